@@ -1,0 +1,54 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Settings come from the environment so that the same code base can talk to the real
+// service or to the local stand-in service. Empty values fall back to runtime defaults
+// (on web, the origin the app was served from).
+const env = (name: string): string => process.env[name] ?? '';
+
+const config: ExpoConfig = {
+  name: 'Zimrak',
+  slug: 'zimrak',
+  scheme: 'zimrak',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  ios: {
+    bundleIdentifier: 'ge.zimrak.app',
+    supportsTablet: false,
+    config: { googleMapsApiKey: env('GOOGLE_MAPS_APIKEY') },
+  },
+  android: {
+    package: 'ge.zimrak.app',
+    config: { googleMaps: { apiKey: env('GOOGLE_MAPS_APIKEY') } },
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Zimrak',
+    lang: 'ka',
+    themeColor: '#FB6060',
+  },
+  plugins: [
+    'expo-secure-store',
+    'expo-font',
+    'expo-localization',
+    'expo-web-browser',
+    ['expo-splash-screen', { backgroundColor: '#FB6060' }],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'აპლიკაციას სჭირდება წვდომა სურათებზე დოკუმენტების ასატვირთად.',
+        cameraPermission: 'აპლიკაციას სჭირდება კამერა დოკუმენტების გადასაღებად.',
+      },
+    ],
+  ],
+  extra: {
+    backendUrl: env('BACKEND_URL'),
+    GOOGLE_MAPS_APIKEY: env('GOOGLE_MAPS_APIKEY'),
+    facebookAppId: env('FACEBOOK_APP_ID'),
+    facebookLoginUrl: env('FACEBOOK_LOGIN_URL'),
+    facebookGraphUrl: env('FACEBOOK_GRAPH_URL'),
+  },
+};
+
+export default config;

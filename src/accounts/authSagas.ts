@@ -1,0 +1,92 @@
+// The sign-in and sign-out workflows: start slides, phone number, one-time code, log-out.
+import type { SagaIterator } from 'redux-saga';
+import { call, put } from 'redux-saga/effects';
+
+import { api, type Reply } from '../api';
+import { isRefusal, replyCode } from '../api/replies';
+import { errorAlert, successAlert } from '../core/alerts';
+import { userDataFromAuthReply, type AuthReply } from '../core/authReply';
+import { checkedSignedInAction, navigateAction, resetStore } from '../core/mainReducer';
+import { getCardsAction } from '../ordering/userFlowReducer';
+import { removeItem } from '../platform/storage';
+import {
+  sendCodeSuccess,
+  sendPhoneSuccess,
+  setSlides,
+  setUserData,
+  setUserRoleAction,
+  type SendCodeAction,
+  type SendPhoneAction,
+  type Slide,
+} from './authReducer';
+import { startSession } from './session';
+
+/** The code `auth` answers when it accepts a one-time code. */
+const CODE_ACCEPTED = 4;
+
+export function* getSlidesWorkflow(): SagaIterator {
+  try {
+    const reply: Reply = yield call([api, api.get], 'static?sliders');
+    if (isRefusal(reply)) {
+      yield put(errorAlert('SERVER_ERROR'));
+      return;
+    }
+    yield put(setSlides(Array.isArray(reply.data) ? (reply.data as Slide[]) : []));
+  } catch {
+    yield put(errorAlert('INTERNET_CONNECTION_ERROR'));
+  }
+}
+
+export function* sendPhoneWorkflow(action: SendPhoneAction): SagaIterator {
+  try {
+    const reply: Reply = yield call([api, api.post], 'auth', action.data);
+    if (isRefusal(reply)) {
+      yield put(errorAlert('PHONE_ERROR_SERVER'));
+      return;
+    }
+    yield put(successAlert('PHONE_CODE_SUCCESS'));
+    yield put(navigateAction('VerifyCode', { isOrder: action.isOrder }));
+    yield put(sendPhoneSuccess(action.data.phone));
+  } catch {
+    yield put(errorAlert('PHONE_ERROR_SERVER'));
+  }
+}
+
+export function* sendCodeWorkflow(action: SendCodeAction): SagaIterator {
+  try {
+    const reply: Reply = yield call([api, api.post], 'auth', action.data);
+    if (replyCode(reply) !== CODE_ACCEPTED) {
+      yield put(errorAlert('CODE_ERROR_SERVER'));
+      return;
+    }
+    if (typeof reply.token === 'string' && reply.token) {
+      const authReply: AuthReply = yield call(startSession, reply.token);
+      const role = Number(action.data.user_type);
+      yield put(setUserData(userDataFromAuthReply(authReply)));
+      yield put(setUserRoleAction(role === 2));
+      if (action.isOrder && role === 1) {
+        // The guest was placing an order: back to its summary, with the saved cards.
+        yield put(navigateAction('FinalizeOrder'));
+        yield put(getCardsAction());
+      } else {
+        yield put(checkedSignedInAction(true, role));
+      }
+      return;
+    }
+    yield put(navigateAction('UserRegister', { isOrder: action.isOrder }));
+    yield put(sendCodeSuccess(action.data.otp));
+  } catch {
+    yield put(errorAlert('CODE_ERROR_SERVER'));
+  }
+}
+
+export function* logoutWorkflow(): SagaIterator {
+  try {
+    yield call([api, api.post], 'logout');
+  } catch {
+    yield put(errorAlert('DATA_ERROR_SERVER'));
+    return;
+  }
+  yield call(removeItem, 'token');
+  yield put(resetStore());
+}

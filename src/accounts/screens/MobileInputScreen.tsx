@@ -1,0 +1,73 @@
+// The mobile number, nine digits after the fixed country code.
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { translate } from '../../i18n';
+import type { AuthStackParamList } from '../../navigation/routes';
+import { AlertService } from '../../ui/AlertService';
+import { Button } from '../../ui/Button';
+import { BACKGROUND, SECONDARY_BUTTON, TEXT } from '../../ui/colors';
+import { MEDIUM, REGULAR } from '../../ui/fonts';
+import { sendPhoneAction } from '../authReducer';
+import { readDigits } from '../digits';
+
+export function MobileInputScreen() {
+  const dispatch = useAppDispatch();
+  const { params } = useRoute<RouteProp<AuthStackParamList, 'MobileInput'>>();
+  const userRole = useAppSelector((state) => state.authReducer.userRole);
+  const [phone, setPhone] = useState('');
+
+  const send = () => {
+    const number = readDigits(phone, 9);
+    if (number === null) {
+      AlertService.notify('error', translate('ERROR'), translate('PHONE_ERROR_INPUT'));
+      return;
+    }
+    dispatch(sendPhoneAction({ phone: number, user_type: userRole }, params?.isOrder));
+  };
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.field}>
+        <Text style={styles.prefix}>+995 </Text>
+        <TextInput
+          testID="phone-input"
+          accessibilityLabel={translate('PHONE_NUMBER')}
+          style={styles.input}
+          value={phone}
+          onChangeText={setPhone}
+          autoFocus
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          maxLength={9}
+          returnKeyType="send"
+          onSubmitEditing={send}
+        />
+      </View>
+      <Text style={styles.hint}>{translate('PHONE_NUMBER_INPUT')}</Text>
+      <Button testID="send-code-button" text={translate('SEND_CODE')} handler={send} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: BACKGROUND, padding: 20 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 52,
+    borderRadius: 10,
+    paddingHorizontal: 15,
+    backgroundColor: SECONDARY_BUTTON,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  prefix: { color: TEXT, fontFamily: MEDIUM, fontSize: 18 },
+  input: { flex: 1, color: TEXT, fontFamily: MEDIUM, fontSize: 18, height: 52 },
+  hint: { color: TEXT, fontFamily: REGULAR, fontSize: 15, textAlign: 'center', marginVertical: 20 },
+});

@@ -1,0 +1,47 @@
+// The app's settings, baked in by app.config.ts from the environment at build time.
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+type Extra = Partial<Record<string, string>>;
+
+const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
+
+const withSlash = (origin: string): string => (origin.endsWith('/') ? origin : `${origin}/`);
+
+function resolveBackendUrl(): string {
+  const configured = extra.backendUrl ?? '';
+  if (configured) return withSlash(configured);
+  // A web build without a configured service talks to the server it was served from.
+  if (Platform.OS === 'web' && typeof window !== 'undefined') {
+    return withSlash(window.location.origin);
+  }
+  return 'https://zimrak.ge/';
+}
+
+/** The service origin, always ending in "/". */
+export const backendUrl: string = resolveBackendUrl();
+
+/** The base of the JSON API. */
+export const apiBase: string = `${backendUrl}api/`;
+
+/** An address on the service origin; a leading "/" is dropped, as the service names pictures that way. */
+export function serviceUrl(path: string): string {
+  return backendUrl + (path.startsWith('/') ? path.slice(1) : path);
+}
+
+export const GOOGLE_MAPS_APIKEY: string = extra.GOOGLE_MAPS_APIKEY ?? '';
+
+// A setting that starts with "/" names a path on the service origin (the stand-in service
+// serves the Facebook login and Graph API for development there).
+const onService = (value: string | undefined, fallback: string): string =>
+  value ? (value.startsWith('/') ? serviceUrl(value) : value) : fallback;
+
+export const facebookAppId: string = extra.facebookAppId ?? '';
+export const facebookLoginUrl: string = onService(
+  extra.facebookLoginUrl,
+  'https://www.facebook.com/v2.5/dialog/oauth',
+);
+/** The Graph API base, ending in "/". */
+export const facebookGraphUrl: string = withSlash(
+  onService(extra.facebookGraphUrl, 'https://graph.facebook.com/'),
+);

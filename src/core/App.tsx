@@ -1,0 +1,68 @@
+// The root component: status bar strip, the navigator, the busy overlay, the alert banner
+// and (on web) the confirmation dialog, around the one store.
+import { useLocales } from 'expo-localization';
+import { useEffect, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { loaderRef } from '../api/LoaderService';
+import { setI18nConfig } from '../i18n';
+import { onBecameActive } from '../platform/appEvents';
+import { SystemDialogHost } from '../platform/dialog';
+import { useAppFonts } from '../platform/fonts';
+import { hideSplash } from '../platform/splash';
+import { AppStatusBar } from '../platform/statusBar';
+import { dropDownAlertRef } from '../ui/AlertService';
+import { BusyOverlay } from '../ui/BusyOverlay';
+import { RED } from '../ui/colors';
+import { DropDownAlert } from '../ui/DropDownAlert';
+import { RootNavigator } from './RootNavigator';
+import { createAppStore, type AppStore } from './store';
+
+const ALERT_CLOSE_INTERVAL = 2000;
+
+export function App({ store = defaultStore() }: { store?: AppStore }) {
+  // The language is set before any text is looked up, and again on every change of the
+  // device's language settings (the result is always Georgian; texts are looked up anew).
+  // setI18nConfig is idempotent, so running it while rendering is safe.
+  const locales = useLocales();
+  useMemo(() => setI18nConfig(), [locales]);
+  useEffect(() => onBecameActive(hideSplash), []);
+  const fontsReady = useAppFonts();
+
+  return (
+    <Provider store={store}>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <StatusStrip />
+          <View style={styles.fill}>{fontsReady ? <RootNavigator /> : null}</View>
+          <BusyOverlay ref={loaderRef} />
+          <DropDownAlert ref={dropDownAlertRef} closeInterval={ALERT_CLOSE_INTERVAL} />
+          <SystemDialogHost />
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </Provider>
+  );
+}
+
+function StatusStrip() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.strip, { height: insets.top }]}>
+      <AppStatusBar />
+    </View>
+  );
+}
+
+let programStore: AppStore | undefined;
+function defaultStore(): AppStore {
+  programStore ??= createAppStore();
+  return programStore;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  strip: { backgroundColor: RED },
+});

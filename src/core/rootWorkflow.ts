@@ -1,0 +1,54 @@
+// Binds every request action to its workflow; a new action of a type cancels the
+// unfinished run of the same type (the latest run wins).
+import type { Saga, SagaIterator } from 'redux-saga';
+import { all, takeLatest } from 'redux-saga/effects';
+
+import * as auth from '../accounts/authReducer';
+import { getSlidesWorkflow, logoutWorkflow, sendCodeWorkflow, sendPhoneWorkflow } from '../accounts/authSagas';
+import * as driver from '../driver/driverFlowReducer';
+import * as userFlow from '../ordering/userFlowReducer';
+import { CHECK_SIGNED_IN } from './mainReducer';
+import { checkSignedInWorkflow } from './sessionCheck';
+
+/** Where a request goes whose workflow this build does not have: it ends at once, unseen. */
+function* requestWithoutWorkflow(): SagaIterator {}
+
+export const WORKFLOW_BINDINGS: readonly (readonly [string, Saga])[] = [
+  [CHECK_SIGNED_IN, checkSignedInWorkflow],
+  [auth.SEND_PHONE, sendPhoneWorkflow],
+  [auth.SEND_CODE, sendCodeWorkflow],
+  [auth.REGISTER, requestWithoutWorkflow],
+  [auth.LOGOUT, logoutWorkflow],
+  [auth.GET_MAKE_AND_CATEGORIES, requestWithoutWorkflow],
+  [auth.GET_MODELS, requestWithoutWorkflow],
+  [auth.GET_CITIES, requestWithoutWorkflow],
+  [auth.GET_PROFILE, requestWithoutWorkflow],
+  [auth.UPDATE_PROFILE, requestWithoutWorkflow],
+  [auth.REGISTER_DRIVER, requestWithoutWorkflow],
+  [userFlow.GET_ORDER_TYPES, requestWithoutWorkflow],
+  [userFlow.GET_CATEGORIES, requestWithoutWorkflow],
+  [userFlow.GET_PRICE, requestWithoutWorkflow],
+  [userFlow.GET_LUGGAGE_ITEMS, requestWithoutWorkflow],
+  [userFlow.FINALIZE_ORDER, requestWithoutWorkflow],
+  [userFlow.GET_ORDER, requestWithoutWorkflow],
+  [userFlow.DELETE_ORDER, requestWithoutWorkflow],
+  [userFlow.GET_ORDERS, requestWithoutWorkflow],
+  [driver.UPDATE_ONLINE_STATUS, requestWithoutWorkflow],
+  [driver.GET_ACTIVE_ORDERS, requestWithoutWorkflow],
+  [driver.GET_DRIVER_ORDER, requestWithoutWorkflow],
+  [driver.ASSIGN_ORDER, requestWithoutWorkflow],
+  [driver.SEND_ORDER_STATE, requestWithoutWorkflow],
+  [driver.SEND_DRIVER_LOCATION, requestWithoutWorkflow],
+  [userFlow.GET_CARDS, requestWithoutWorkflow],
+  [userFlow.DELETE_CARD, requestWithoutWorkflow],
+  [userFlow.PAY_FOR_ORDER, requestWithoutWorkflow],
+  [userFlow.SELECT_DEFAULT_CARD, requestWithoutWorkflow],
+  [auth.GET_SLIDES, getSlidesWorkflow],
+  [userFlow.SEND_REVIEW, requestWithoutWorkflow],
+  [userFlow.GET_DRIVER_LOCATION, requestWithoutWorkflow],
+  [driver.GET_DRIVER_DATA, requestWithoutWorkflow],
+];
+
+export function* rootWorkflow(): SagaIterator {
+  yield all(WORKFLOW_BINDINGS.map(([actionType, workflow]) => takeLatest(actionType, workflow)));
+}

@@ -1,0 +1,38 @@
+// The one store: four slices, the reset at log-out, and the root workflow.
+import { combineReducers, configureStore, type UnknownAction } from '@reduxjs/toolkit';
+import createSagaMiddleware from 'redux-saga';
+
+import { authReducer } from '../accounts/authReducer';
+import { driverFlowReducer } from '../driver/driverFlowReducer';
+import { userFlowReducer } from '../ordering/userFlowReducer';
+import { mainReducer, RESET_STORE, type MainState } from './mainReducer';
+import { rootWorkflow } from './rootWorkflow';
+
+const slices = combineReducers({ mainReducer, authReducer, userFlowReducer, driverFlowReducer });
+
+export type RootState = ReturnType<typeof slices>;
+
+const SIGNED_OUT: MainState = { isLoading: false, isSignedIn: false, role: null };
+
+/** At log-out only a signed-out main slice survives; the other slices start afresh. */
+export function rootReducer(state: RootState | undefined, action: UnknownAction): RootState {
+  if (action.type === RESET_STORE) {
+    return slices({ mainReducer: SIGNED_OUT } as RootState, action);
+  }
+  return slices(state, action);
+}
+
+export function createAppStore(preloadedState?: Partial<RootState>) {
+  const workflows = createSagaMiddleware();
+  const store = configureStore({
+    reducer: rootReducer,
+    preloadedState: preloadedState as RootState | undefined,
+    // Some actions carry callbacks (a pull-to-refresh completion), so they are not plain data.
+    middleware: (getDefault) => getDefault({ thunk: false, serializableCheck: false }).concat(workflows),
+  });
+  workflows.run(rootWorkflow);
+  return store;
+}
+
+export type AppStore = ReturnType<typeof createAppStore>;
+export type AppDispatch = AppStore['dispatch'];

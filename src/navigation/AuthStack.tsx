@@ -1,0 +1,49 @@
+// The sign-in tree, shown while nobody is signed in.
+import { createStackNavigator } from '@react-navigation/stack';
+
+import { GetStartedScreen } from '../accounts/screens/GetStartedScreen';
+import { MobileInputScreen } from '../accounts/screens/MobileInputScreen';
+import { VerifyCodeScreen } from '../accounts/screens/VerifyCodeScreen';
+import { translate } from '../i18n';
+import { BlankScreen } from './BlankScreen';
+import { loginScreenOptions } from './headerOptions';
+import type { AuthStackParamList } from './routes';
+
+const Outer = createStackNavigator<{ Login: undefined }>();
+const Inner = createStackNavigator<AuthStackParamList>();
+
+function LoginStack() {
+  return (
+    <Inner.Navigator initialRouteName="GetStarted">
+      <Inner.Screen name="GetStarted" component={GetStartedScreen} options={{ headerShown: false }} />
+      <Inner.Screen
+        name="MobileInput"
+        component={MobileInputScreen}
+        options={() => loginScreenOptions(translate('PHONE_NUMBER'))}
+      />
+      <Inner.Screen
+        name="VerifyCode"
+        component={VerifyCodeScreen}
+        options={() => loginScreenOptions(translate('VERIFY_CODE'))}
+      />
+      <Inner.Screen
+        name="UserRegister"
+        component={BlankScreen}
+        options={() => loginScreenOptions(translate('COMPLETE_PROFILE'))}
+      />
+      <Inner.Screen
+        name="DriverRegister"
+        component={BlankScreen}
+        options={() => loginScreenOptions(translate('COMPLETE_PROFILE'))}
+      />
+    </Inner.Navigator>
+  );
+}
+
+export function AuthStack() {
+  return (
+    <Outer.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Outer.Screen name="Login" component={LoginStack} />
+    </Outer.Navigator>
+  );
+}

@@ -1,0 +1,65 @@
+// The client's area (guests included): a drawer around the client's stack.
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createStackNavigator } from '@react-navigation/stack';
+
+import { MobileInputScreen } from '../accounts/screens/MobileInputScreen';
+import { VerifyCodeScreen } from '../accounts/screens/VerifyCodeScreen';
+import { translate } from '../i18n';
+import { BlankScreen } from './BlankScreen';
+import { DrawerMenu } from './DrawerMenu';
+import { burgerHeaderLeft, loginScreenOptions, mainScreenOptions } from './headerOptions';
+import type { ClientStackParamList } from './routes';
+
+const Drawer = createDrawerNavigator<{ Main: undefined }>();
+const Stack = createStackNavigator<ClientStackParamList>();
+
+function ClientStack() {
+  return (
+    <Stack.Navigator initialRouteName="SelectLuggageType">
+      <Stack.Screen
+        name="SelectLuggageType"
+        component={BlankScreen}
+        options={() => mainScreenOptions(translate('TYPE_OF_MOVING'), burgerHeaderLeft)}
+      />
+      <Stack.Screen name="UserMap" component={BlankScreen} options={() => mainScreenOptions(translate('SELECT_LOCATION'))} />
+      <Stack.Screen name="GooglePlacesInput" component={BlankScreen} options={() => mainScreenOptions('')} />
+      <Stack.Screen name="OrderDetails" component={BlankScreen} options={() => mainScreenOptions(translate('ENTER_PROPS'))} />
+      <Stack.Screen
+        name="OrderDescription"
+        component={BlankScreen}
+        options={() => mainScreenOptions(translate('ENTER_PROPS'))}
+      />
+      <Stack.Screen name="FinalizeOrder" component={BlankScreen} options={() => mainScreenOptions(translate('ACCEPT_ORDER'))} />
+      <Stack.Screen name="OrderMap" component={BlankScreen} options={() => mainScreenOptions(translate('ORDER_DETAILS'))} />
+      <Stack.Screen name="OrdersList" component={BlankScreen} options={() => mainScreenOptions(translate('MY_ORDERS'))} />
+      <Stack.Screen name="CardsList" component={BlankScreen} options={() => mainScreenOptions(translate('MY_CARDS'))} />
+      <Stack.Screen
+        name="MobileInput"
+        component={MobileInputScreen}
+        options={() => loginScreenOptions(translate('PHONE_NUMBER'))}
+      />
+      <Stack.Screen
+        name="VerifyCode"
+        component={VerifyCodeScreen}
+        options={() => loginScreenOptions(translate('VERIFY_CODE'))}
+      />
+      <Stack.Screen
+        name="UserRegister"
+        component={BlankScreen}
+        options={() => loginScreenOptions(translate('COMPLETE_PROFILE'))}
+      />
+      <Stack.Screen name="Profile" component={BlankScreen} options={() => loginScreenOptions(translate('PROFILE'))} />
+    </Stack.Navigator>
+  );
+}
+
+export function ClientDrawer() {
+  return (
+    <Drawer.Navigator
+      drawerContent={(props) => <DrawerMenu {...props} />}
+      screenOptions={{ headerShown: false, drawerPosition: 'left' }}
+    >
+      <Drawer.Screen name="Main" component={ClientStack} />
+    </Drawer.Navigator>
+  );
+}

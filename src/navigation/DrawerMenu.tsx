@@ -1,0 +1,131 @@
+// The drawer panel of both areas: the entries of the user's role, the service's pages and
+// the log-out button; for a guest, the way back to sign-in.
+import { Feather, Ionicons } from '@expo/vector-icons';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import type { ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { logoutAction } from '../accounts/authReducer';
+import { isKnownUser } from '../accounts/userData';
+import { backendUrl, serviceUrl } from '../api/settings';
+import { useAppDispatch, useAppSelector } from '../core/hooks';
+import { checkedSignedInAction } from '../core/mainReducer';
+import { NavigationService, type RouteParams } from '../core/NavigationService';
+import { updateOnlineStatusAction } from '../driver/driverFlowReducer';
+import { translate, type MessageKey } from '../i18n';
+import { openUrl } from '../platform/links';
+import { BACKGROUND, BLACK, RED, TEXT } from '../ui/colors';
+import { MEDIUM, REGULAR } from '../ui/fonts';
+
+const ordersPicture: ImageSourcePropType = require('../assets/images/orders.png');
+const cardPicture: ImageSourcePropType = require('../assets/images/card.png');
+
+const LINKS: readonly (readonly [MessageKey, string])[] = [
+  ['TERMS_AND_CONDITIONS', serviceUrl('rules.html')],
+  ['RETURN_POLICY', serviceUrl('rules.html')],
+  ['CONFIDENTIALITY_POLICY', serviceUrl('privacy_policy.html')],
+  ['CONTACT', backendUrl],
+];
+
+export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
+  const dispatch = useAppDispatch();
+  const { userData, userRole } = useAppSelector((state) => state.authReducer);
+  const isOnline = useAppSelector((state) => state.driverFlowReducer.isOnline);
+  const insets = useSafeAreaInsets();
+  const known = isKnownUser(userData);
+
+  const open = (name: string, params?: RouteParams) => {
+    navigation.closeDrawer();
+    NavigationService.navigate(name, params);
+  };
+
+  const signIn = () => {
+    navigation.closeDrawer();
+    dispatch(checkedSignedInAction(false, null));
+  };
+
+  const logOut = () => {
+    navigation.closeDrawer();
+    if (userRole === 2) dispatch(updateOnlineStatusAction(false));
+    dispatch(logoutAction());
+  };
+
+  const personIcon = <Ionicons name="person-outline" size={25} color={TEXT} />;
+
+  return (
+    <View style={[styles.panel, { paddingTop: insets.top + 20 }]} testID="drawer-menu">
+      <ScrollView contentContainerStyle={styles.top}>
+        {known ? (
+          <>
+            <Entry label="PROFILE" icon={personIcon} onPress={() => open('Profile')} />
+            <Entry label="MY_ORDERS" icon={<Picture source={ordersPicture} width={28} height={35} />} onPress={() => open('OrdersList')} />
+            {userRole === 1 ? (
+              <Entry label="MY_CARDS" icon={<Picture source={cardPicture} width={33} height={27} />} onPress={() => open('CardsList')} />
+            ) : null}
+            {userRole !== 1 && isOnline ? (
+              <Entry
+                label="PAYMENTS"
+                icon={<Picture source={cardPicture} width={33} height={27} />}
+                onPress={() => open('Payments', { removeButton: true })}
+              />
+            ) : null}
+          </>
+        ) : (
+          <Entry label="LOG_IN" icon={personIcon} onPress={signIn} />
+        )}
+        <View style={styles.links}>
+          {LINKS.map(([label, url]) => (
+            <Pressable key={label} accessibilityRole="link" style={styles.link} onPress={() => openUrl(url)}>
+              <Feather name="external-link" size={22} color={TEXT} />
+              <Text style={styles.linkText}>{translate(label)}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </ScrollView>
+      {known ? (
+        <Pressable
+          accessibilityRole="button"
+          testID="logout-button"
+          style={[styles.logout, { marginBottom: 40 + insets.bottom }]}
+          onPress={logOut}
+        >
+          <Text style={styles.logoutText}>{translate('LOG_OUT')}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+function Entry({ label, icon, onPress }: { label: MessageKey; icon: ReactNode; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" style={styles.entry} onPress={onPress}>
+      <View style={styles.entryIcon}>{icon}</View>
+      <Text style={styles.entryText}>{translate(label)}</Text>
+    </Pressable>
+  );
+}
+
+function Picture({ source, width, height }: { source: ImageSourcePropType; width: number; height: number }) {
+  return <Image source={source} style={{ width, height }} resizeMode="contain" />;
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: BACKGROUND },
+  top: { paddingHorizontal: 18 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  entryIcon: { width: 40, alignItems: 'center', marginRight: 12 },
+  entryText: { color: TEXT, fontSize: 20, fontFamily: MEDIUM },
+  links: { marginTop: 30, marginHorizontal: 12, gap: 20 },
+  link: { flexDirection: 'row', alignItems: 'center' },
+  linkText: { marginLeft: 10, color: BLACK, fontSize: 16, fontFamily: REGULAR },
+  logout: {
+    height: 50,
+    borderRadius: 10,
+    marginHorizontal: 18,
+    backgroundColor: RED,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logoutText: { color: BACKGROUND, fontSize: 20, fontFamily: MEDIUM },
+});

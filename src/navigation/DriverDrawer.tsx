@@ -1,0 +1,45 @@
+// The driver's area: a drawer around the driver's stack, whose first route shares the
+// drawer route's name so that "DriverMain" always reaches the driver's home.
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createStackNavigator } from '@react-navigation/stack';
+
+import { translate } from '../i18n';
+import { BlankScreen } from './BlankScreen';
+import { DrawerMenu } from './DrawerMenu';
+import { burgerHeaderLeft, loginScreenOptions, mainScreenOptions } from './headerOptions';
+import type { DriverStackParamList } from './routes';
+
+const Drawer = createDrawerNavigator<{ DriverMain: undefined }>();
+const Stack = createStackNavigator<DriverStackParamList>();
+
+function DriverStack() {
+  return (
+    <Stack.Navigator initialRouteName="DriverMain">
+      <Stack.Screen
+        name="DriverMain"
+        component={BlankScreen}
+        options={() => mainScreenOptions(translate('MAIN'), burgerHeaderLeft)}
+      />
+      <Stack.Screen
+        name="OpenOrdersList"
+        component={BlankScreen}
+        options={() => mainScreenOptions(translate('MAIN'), burgerHeaderLeft)}
+      />
+      <Stack.Screen name="Payments" component={BlankScreen} options={() => mainScreenOptions(translate('PAYMENTS'))} />
+      <Stack.Screen name="DriverOrderMap" component={BlankScreen} options={() => mainScreenOptions(translate('ORDER'))} />
+      <Stack.Screen name="OrdersList" component={BlankScreen} options={() => mainScreenOptions(translate('MY_ORDERS'))} />
+      <Stack.Screen name="Profile" component={BlankScreen} options={() => loginScreenOptions(translate('PROFILE'))} />
+    </Stack.Navigator>
+  );
+}
+
+export function DriverDrawer() {
+  return (
+    <Drawer.Navigator
+      drawerContent={(props) => <DrawerMenu {...props} />}
+      screenOptions={{ headerShown: false, drawerPosition: 'left' }}
+    >
+      <Drawer.Screen name="DriverMain" component={DriverStack} />
+    </Drawer.Navigator>
+  );
+}

@@ -1,0 +1,44 @@
+// The one header look of the app, and the menu button that opens the drawer.
+import { Ionicons } from '@expo/vector-icons';
+import { DrawerActions, useNavigation } from '@react-navigation/native';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { RED, WHITE } from '../ui/colors';
+import { MEDIUM } from '../ui/fonts';
+
+const baseOptions: StackNavigationOptions = {
+  headerStyle: { backgroundColor: RED },
+  headerTintColor: WHITE,
+  headerTitleAlign: 'center',
+  headerTitleStyle: { color: WHITE, fontFamily: MEDIUM, fontSize: 16 },
+  headerBackButtonDisplayMode: 'minimal',
+};
+
+export function loginScreenOptions(title: string): StackNavigationOptions {
+  return { ...baseOptions, title };
+}
+
+export function mainScreenOptions(title: string, headerLeft?: () => ReactNode): StackNavigationOptions {
+  return headerLeft ? { ...baseOptions, title, headerLeft } : { ...baseOptions, title };
+}
+
+export function BurgerIcon() {
+  const navigation = useNavigation();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="მენიუ"
+      testID="burger-icon"
+      style={styles.burger}
+      onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+    >
+      <Ionicons name="menu" size={30} color={WHITE} />
+    </Pressable>
+  );
+}
+
+export const burgerHeaderLeft = () => <BurgerIcon />;
+
+const styles = StyleSheet.create({ burger: { marginLeft: 10 } });

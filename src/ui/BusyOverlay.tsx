@@ -1,0 +1,64 @@
+// A full-screen layer that blocks touches while requests run, with a pulsing indicator.
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { RED } from './colors';
+
+export interface BusyOverlayHandle {
+  start(): void;
+  stop(): void;
+}
+
+export function BusyOverlay({ ref }: { ref?: Ref<BusyOverlayHandle> }) {
+  const [loaderIsActive, setLoaderIsActive] = useState(false);
+  useImperativeHandle(ref, () => ({
+    start: () => setLoaderIsActive(true),
+    stop: () => setLoaderIsActive(false),
+  }));
+  if (!loaderIsActive) return null;
+  return (
+    <View style={styles.cover} testID="busy-overlay" accessibilityLabel="busy" aria-busy>
+      <PulsingCircle size={40} color={RED} />
+    </View>
+  );
+}
+
+function PulsingCircle({ size, color }: { size: number; color: string }) {
+  const progress = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: 1000,
+        easing: Easing.out(Easing.ease),
+        useNativeDriver: false,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [progress]);
+  const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.3, 1] });
+  const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0.2] });
+  return (
+    <Animated.View
+      style={{
+        width: size,
+        height: size,
+        borderRadius: size / 2,
+        backgroundColor: color,
+        opacity,
+        transform: [{ scale }],
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+  },
+});

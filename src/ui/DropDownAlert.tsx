@@ -1,0 +1,73 @@
+// The drop-down banner behind AlertService. Banners raised while one is open wait their
+// turn, so that each is seen for its full time.
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { WHITE } from './colors';
+import { MEDIUM, REGULAR } from './fonts';
+
+export type AlertKind = 'error' | 'success';
+
+export interface DropDownAlertHandle {
+  alertWithType(kind: AlertKind, title: string, message: string): void;
+}
+
+interface Banner {
+  kind: AlertKind;
+  title: string;
+  message: string;
+}
+
+const KIND_COLORS: Record<AlertKind, string> = { error: '#cc3232', success: '#32A54A' };
+
+export function DropDownAlert({ ref, closeInterval }: { ref?: Ref<DropDownAlertHandle>; closeInterval: number }) {
+  const [queue, setQueue] = useState<Banner[]>([]);
+  const slide = useRef(new Animated.Value(0)).current;
+  const insets = useSafeAreaInsets();
+  const current = queue[0];
+
+  useImperativeHandle(ref, () => ({
+    alertWithType: (kind, title, message) => setQueue((banners) => [...banners, { kind, title, message }]),
+  }));
+
+  const close = useCallback(() => setQueue((banners) => banners.slice(1)), []);
+
+  useEffect(() => {
+    if (!current) return;
+    slide.setValue(0);
+    Animated.timing(slide, { toValue: 1, duration: 200, useNativeDriver: false }).start();
+    const timer = setTimeout(close, closeInterval);
+    return () => clearTimeout(timer);
+  }, [current, close, closeInterval, slide]);
+
+  if (!current) return null;
+  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [-120, 0] });
+  return (
+    <Animated.View
+      style={[styles.banner, { backgroundColor: KIND_COLORS[current.kind], paddingTop: insets.top + 12, transform: [{ translateY }] }]}
+      testID={`alert-${current.kind}`}
+      accessibilityRole="alert"
+      aria-live="assertive"
+    >
+      <Pressable onPress={close} accessibilityRole="button">
+        <Text style={styles.title}>{current.title}</Text>
+        <Text style={styles.message}>{current.message}</Text>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    paddingHorizontal: 16,
+    paddingBottom: 14,
+    zIndex: 2000,
+  },
+  title: { color: WHITE, fontFamily: MEDIUM, fontSize: 16, marginBottom: 4 },
+  message: { color: WHITE, fontFamily: REGULAR, fontSize: 14 },
+});
