@@ -23,7 +23,7 @@ function forceLeftToRight(): void {
  * again whenever the device's language settings change: the outcome is always the same.
  */
 export function setI18nConfig(): void {
-  
+  clearTranslateCache();
   forceLeftToRight();
   installOnlyCatalogue('ka', MessageCatalogue);
   setCurrentLanguage('ka');

@@ -1,0 +1,29 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+const ADDRESS_LINE = /Zimrak stand-in service: (http:\/\/\S+)/;
+
+/** Starts the stand-in service serving the web build; returns the teardown. */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'zimrak-e2e-'));
+  const service = spawn(process.execPath, ['standin/src/main.ts'], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: 'dist', STANDIN_LOCAL: '1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    service.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = ADDRESS_LINE.exec(output);
+      if (match) resolve(match[1]);
+    });
+    service.on('exit', (code) => reject(new Error(`The stand-in service exited (${code}):\n${output}`)));
+  });
+  process.env.ZIMRAK_BASE_URL = url;
+  return async () => {
+    service.kill('SIGTERM');
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+}

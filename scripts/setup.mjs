@@ -1,0 +1,46 @@
+// Shared by the start and test scripts: installs what is missing and runs tools from
+// node_modules/.bin (where the Node 22 that the app's tools need lives).
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const bin = path.join(root, 'node_modules', '.bin');
+
+export const toolEnv = {
+  ...process.env,
+  PATH: `${bin}${path.delimiter}${process.env.PATH ?? ''}`,
+  CI: '1',
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+};
+
+/** Runs `npm ci` when node_modules is missing or older than the lock file. */
+export function ensureDependencies() {
+  const installed = path.join(root, 'node_modules', '.package-lock.json');
+  const lock = path.join(root, 'package-lock.json');
+  if (existsSync(installed) && existsSync(path.join(bin, 'node')) && statSync(installed).mtimeMs >= statSync(lock).mtimeMs) {
+    return;
+  }
+  console.log('Installing dependencies (npm ci)...');
+  run('npm', ['ci', '--no-audit', '--no-fund']);
+}
+
+/** Runs a command in the repository, failing the script when it fails. */
+export function run(command, args, extraEnv = {}) {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...toolEnv, ...extraEnv } });
+  if (result.status !== 0) {
+    console.error(`\n${command} ${args.join(' ')} failed`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+/** Starts a long-running command and hands back the child process. */
+export function start(command, args, extraEnv = {}) {
+  return spawn(command, args, { cwd: root, stdio: 'inherit', env: { ...toolEnv, ...extraEnv } });
+}
+
+export function buildWeb() {
+  run('expo', ['export', '--platform', 'web', '--output-dir', 'dist']);
+}
