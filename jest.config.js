@@ -1,6 +1,10 @@
+const expoPreset = require('jest-expo/jest-preset');
+
 /** Unit and component tests; browser tests live in e2e/ and run under Playwright. */
 module.exports = {
   preset: 'jest-expo',
+  // Some test libraries ship ES modules as .mjs only; they take the same Babel transform.
+  transform: { '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'] },
   resolver: 'react-native-reanimated/jest/resolver',
   setupFiles: ['./jest.setup.ts'],
   transformIgnorePatterns: [

@@ -9,7 +9,14 @@ const ADDRESS_LINE = /Zimrak stand-in service: (http:\/\/\S+)/;
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zimrak-e2e-'));
   const service = spawn(process.execPath, ['standin/src/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: 'dist', STANDIN_LOCAL: '1' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      WEB_DIR: 'dist',
+      STANDIN_LOCAL: '1',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((resolve, reject) => {
@@ -19,7 +26,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       const match = ADDRESS_LINE.exec(output);
       if (match) resolve(match[1]);
     });
-    service.on('exit', (code) => reject(new Error(`The stand-in service exited (${code}):\n${output}`)));
+    service.on('exit', (code) =>
+      reject(new Error(`The stand-in service exited (${code}):\n${output}`)),
+    );
   });
   process.env.ZIMRAK_BASE_URL = url;
   return async () => {

@@ -20,7 +20,11 @@ export const toolEnv = {
 export function ensureDependencies() {
   const installed = path.join(root, 'node_modules', '.package-lock.json');
   const lock = path.join(root, 'package-lock.json');
-  if (existsSync(installed) && existsSync(path.join(bin, 'node')) && statSync(installed).mtimeMs >= statSync(lock).mtimeMs) {
+  if (
+    existsSync(installed) &&
+    existsSync(path.join(bin, 'node')) &&
+    statSync(installed).mtimeMs >= statSync(lock).mtimeMs
+  ) {
     return;
   }
   console.log('Installing dependencies (npm ci)...');
@@ -29,7 +33,11 @@ export function ensureDependencies() {
 
 /** Runs a command in the repository, failing the script when it fails. */
 export function run(command, args, extraEnv = {}) {
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...toolEnv, ...extraEnv } });
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...toolEnv, ...extraEnv },
+  });
   if (result.status !== 0) {
     console.error(`\n${command} ${args.join(' ')} failed`);
     process.exit(result.status ?? 1);

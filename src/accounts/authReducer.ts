@@ -81,14 +81,21 @@ export interface CodeData extends PhoneData {
 export const setSlides = (slides: Slide[]) => ({ type: SET_SLIDES, slides });
 export const setUserRoleAction = (isDriver: boolean) => ({ type: SET_USER_ROLE, isDriver });
 export const setUserData = (userData: UserData) => ({ type: SET_USER_DATA, userData });
-export const updateUserData = (userData: Partial<UserData>) => ({ type: UPDATE_USER_DATA, userData });
+export const updateUserData = (userData: Partial<UserData>) => ({
+  type: UPDATE_USER_DATA,
+  userData,
+});
 export const setDriverRegisterData = (driverRegisterData: FormRecord) => ({
   type: SET_DRIVER_REGISTER_DATA,
   driverRegisterData,
 });
 export const sendPhoneSuccess = (phone: number) => ({ type: SEND_PHONE_SUCCESS, phone });
 export const sendCodeSuccess = (otp: number) => ({ type: SEND_CODE_SUCCESS, otp });
-export const setMakeAndCategories = (makes: ChoiceRecord[], categories: ChoiceRecord[], colors: ChoiceRecord[]) => ({
+export const setMakeAndCategories = (
+  makes: ChoiceRecord[],
+  categories: ChoiceRecord[],
+  colors: ChoiceRecord[],
+) => ({
   type: SET_MAKE_AND_CATEGORIES,
   makes,
   categories,
@@ -99,9 +106,21 @@ export const setCities = (cities: ChoiceRecord[]) => ({ type: SET_CITIES, cities
 export const setProfile = (profile: FormRecord) => ({ type: SET_PROFILE, profile });
 
 export const getSlidesAction = () => ({ type: GET_SLIDES });
-export const sendPhoneAction = (data: PhoneData, isOrder?: boolean) => ({ type: SEND_PHONE, data, isOrder });
-export const sendCodeAction = (data: CodeData, isOrder?: boolean) => ({ type: SEND_CODE, data, isOrder });
-export const registerAction = (data: FormRecord, isOrder?: boolean) => ({ type: REGISTER, data, isOrder });
+export const sendPhoneAction = (data: PhoneData, isOrder?: boolean) => ({
+  type: SEND_PHONE,
+  data,
+  isOrder,
+});
+export const sendCodeAction = (data: CodeData, isOrder?: boolean) => ({
+  type: SEND_CODE,
+  data,
+  isOrder,
+});
+export const registerAction = (data: FormRecord, isOrder?: boolean) => ({
+  type: REGISTER,
+  data,
+  isOrder,
+});
 export const registerDriverAction = <Photo>(data: FormRecord, files: Photo[]) => ({
   type: REGISTER_DRIVER,
   data,
@@ -135,9 +154,12 @@ export const authReducer = createReducer(authInitialState, (builder) =>
     .addCase(UPDATE_USER_DATA, (state, action: ReturnType<typeof updateUserData>) => {
       state.userData = { ...state.userData, ...action.userData };
     })
-    .addCase(SET_DRIVER_REGISTER_DATA, (state, action: ReturnType<typeof setDriverRegisterData>) => {
-      state.driverRegisterData = action.driverRegisterData;
-    })
+    .addCase(
+      SET_DRIVER_REGISTER_DATA,
+      (state, action: ReturnType<typeof setDriverRegisterData>) => {
+        state.driverRegisterData = action.driverRegisterData;
+      },
+    )
     .addCase(SEND_PHONE_SUCCESS, (state, action: ReturnType<typeof sendPhoneSuccess>) => {
       state.phone = String(action.phone);
     })

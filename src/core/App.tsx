@@ -1,7 +1,7 @@
 // The root component: status bar strip, the navigator, the busy overlay, the alert banner
 // and (on web) the confirmation dialog, around the one store.
 import { useLocales } from 'expo-localization';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -26,9 +26,12 @@ const ALERT_CLOSE_INTERVAL = 2000;
 export function App({ store = defaultStore() }: { store?: AppStore }) {
   // The language is set before any text is looked up, and again on every change of the
   // device's language settings (the result is always Georgian; texts are looked up anew).
-  // setI18nConfig is idempotent, so running it while rendering is safe.
   const locales = useLocales();
-  useMemo(() => setI18nConfig(), [locales]);
+  const [configuredFor, setConfiguredFor] = useState<typeof locales | null>(null);
+  if (configuredFor !== locales) {
+    setI18nConfig();
+    setConfiguredFor(locales);
+  }
   useEffect(() => onBecameActive(hideSplash), []);
   const fontsReady = useAppFonts();
 

@@ -37,7 +37,10 @@ const defaultAction = (): DefaultAction => ({ type: DEFAULT });
 
 export const checkSignedInAction = () => ({ type: CHECK_SIGNED_IN }) as const;
 export const resetStore = () => ({ type: RESET_STORE }) as const;
-export const checkedSignedInAction = (isSignedIn: boolean, role: number | null): CheckedSignedInAction => ({
+export const checkedSignedInAction = (
+  isSignedIn: boolean,
+  role: number | null,
+): CheckedSignedInAction => ({
   type: CHECKED_SIGNED_IN,
   isSignedIn,
   role,

@@ -4,7 +4,12 @@ import type { Saga, SagaIterator } from 'redux-saga';
 import { all, takeLatest } from 'redux-saga/effects';
 
 import * as auth from '../accounts/authReducer';
-import { getSlidesWorkflow, logoutWorkflow, sendCodeWorkflow, sendPhoneWorkflow } from '../accounts/authSagas';
+import {
+  getSlidesWorkflow,
+  logoutWorkflow,
+  sendCodeWorkflow,
+  sendPhoneWorkflow,
+} from '../accounts/authSagas';
 import * as driver from '../driver/driverFlowReducer';
 import * as userFlow from '../ordering/userFlowReducer';
 import { CHECK_SIGNED_IN } from './mainReducer';

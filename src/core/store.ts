@@ -1,5 +1,10 @@
 // The one store: four slices, the reset at log-out, and the root workflow.
-import { combineReducers, configureStore, type UnknownAction } from '@reduxjs/toolkit';
+import {
+  combineReducers,
+  configureStore,
+  type Middleware,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
 import createSagaMiddleware from 'redux-saga';
 
 import { authReducer } from '../accounts/authReducer';
@@ -22,13 +27,15 @@ export function rootReducer(state: RootState | undefined, action: UnknownAction)
   return slices(state, action);
 }
 
-export function createAppStore(preloadedState?: Partial<RootState>) {
+/** `observers` see every action before the reducers do (tests record them). */
+export function createAppStore(preloadedState?: Partial<RootState>, observers: Middleware[] = []) {
   const workflows = createSagaMiddleware();
   const store = configureStore({
     reducer: rootReducer,
     preloadedState: preloadedState as RootState | undefined,
     // Some actions carry callbacks (a pull-to-refresh completion), so they are not plain data.
-    middleware: (getDefault) => getDefault({ thunk: false, serializableCheck: false }).concat(workflows),
+    middleware: (getDefault) =>
+      getDefault({ thunk: false, serializableCheck: false }).concat(...observers, workflows),
   });
   workflows.run(rootWorkflow);
   return store;

@@ -30,7 +30,10 @@ export const driverFlowInitialState: DriverFlowState = {
   activeOrderState: null,
 };
 
-export const updateOnlineStatusAction = (online: boolean) => ({ type: UPDATE_ONLINE_STATUS, online });
+export const updateOnlineStatusAction = (online: boolean) => ({
+  type: UPDATE_ONLINE_STATUS,
+  online,
+});
 export const setOnlineStatus = (isOnline: boolean) => ({ type: SET_ONLINE_STATUS, isOnline });
 
 export const driverFlowReducer = createReducer(driverFlowInitialState, (builder) =>

@@ -15,7 +15,11 @@ const Inner = createStackNavigator<AuthStackParamList>();
 function LoginStack() {
   return (
     <Inner.Navigator initialRouteName="GetStarted">
-      <Inner.Screen name="GetStarted" component={GetStartedScreen} options={{ headerShown: false }} />
+      <Inner.Screen
+        name="GetStarted"
+        component={GetStartedScreen}
+        options={{ headerShown: false }}
+      />
       <Inner.Screen
         name="MobileInput"
         component={MobileInputScreen}

@@ -21,18 +21,46 @@ function ClientStack() {
         component={BlankScreen}
         options={() => mainScreenOptions(translate('TYPE_OF_MOVING'), burgerHeaderLeft)}
       />
-      <Stack.Screen name="UserMap" component={BlankScreen} options={() => mainScreenOptions(translate('SELECT_LOCATION'))} />
-      <Stack.Screen name="GooglePlacesInput" component={BlankScreen} options={() => mainScreenOptions('')} />
-      <Stack.Screen name="OrderDetails" component={BlankScreen} options={() => mainScreenOptions(translate('ENTER_PROPS'))} />
+      <Stack.Screen
+        name="UserMap"
+        component={BlankScreen}
+        options={() => mainScreenOptions(translate('SELECT_LOCATION'))}
+      />
+      <Stack.Screen
+        name="GooglePlacesInput"
+        component={BlankScreen}
+        options={() => mainScreenOptions('')}
+      />
+      <Stack.Screen
+        name="OrderDetails"
+        component={BlankScreen}
+        options={() => mainScreenOptions(translate('ENTER_PROPS'))}
+      />
       <Stack.Screen
         name="OrderDescription"
         component={BlankScreen}
         options={() => mainScreenOptions(translate('ENTER_PROPS'))}
       />
-      <Stack.Screen name="FinalizeOrder" component={BlankScreen} options={() => mainScreenOptions(translate('ACCEPT_ORDER'))} />
-      <Stack.Screen name="OrderMap" component={BlankScreen} options={() => mainScreenOptions(translate('ORDER_DETAILS'))} />
-      <Stack.Screen name="OrdersList" component={BlankScreen} options={() => mainScreenOptions(translate('MY_ORDERS'))} />
-      <Stack.Screen name="CardsList" component={BlankScreen} options={() => mainScreenOptions(translate('MY_CARDS'))} />
+      <Stack.Screen
+        name="FinalizeOrder"
+        component={BlankScreen}
+        options={() => mainScreenOptions(translate('ACCEPT_ORDER'))}
+      />
+      <Stack.Screen
+        name="OrderMap"
+        component={BlankScreen}
+        options={() => mainScreenOptions(translate('ORDER_DETAILS'))}
+      />
+      <Stack.Screen
+        name="OrdersList"
+        component={BlankScreen}
+        options={() => mainScreenOptions(translate('MY_ORDERS'))}
+      />
+      <Stack.Screen
+        name="CardsList"
+        component={BlankScreen}
+        options={() => mainScreenOptions(translate('MY_CARDS'))}
+      />
       <Stack.Screen
         name="MobileInput"
         component={MobileInputScreen}
@@ -48,7 +76,11 @@ function ClientStack() {
         component={BlankScreen}
         options={() => loginScreenOptions(translate('COMPLETE_PROFILE'))}
       />
-      <Stack.Screen name="Profile" component={BlankScreen} options={() => loginScreenOptions(translate('PROFILE'))} />
+      <Stack.Screen
+        name="Profile"
+        component={BlankScreen}
+        options={() => loginScreenOptions(translate('PROFILE'))}
+      />
     </Stack.Navigator>
   );
 }

@@ -3,7 +3,15 @@
 import { Feather, Ionicons } from '@expo/vector-icons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logoutAction } from '../accounts/authReducer';
@@ -59,9 +67,17 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
         {known ? (
           <>
             <Entry label="PROFILE" icon={personIcon} onPress={() => open('Profile')} />
-            <Entry label="MY_ORDERS" icon={<Picture source={ordersPicture} width={28} height={35} />} onPress={() => open('OrdersList')} />
+            <Entry
+              label="MY_ORDERS"
+              icon={<Picture source={ordersPicture} width={28} height={35} />}
+              onPress={() => open('OrdersList')}
+            />
             {userRole === 1 ? (
-              <Entry label="MY_CARDS" icon={<Picture source={cardPicture} width={33} height={27} />} onPress={() => open('CardsList')} />
+              <Entry
+                label="MY_CARDS"
+                icon={<Picture source={cardPicture} width={33} height={27} />}
+                onPress={() => open('CardsList')}
+              />
             ) : null}
             {userRole !== 1 && isOnline ? (
               <Entry
@@ -76,7 +92,12 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
         )}
         <View style={styles.links}>
           {LINKS.map(([label, url]) => (
-            <Pressable key={label} accessibilityRole="link" style={styles.link} onPress={() => openUrl(url)}>
+            <Pressable
+              key={label}
+              accessibilityRole="link"
+              style={styles.link}
+              onPress={() => openUrl(url)}
+            >
               <Feather name="external-link" size={22} color={TEXT} />
               <Text style={styles.linkText}>{translate(label)}</Text>
             </Pressable>
@@ -97,7 +118,15 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
   );
 }
 
-function Entry({ label, icon, onPress }: { label: MessageKey; icon: ReactNode; onPress: () => void }) {
+function Entry({
+  label,
+  icon,
+  onPress,
+}: {
+  label: MessageKey;
+  icon: ReactNode;
+  onPress: () => void;
+}) {
   return (
     <Pressable accessibilityRole="button" style={styles.entry} onPress={onPress}>
       <View style={styles.entryIcon}>{icon}</View>
@@ -106,7 +135,15 @@ function Entry({ label, icon, onPress }: { label: MessageKey; icon: ReactNode; o
   );
 }
 
-function Picture({ source, width, height }: { source: ImageSourcePropType; width: number; height: number }) {
+function Picture({
+  source,
+  width,
+  height,
+}: {
+  source: ImageSourcePropType;
+  width: number;
+  height: number;
+}) {
   return <Image source={source} style={{ width, height }} resizeMode="contain" />;
 }
 

@@ -25,10 +25,26 @@ function DriverStack() {
         component={BlankScreen}
         options={() => mainScreenOptions(translate('MAIN'), burgerHeaderLeft)}
       />
-      <Stack.Screen name="Payments" component={BlankScreen} options={() => mainScreenOptions(translate('PAYMENTS'))} />
-      <Stack.Screen name="DriverOrderMap" component={BlankScreen} options={() => mainScreenOptions(translate('ORDER'))} />
-      <Stack.Screen name="OrdersList" component={BlankScreen} options={() => mainScreenOptions(translate('MY_ORDERS'))} />
-      <Stack.Screen name="Profile" component={BlankScreen} options={() => loginScreenOptions(translate('PROFILE'))} />
+      <Stack.Screen
+        name="Payments"
+        component={BlankScreen}
+        options={() => mainScreenOptions(translate('PAYMENTS'))}
+      />
+      <Stack.Screen
+        name="DriverOrderMap"
+        component={BlankScreen}
+        options={() => mainScreenOptions(translate('ORDER'))}
+      />
+      <Stack.Screen
+        name="OrdersList"
+        component={BlankScreen}
+        options={() => mainScreenOptions(translate('MY_ORDERS'))}
+      />
+      <Stack.Screen
+        name="Profile"
+        component={BlankScreen}
+        options={() => loginScreenOptions(translate('PROFILE'))}
+      />
     </Stack.Navigator>
   );
 }

@@ -20,7 +20,10 @@ export function loginScreenOptions(title: string): StackNavigationOptions {
   return { ...baseOptions, title };
 }
 
-export function mainScreenOptions(title: string, headerLeft?: () => ReactNode): StackNavigationOptions {
+export function mainScreenOptions(
+  title: string,
+  headerLeft?: () => ReactNode,
+): StackNavigationOptions {
   return headerLeft ? { ...baseOptions, title, headerLeft } : { ...baseOptions, title };
 }
 

@@ -1,5 +1,5 @@
 // A full-screen layer that blocks touches while requests run, with a pulsing indicator.
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { RED } from './colors';
@@ -24,7 +24,7 @@ export function BusyOverlay({ ref }: { ref?: Ref<BusyOverlayHandle> }) {
 }
 
 function PulsingCircle({ size, color }: { size: number; color: string }) {
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(progress, {

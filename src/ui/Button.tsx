@@ -1,6 +1,13 @@
 // The push button of every screen.
 import { FontAwesome } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { BUTTON, DISABLED_BUTTON, TEXT } from './colors';
 import { MEDIUM } from './fonts';
@@ -15,7 +22,15 @@ export interface ButtonProps {
   testID?: string;
 }
 
-export function Button({ text, handler, style, disabled = false, textStyle, showStar, testID }: ButtonProps) {
+export function Button({
+  text,
+  handler,
+  style,
+  disabled = false,
+  textStyle,
+  showStar,
+  testID,
+}: ButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -28,7 +43,9 @@ export function Button({ text, handler, style, disabled = false, textStyle, show
       style={[styles.button, disabled && styles.disabled, style]}
     >
       <Text style={[styles.label, textStyle]}>{text}</Text>
-      {showStar ? <FontAwesome testID="button-star" name="star" size={25} color={TEXT} style={styles.star} /> : null}
+      {showStar ? (
+        <FontAwesome testID="button-star" name="star" size={25} color={TEXT} style={styles.star} />
+      ) : null}
     </Pressable>
   );
 }

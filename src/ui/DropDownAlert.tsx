@@ -1,6 +1,6 @@
 // The drop-down banner behind AlertService. Banners raised while one is open wait their
 // turn, so that each is seen for its full time.
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,14 +21,21 @@ interface Banner {
 
 const KIND_COLORS: Record<AlertKind, string> = { error: '#cc3232', success: '#32A54A' };
 
-export function DropDownAlert({ ref, closeInterval }: { ref?: Ref<DropDownAlertHandle>; closeInterval: number }) {
+export function DropDownAlert({
+  ref,
+  closeInterval,
+}: {
+  ref?: Ref<DropDownAlertHandle>;
+  closeInterval: number;
+}) {
   const [queue, setQueue] = useState<Banner[]>([]);
-  const slide = useRef(new Animated.Value(0)).current;
+  const [slide] = useState(() => new Animated.Value(0));
   const insets = useSafeAreaInsets();
   const current = queue[0];
 
   useImperativeHandle(ref, () => ({
-    alertWithType: (kind, title, message) => setQueue((banners) => [...banners, { kind, title, message }]),
+    alertWithType: (kind, title, message) =>
+      setQueue((banners) => [...banners, { kind, title, message }]),
   }));
 
   const close = useCallback(() => setQueue((banners) => banners.slice(1)), []);
@@ -45,7 +52,14 @@ export function DropDownAlert({ ref, closeInterval }: { ref?: Ref<DropDownAlertH
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [-120, 0] });
   return (
     <Animated.View
-      style={[styles.banner, { backgroundColor: KIND_COLORS[current.kind], paddingTop: insets.top + 12, transform: [{ translateY }] }]}
+      style={[
+        styles.banner,
+        {
+          backgroundColor: KIND_COLORS[current.kind],
+          paddingTop: insets.top + 12,
+          transform: [{ translateY }],
+        },
+      ]}
       testID={`alert-${current.kind}`}
       accessibilityRole="alert"
       aria-live="assertive"

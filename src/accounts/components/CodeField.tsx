@@ -74,7 +74,7 @@ export function CodeField({ value, onChange, onFilled, accessibilityLabel }: Cod
 }
 
 function Caret() {
-  const opacity = useRef(new Animated.Value(1)).current;
+  const [opacity] = useState(() => new Animated.Value(1));
   useEffect(() => {
     const blink = Animated.loop(
       Animated.sequence([
@@ -89,7 +89,13 @@ function Caret() {
 }
 
 const styles = StyleSheet.create({
-  row: { width: 280, flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'center', marginBottom: 20 },
+  row: {
+    width: 280,
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignSelf: 'center',
+    marginBottom: 20,
+  },
   cell: {
     width: 52,
     height: 52,

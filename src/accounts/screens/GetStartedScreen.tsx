@@ -47,7 +47,12 @@ export function GetStartedScreen() {
         <SlideCarousel slides={slides} />
       </View>
       <View style={styles.lower}>
-        <Button testID="guest-button" text={translate('GET_STARTED_NON_AUTH')} handler={startAsGuest} style={styles.first} />
+        <Button
+          testID="guest-button"
+          text={translate('GET_STARTED_NON_AUTH')}
+          handler={startAsGuest}
+          style={styles.first}
+        />
         <Button
           testID="login-button"
           text={translate('LOG_IN')}
@@ -86,8 +91,15 @@ function SlideCarousel({ slides }: { slides: Slide[] }) {
           scrollEventThrottle={32}
         >
           {slides.map((slide, index) => (
-            <View key={`${index}-${slide.image}`} style={{ width: size.width, height: size.height }}>
-              <Image source={{ uri: slide.image }} style={[styles.slideImage, { height: size.height / 2 }]} resizeMode="contain" />
+            <View
+              key={`${index}-${slide.image}`}
+              style={{ width: size.width, height: size.height }}
+            >
+              <Image
+                source={{ uri: slide.image }}
+                style={[styles.slideImage, { height: size.height / 2 }]}
+                resizeMode="contain"
+              />
               <Text style={styles.slideTitle}>{slide.title}</Text>
             </View>
           ))}
@@ -96,7 +108,10 @@ function SlideCarousel({ slides }: { slides: Slide[] }) {
       {slides.length > 1 ? (
         <View style={styles.dots}>
           {slides.map((slide, index) => (
-            <View key={`${index}-${slide.image}`} style={[styles.dot, index === page && styles.activeDot]} />
+            <View
+              key={`${index}-${slide.image}`}
+              style={[styles.dot, index === page && styles.activeDot]}
+            />
           ))}
         </View>
       ) : null}
@@ -110,7 +125,14 @@ const styles = StyleSheet.create({
   pin: { position: 'absolute', top: 0, width: 291, height: 231 },
   carousel: { position: 'absolute', top: 100, left: 0, right: 0, bottom: 0 },
   slideImage: { width: '100%' },
-  slideTitle: { color: TEXT, fontSize: 19, fontFamily: MEDIUM, textAlign: 'center', marginHorizontal: 10, marginTop: 10 },
+  slideTitle: {
+    color: TEXT,
+    fontSize: 19,
+    fontFamily: MEDIUM,
+    textAlign: 'center',
+    marginHorizontal: 10,
+    marginTop: 10,
+  },
   dots: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 8 },
   dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: '#D8D8D8' },
   activeDot: { backgroundColor: TEXT },

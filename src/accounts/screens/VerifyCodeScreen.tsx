@@ -29,14 +29,30 @@ export function VerifyCodeScreen() {
     dispatch(sendCodeAction({ phone: Number(phone), otp, user_type: userRole }, params?.isOrder));
   };
 
-  const resend = () => dispatch(sendPhoneAction({ phone: Number(phone), user_type: userRole }, params?.isOrder));
+  const resend = () =>
+    dispatch(sendPhoneAction({ phone: Number(phone), user_type: userRole }, params?.isOrder));
 
   return (
     <View style={styles.screen}>
-      <CodeField value={code} onChange={setCode} onFilled={verify} accessibilityLabel={translate('VERIFY_CODE')} />
+      <CodeField
+        value={code}
+        onChange={setCode}
+        onFilled={verify}
+        accessibilityLabel={translate('VERIFY_CODE')}
+      />
       <Text style={styles.hint}>{translate('CODE_INPUT')}</Text>
-      <Button testID="resend-code-button" text={translate('RESEND_CODE')} handler={resend} style={styles.resend} />
-      <Button testID="verify-button" text={translate('VERIFY')} handler={() => verify(code)} style={styles.verify} />
+      <Button
+        testID="resend-code-button"
+        text={translate('RESEND_CODE')}
+        handler={resend}
+        style={styles.resend}
+      />
+      <Button
+        testID="verify-button"
+        text={translate('VERIFY')}
+        handler={() => verify(code)}
+        style={styles.verify}
+      />
     </View>
   );
 }

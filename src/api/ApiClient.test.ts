@@ -1,0 +1,158 @@
+import { AlertService } from '../ui/AlertService';
+import { memoryStorage } from '../testing/memoryStorage';
+import { createFakeService, deferred, networkDown, status } from '../testing/fakeService';
+import { ApiClient, RequestFailed } from './ApiClient';
+import { LoaderService } from './LoaderService';
+import { apiBase } from './settings';
+
+const service = createFakeService();
+const api = new ApiClient(apiBase);
+let overlay: string[];
+let alerts: unknown[][];
+
+beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => service.server.close());
+beforeEach(() => {
+  service.reset();
+  memoryStorage.clear();
+  overlay = [];
+  alerts = [];
+  jest.spyOn(LoaderService, 'start').mockImplementation(() => void overlay.push('start'));
+  jest.spyOn(LoaderService, 'stop').mockImplementation(() => void overlay.push('stop'));
+  jest.spyOn(AlertService, 'notify').mockImplementation((...args) => void alerts.push(args));
+});
+
+/** Answers `route` only when the returned release is called. */
+function held(route: string) {
+  const reply = deferred<object>();
+  service.answer(route, () => reply.promise);
+  return reply.release;
+}
+
+describe('the busy overlay across overlapping requests', () => {
+  test('two ordinary requests show one overlay, from the first start to the last end', async () => {
+    const releaseFirst = held('GET first');
+    const releaseSecond = held('GET second');
+    const first = api.get('first');
+    const second = api.get('second');
+    await waitForRequests(2);
+    expect(api.requestsRunning).toBe(2);
+    releaseFirst({});
+    await first;
+    expect(overlay).toEqual(['start']);
+    releaseSecond({});
+    await second;
+    expect(overlay).toEqual(['start', 'stop']);
+    expect(api.requestsRunning).toBe(0);
+  });
+
+  test('a quiet request first keeps the overlay off for an ordinary one that overlaps it', async () => {
+    const releaseQuiet = held('GET quiet');
+    service.answer('GET loud', {});
+    const quiet = api.get('quiet', { removeLoader: true });
+    await api.get('loud');
+    releaseQuiet({});
+    await quiet;
+    expect(overlay.filter((step) => step === 'start')).toEqual([]);
+  });
+
+  test('a quiet request that starts during an ordinary one keeps the overlay up until it ends', async () => {
+    const releaseLoud = held('GET loud');
+    const releaseQuiet = held('GET quiet');
+    const loud = api.get('loud');
+    await waitForRequests(1);
+    const quiet = api.get('quiet', { removeLoader: true });
+    await waitForRequests(2);
+    releaseLoud({});
+    await loud;
+    expect(overlay).toEqual(['start']);
+    releaseQuiet({});
+    await quiet;
+    expect(overlay).toEqual(['start', 'stop']);
+  });
+
+  test('the counter comes back to zero after a mix of success, error status and no reply', async () => {
+    service.answer('GET ok', {});
+    service.answer('GET bad', status(500));
+    service.answer('GET down', networkDown);
+    const results = await Promise.allSettled([api.get('ok'), api.get('bad'), api.get('down')]);
+    expect(results.map((result) => result.status)).toEqual(['fulfilled', 'rejected', 'rejected']);
+    expect(api.requestsRunning).toBe(0);
+    expect(api.isInFlight).toBe(false);
+    expect(overlay).toEqual(['start', 'stop']);
+  });
+});
+
+describe('error statuses', () => {
+  test.each([
+    [404, 'ვერ მოიძებნა', true],
+    [408, 'რექვესთს ვადა გაუვიდა', false],
+    [504, 'რექვესთს ვადა გაუვიდა', false],
+    [500, 'სისტეემაში დაფიქსირდა შეცდომა', false],
+    [401, null, true],
+    [403, null, true],
+    [422, null, false],
+  ])('status %i: alert %p, token removed: %p', async (code, message, removesToken) => {
+    memoryStorage.set('token', 'abc');
+    service.answer('POST auth', status(code, { error: 'refused' }));
+    await expect(api.post('auth')).rejects.toBeInstanceOf(RequestFailed);
+    expect(alerts).toEqual(message ? [['error', `შეცდომა #${code}`, message]] : []);
+    expect(memoryStorage.get('token')).toBe(removesToken ? undefined : 'abc');
+    expect(memoryStorage.get('authData')).toBe(removesToken ? '' : undefined);
+  });
+
+  test('a request that gets no reply fails without an alert and keeps the token', async () => {
+    memoryStorage.set('token', 'abc');
+    service.answer('POST auth', networkDown);
+    await expect(api.post('auth')).rejects.toBeInstanceOf(RequestFailed);
+    expect(alerts).toEqual([]);
+    expect(memoryStorage.get('token')).toBe('abc');
+  });
+
+  test('a success status with a body that is not JSON fails the call', async () => {
+    service.answer('GET page', () => new Response('<html></html>', { status: 200 }));
+    await expect(api.get('page')).rejects.toBeInstanceOf(RequestFailed);
+    expect(api.requestsRunning).toBe(0);
+  });
+});
+
+describe('what a request carries', () => {
+  test('the stored token goes out exactly as stored; without one there is no Authorization header', async () => {
+    service.answer('POST auth', { code: 8 });
+    await api.post('auth');
+    memoryStorage.set('token', 'raw-token-1');
+    await api.post('auth');
+    expect(service.requests.map((request) => request.authorization)).toEqual([null, 'raw-token-1']);
+  });
+
+  test('the body is JSON with null fields kept and absent fields left out', async () => {
+    service.answer('POST msg?add_device', {});
+    await api.post('msg?add_device', { token: null, os: 'android', user_id: undefined });
+    expect(service.requests[0]).toMatchObject({
+      path: 'msg?add_device',
+      body: { token: null, os: 'android' },
+    });
+    expect(service.requests[0].body).not.toHaveProperty('user_id');
+  });
+
+  test('the in-flight flag is one flag: the first request to end clears it', async () => {
+    const releaseFirst = held('GET first');
+    const releaseSecond = held('GET second');
+    const first = api.get('first');
+    const second = api.get('second');
+    await waitForRequests(2);
+    expect(api.isInFlight).toBe(true);
+    releaseFirst({});
+    await first;
+    expect(api.isInFlight).toBe(false);
+    releaseSecond({});
+    await second;
+  });
+});
+
+async function waitForRequests(count: number) {
+  for (let round = 0; round < 50 && service.requests.length < count; round += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  expect(service.requests).toHaveLength(count);
+}

@@ -1,0 +1,88 @@
+import { authInitialState, SEND_PHONE, sendPhoneAction, setSlides } from '../accounts/authReducer';
+import { driverFlowInitialState, setOnlineStatus } from '../driver/driverFlowReducer';
+import { userFlowInitialState } from '../ordering/userFlowReducer';
+import { createFakeService, deferred } from '../testing/fakeService';
+import { settle, startTestStore } from '../testing/harness';
+import { checkedSignedInAction, mainInitialState, mainReducer, resetStore } from './mainReducer';
+import { rootReducer } from './store';
+import { WORKFLOW_BINDINGS } from './rootWorkflow';
+
+const service = createFakeService();
+beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => service.server.close());
+beforeEach(() => service.reset());
+
+function deepFreeze<T>(value: T): T {
+  if (value && typeof value === 'object') {
+    Object.values(value).forEach(deepFreeze);
+    Object.freeze(value);
+  }
+  return value;
+}
+
+describe('the store', () => {
+  test('reducers return new slices and leave the old ones untouched', () => {
+    const before = deepFreeze(rootReducer(undefined, { type: '@@init' }));
+    const after = rootReducer(before, checkedSignedInAction(true, 2));
+    expect(after.mainReducer).toEqual({ isLoading: false, isSignedIn: true, role: 2 });
+    expect(after.authReducer).toBe(before.authReducer);
+    expect(mainReducer(mainInitialState, { type: 'kolvenar/auth/unknown' })).toBe(mainInitialState);
+  });
+
+  test('the reset leaves a signed-out state, never the loading one, with every other slice at its start', () => {
+    let state = rootReducer(undefined, checkedSignedInAction(true, 2));
+    state = rootReducer(state, setSlides([{ image: 'a.png', title: 'a' }]));
+    state = rootReducer(state, setOnlineStatus(true));
+    state = rootReducer(deepFreeze(state), resetStore());
+    expect(state).toEqual({
+      mainReducer: { isLoading: false, isSignedIn: false, role: null },
+      authReducer: authInitialState,
+      userFlowReducer: userFlowInitialState,
+      driverFlowReducer: driverFlowInitialState,
+    });
+  });
+});
+
+describe('the root workflow', () => {
+  test('binds each of the 33 request types once', () => {
+    const types = WORKFLOW_BINDINGS.map(([type]) => type);
+    expect(types).toHaveLength(33);
+    expect(new Set(types).size).toBe(33);
+    expect(
+      types.every((type) =>
+        /^kolvenar\/(main|auth|user-flow|driver-flow)\/[a-z][A-Za-z]+$/.test(type),
+      ),
+    ).toBe(true);
+  });
+
+  test('a request whose workflow is not built yet changes nothing and raises nothing', async () => {
+    const app = startTestStore();
+    const before = app.store.getState();
+    app.store.dispatch({ type: 'kolvenar/user-flow/getOrders' });
+    await settle();
+    expect(app.store.getState()).toBe(before);
+    expect(app.alerts).toEqual([]);
+    expect(service.requests).toEqual([]);
+  });
+
+  test('the latest run wins: an earlier unfinished run takes no further step, but its request completes', async () => {
+    const firstReply = deferred<object>();
+    let calls = 0;
+    service.answer('POST auth', () => (++calls === 1 ? firstReply.promise : { error: false }));
+    const app = startTestStore();
+    app.store.dispatch(sendPhoneAction({ phone: 599111111, user_type: 1 }));
+    await settle();
+    app.store.dispatch(sendPhoneAction({ phone: 599222222, user_type: 1 }));
+    await settle();
+    firstReply.release({ error: false });
+    await settle();
+    expect(service.requestsTo('POST auth').map((request) => request.body)).toEqual([
+      { phone: 599111111, user_type: 1 },
+      { phone: 599222222, user_type: 1 },
+    ]);
+    expect(app.store.getState().authReducer.phone).toBe('599222222');
+    expect(app.alerts).toHaveLength(1);
+    expect(app.navigation).toEqual([['navigate', 'VerifyCode', { isOrder: undefined }]]);
+    expect(app.dispatched(SEND_PHONE)).toHaveLength(2);
+  });
+});

@@ -1,0 +1,119 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
+import { seed } from './seed.ts';
+
+export type Database = DatabaseSync;
+
+const SCHEMA = `
+CREATE TABLE cities (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+CREATE TABLE makes (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+CREATE TABLE models (
+  id INTEGER PRIMARY KEY,
+  make_id INTEGER NOT NULL REFERENCES makes (id),
+  name TEXT NOT NULL
+);
+CREATE TABLE vehicle_categories (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+CREATE TABLE colors (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+CREATE TABLE slides (id INTEGER PRIMARY KEY, image TEXT NOT NULL, title TEXT NOT NULL);
+
+CREATE TABLE users (
+  id INTEGER PRIMARY KEY,
+  phone INTEGER NOT NULL,
+  user_type INTEGER NOT NULL CHECK (user_type IN (1, 2)),
+  name TEXT NOT NULL,
+  lastname TEXT NOT NULL,
+  email TEXT NOT NULL,
+  facebook_id TEXT,
+  user_status INTEGER NOT NULL,
+  msg TEXT NOT NULL DEFAULT '',
+  is_legal INTEGER NOT NULL DEFAULT 0,
+  legal_id TEXT NOT NULL DEFAULT '',
+  legal_name TEXT NOT NULL DEFAULT '',
+  -- server-relative path of the user's picture
+  photo TEXT,
+  created_at INTEGER NOT NULL,
+  UNIQUE (phone, user_type)
+);
+
+CREATE TABLE drivers (
+  user_id INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+  -- eleven digits kept as text: Georgian personal numbers may begin with 0
+  personal_id TEXT NOT NULL,
+  address TEXT NOT NULL,
+  city_id INTEGER NOT NULL REFERENCES cities (id),
+  bank_account TEXT NOT NULL,
+  bank_account_name TEXT NOT NULL,
+  can_work INTEGER NOT NULL,
+  have_helper INTEGER NOT NULL,
+  license TEXT NOT NULL,
+  make_id INTEGER NOT NULL REFERENCES makes (id),
+  category_id INTEGER NOT NULL REFERENCES vehicle_categories (id),
+  color_id INTEGER NOT NULL REFERENCES colors (id),
+  year INTEGER NOT NULL,
+  plate TEXT NOT NULL,
+  is_online INTEGER NOT NULL DEFAULT 0,
+  earnings_today REAL NOT NULL DEFAULT 0,
+  earnings_week REAL NOT NULL DEFAULT 0,
+  earnings_month REAL NOT NULL DEFAULT 0,
+  rating REAL
+);
+
+CREATE TABLE documents (
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  kind TEXT NOT NULL,
+  file TEXT NOT NULL,
+  PRIMARY KEY (user_id, kind)
+);
+
+CREATE TABLE sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE devices (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER REFERENCES users (id) ON DELETE SET NULL,
+  push_token TEXT,
+  os TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE one_time_codes (
+  phone INTEGER PRIMARY KEY,
+  code TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  failed_tries INTEGER NOT NULL DEFAULT 0,
+  active INTEGER NOT NULL DEFAULT 1
+);
+`;
+
+/** Opens the store in dataDir; a fresh folder gets the schema and the seed data. */
+export function openDatabase(dataDir: string, now: number): Database {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new DatabaseSync(join(dataDir, 'standin.sqlite'));
+  db.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON;');
+  const version = db.prepare('PRAGMA user_version').get()?.user_version;
+  if (version === 0) {
+    transaction(db, () => {
+      db.exec(SCHEMA);
+      seed(db, now);
+      db.exec('PRAGMA user_version = 1');
+    });
+  }
+  return db;
+}
+
+/** Runs work atomically: everything it wrote is undone when it throws. */
+export function transaction<T>(db: Database, work: () => T): T {
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    const result = work();
+    db.exec('COMMIT');
+    return result;
+  } catch (error) {
+    db.exec('ROLLBACK');
+    throw error;
+  }
+}

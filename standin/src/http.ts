@@ -1,0 +1,122 @@
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
+
+export type Json =
+  | string
+  | number
+  | boolean
+  | null
+  | readonly Json[]
+  | { readonly [key: string]: Json | undefined };
+
+/** A parsed JSON request body; its members are checked by the field readers. */
+export type Body = Readonly<Record<string, unknown>>;
+
+export const JSON_BODY_LIMIT = 64 * 1024;
+
+/** A failure that is answered with this status and `{"error": message}`. */
+export class HttpError extends Error {
+  readonly status: number;
+
+  constructor(status: number, message: string) {
+    super(message);
+    this.status = status;
+  }
+}
+
+export const CORS_HEADERS: OutgoingHttpHeaders = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-headers': 'Authorization, Content-Type',
+  'access-control-allow-methods': 'GET, POST, OPTIONS',
+};
+
+export function send(
+  res: ServerResponse,
+  status: number,
+  headers: OutgoingHttpHeaders,
+  body: string | Buffer,
+): void {
+  res.writeHead(status, {
+    'x-content-type-options': 'nosniff',
+    'content-length': Buffer.byteLength(body),
+    ...headers,
+  });
+  res.end(res.req.method === 'HEAD' ? undefined : body);
+}
+
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: Json,
+  headers: OutgoingHttpHeaders = {},
+): void {
+  send(
+    res,
+    status,
+    {
+      ...CORS_HEADERS,
+      'content-type': 'application/json; charset=utf-8',
+      'cache-control': 'no-store',
+      ...headers,
+    },
+    JSON.stringify(body),
+  );
+}
+
+export function sendHtml(res: ServerResponse, status: number, html: string): void {
+  send(res, status, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' }, html);
+}
+
+/**
+ * Collects the request body, refusing it once it exceeds limit. The rest of an
+ * oversized body is drained rather than cut off, so the client can still read the reply.
+ */
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const tooLarge = () => {
+      req.removeAllListeners('data');
+      req.resume();
+      reject(new HttpError(413, 'request body too large'));
+    };
+    if (Number(req.headers['content-length']) > limit) {
+      tooLarge();
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) tooLarge();
+      else chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks, size)));
+    req.on('error', reject);
+  });
+}
+
+/** An empty body and JSON null both mean "no body"; anything but an object is refused. */
+export function parseJsonObject(raw: Buffer): Body | null {
+  const text = raw.toString('utf8').trim();
+  if (text === '') return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new HttpError(400, 'malformed JSON');
+  }
+  if (value === null) return null;
+  if (typeof value !== 'object' || Array.isArray(value)) {
+    throw new HttpError(400, 'a JSON object was expected');
+  }
+  return value as Body;
+}
+
+const HOST_PATTERN = /^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
+
+/**
+ * The origin the client used, for absolute links in replies. A Host header that
+ * is not a plain host name falls back to the bound address.
+ */
+export function requestOrigin(req: IncomingMessage, fallbackHost: string): string {
+  const host = req.headers.host;
+  return `http://${host !== undefined && HOST_PATTERN.test(host) ? host : fallbackHost}`;
+}
