@@ -12,6 +12,6 @@ module.exports = {
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/standin/', '/dist/'],
+  roots: ['<rootDir>/src'],
   passWithNoTests: false,
 };

@@ -12,18 +12,18 @@ import {
   readUserType,
 } from './fields.ts';
 import type { Body, Json } from './http.ts';
-import { errorReply, refusing } from './router.ts';
+import { errorReply, refusing, withRefusals } from './router.ts';
 import type { Context, Routes } from './router.ts';
 import { createSession, endSession } from './sessions.ts';
 
 /** The live-session record of `auth` without a body. */
-export const SESSION_LIVE = 8;
+const SESSION_LIVE = 8;
 /** `auth` with a code, and `register`: the code was accepted. */
 export const CODE_ACCEPTED = 4;
 const CODE_REFUSED = 3;
 
-export const WRONG_CODE = 'კოდი არასწორია';
-export const EXPIRED_CODE = 'კოდს ვადა გაუვიდა, მოითხოვეთ ახალი';
+const WRONG_CODE = 'კოდი არასწორია';
+const EXPIRED_CODE = 'კოდს ვადა გაუვიდა, მოითხოვეთ ახალი';
 
 type AccountRow = {
   id: number;
@@ -119,8 +119,6 @@ function verifyCode(app: App, ctx: Context, body: Body): void {
 export function authRoutes(app: App): Routes {
   const { db } = app;
   const refusedCode = (message: string): Json => ({ code: CODE_REFUSED, error: message });
-  const askForCode = refusing(errorReply, async (ctx) => sendCode(app, ctx, (await ctx.body()) ?? {}));
-  const checkSentCode = refusing(refusedCode, async (ctx) => verifyCode(app, ctx, (await ctx.body()) ?? {}));
 
   return {
     // One resource, three forms told apart by the body.
@@ -130,9 +128,9 @@ export function authRoutes(app: App): Routes {
         const session = ctx.session();
         ctx.json(200, session === null ? { code: 0 } : authReply(db, session.userId, ctx.origin));
       } else if (Object.hasOwn(body, 'otp')) {
-        await checkSentCode(ctx);
+        await withRefusals(ctx, refusedCode, () => verifyCode(app, ctx, body));
       } else {
-        await askForCode(ctx);
+        await withRefusals(ctx, errorReply, () => sendCode(app, ctx, body));
       }
     },
 

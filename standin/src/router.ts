@@ -46,16 +46,22 @@ export async function dispatch(routes: Routes, ctx: Context, resource: string): 
   throw known ? new HttpError(405, 'method not allowed') : new HttpError(404, 'not found');
 }
 
-/** Answers a Refusal thrown by handler with status 200 and the reply made from its message. */
+/** Runs work, answering a Refusal it throws with status 200 and the reply made from its message. */
+export async function withRefusals(
+  ctx: Context,
+  reply: (message: string) => Json,
+  work: () => void | Promise<void>,
+): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    if (!(error instanceof Refusal)) throw error;
+    ctx.json(200, reply(error.message));
+  }
+}
+
 export function refusing(reply: (message: string) => Json, handler: Handler): Handler {
-  return async (ctx) => {
-    try {
-      await handler(ctx);
-    } catch (error) {
-      if (!(error instanceof Refusal)) throw error;
-      ctx.json(200, reply(error.message));
-    }
-  };
+  return (ctx) => withRefusals(ctx, reply, () => handler(ctx));
 }
 
 export const errorReply = (message: string): Json => ({ error: message });
