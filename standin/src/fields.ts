@@ -5,7 +5,7 @@ export class Refusal extends Error {}
 
 const MAX_TEXT_LENGTH = 200;
 
-export const PHONE_REFUSAL = 'მობილური ნომერი არასწორია';
+const PHONE_REFUSAL = 'მობილური ნომერი არასწორია';
 
 function invalid(key: string): Refusal {
   return new Refusal(`ველი „${key}“ არასწორია`);

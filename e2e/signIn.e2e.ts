@@ -1,0 +1,102 @@
+import { expect, test } from '@playwright/test';
+
+import { askForCode, banner, newPhone, openStart, otpFor, signIn, typeCode } from './support';
+
+test.describe('the start screen', () => {
+  test('offers the three ways in, and a guest start opens the client area', async ({ page }) => {
+    await openStart(page);
+    await expect(page.getByText('დაწყება')).toBeVisible();
+    await expect(page.getByText('შესვლა')).toBeVisible();
+    await page.getByText('დაწყება').click();
+    await expect(page.getByText('გადაზიდვის ტიპი')).toBeVisible();
+    await expect(page.getByTestId('burger-icon')).toBeVisible();
+  });
+
+  test('shows the service slides', async ({ page }) => {
+    await openStart(page);
+    await expect(page.getByTestId('slides').getByRole('img').first()).toBeAttached();
+  });
+});
+
+test.describe('signing in by phone and code', () => {
+  test('refuses a number that is not nine digits and keeps it', async ({ page }) => {
+    await openStart(page);
+    await page.getByText('შესვლა').click();
+    await page.getByTestId('phone-input').fill('59900000');
+    await page.getByText('კოდის გაგზავნა').click();
+    await expect(banner(page, 'შიყვანეთ 9 ნიშნა მობილური')).toBeVisible();
+    await expect(page.getByTestId('phone-input')).toHaveValue('59900000');
+  });
+
+  test('signs a known client in with the code the service sent, and a reload keeps the session', async ({
+    page,
+    request,
+  }) => {
+    await openStart(page);
+    await askForCode(page, '599000001');
+    await expect(page.getByText('ჩაწერეთ ერთჯერადი კოდი')).toBeVisible();
+    await typeCode(page, request, '599000001');
+    await expect(page.getByText('გადაზიდვის ტიპი')).toBeVisible();
+    await page.reload();
+    await expect(page.getByText('გადაზიდვის ტიპი')).toBeVisible();
+    await expect(page.getByText('მძღოლის რეგისტრაცია')).toHaveCount(0);
+  });
+
+  test('a wrong code is refused and the digits stay for correcting', async ({ page, request }) => {
+    await openStart(page);
+    await askForCode(page, '599000001');
+    const right = await otpFor(request, '599000001');
+    const wrong = right === '9999' ? '9998' : '9999';
+    await page.getByTestId('code-cell-0').click();
+    await page.keyboard.type(wrong);
+    await expect(banner(page, 'კოდი არასწორია')).toBeVisible();
+    await expect(page.getByTestId('code-input')).toHaveValue(wrong);
+    await page.getByTestId('code-cell-0').click();
+    await expect(page.getByTestId('code-input')).toHaveValue('');
+    await page.keyboard.type(right);
+    await expect(page.getByText('გადაზიდვის ტიპი')).toBeVisible();
+  });
+
+  test('a phone the service does not know goes on to registration', async ({ page, request }) => {
+    const phone = newPhone();
+    await openStart(page);
+    await askForCode(page, phone);
+    await typeCode(page, request, phone);
+    await expect(page.getByText('დასრულება')).toBeVisible();
+  });
+
+  test('the seeded driver signs in to the driver area', async ({ page, request }) => {
+    await signIn(page, request, '599000002', 'driver');
+    await expect(page.getByText('მთავარი').first()).toBeVisible();
+    await expect(page.getByTestId('burger-icon')).toBeVisible();
+  });
+});
+
+test.describe('when the service fails', () => {
+  test('no reply to the phone request shows the alert and keeps the number', async ({ page }) => {
+    await openStart(page);
+    await page.route('**/api/auth', (route) => route.abort());
+    await page.getByText('შესვლა').click();
+    await page.getByTestId('phone-input').fill('599000001');
+    await page.getByText('კოდის გაგზავნა').click();
+    await expect(banner(page, 'მობილური ნომერი არასწორია')).toBeVisible();
+    await expect(page.getByTestId('phone-input')).toHaveValue('599000001');
+  });
+
+  test('a server error on the code check shows both alerts and keeps the code', async ({ page }) => {
+    await openStart(page);
+    await askForCode(page, '599000001');
+    await page.route('**/api/auth', (route) => route.fulfill({ status: 500, body: 'oops' }));
+    await page.getByTestId('code-cell-0').click();
+    await page.keyboard.type('1234');
+    await expect(banner(page, 'სისტეემაში დაფიქსირდა შეცდომა')).toBeVisible();
+    await expect(banner(page, 'კოდი არასწორია')).toBeVisible();
+    await expect(page.getByTestId('code-input')).toHaveValue('1234');
+  });
+
+  test('a service that is down at launch ends on the start screen', async ({ page }) => {
+    await page.route('**/api/**', (route) => route.abort());
+    await page.goto('/');
+    await expect(page.getByText('მძღოლის რეგისტრაცია')).toBeVisible();
+  });
+});

@@ -1,0 +1,46 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+/** The last one-time code the stand-in service made for a phone. */
+export async function otpFor(request: APIRequestContext, phone: string): Promise<string> {
+  const reply = await request.get(`/__dev/otp?phone=${phone}`);
+  expect(reply.ok()).toBe(true);
+  return ((await reply.json()) as { otp: string }).otp;
+}
+
+/** A nine-digit mobile number that no seeded account uses. */
+export function newPhone(): string {
+  return `57${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
+}
+
+/** The drop-down banner showing this message. */
+export const banner = (page: Page, message: string) => page.getByRole('alert').filter({ hasText: message });
+
+/** Opens the app on the start screen. */
+export async function openStart(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText('მძღოლის რეგისტრაცია')).toBeVisible();
+}
+
+/** From the start screen, asks for a code for `phone` as a client or a driver. */
+export async function askForCode(page: Page, phone: string, as: 'client' | 'driver' = 'client'): Promise<void> {
+  await page.getByText(as === 'client' ? 'შესვლა' : 'მძღოლის რეგისტრაცია').click();
+  const input = page.getByTestId('phone-input');
+  await expect(input).toBeFocused();
+  await input.fill(phone);
+  await page.getByText('კოდის გაგზავნა').click();
+  await expect(banner(page, 'კოდი გამოგზავნილია')).toBeVisible();
+}
+
+/** Types the code the service sent for `phone` into the code field. */
+export async function typeCode(page: Page, request: APIRequestContext, phone: string): Promise<void> {
+  const code = await otpFor(request, phone);
+  await page.getByTestId('code-cell-0').click();
+  await page.keyboard.type(code);
+}
+
+/** Signs in with a known account, ending in that account's area. */
+export async function signIn(page: Page, request: APIRequestContext, phone: string, as: 'client' | 'driver' = 'client') {
+  await openStart(page);
+  await askForCode(page, phone, as);
+  await typeCode(page, request, phone);
+}
