@@ -1,9 +1,17 @@
+import { existsSync } from 'node:fs';
+
 import type { ExpoConfig } from 'expo/config';
 
 // Settings come from the environment so that the same code base can talk to the real
 // service or to the local stand-in service. Empty values fall back to runtime defaults
 // (on web, the origin the app was served from).
 const env = (name: string): string => process.env[name] ?? '';
+
+// Phones get the FiraGO files built in when they are present (see the README); the web
+// build loads them from @fontsource/firago instead.
+const phoneFonts = ['Regular', 'Medium', 'SemiBold']
+  .map((weight) => `./src/assets/fonts/FiraGO-${weight}.ttf`)
+  .filter((file) => existsSync(file));
 
 const config: ExpoConfig = {
   name: 'Zimrak',
@@ -30,7 +38,7 @@ const config: ExpoConfig = {
   },
   plugins: [
     'expo-secure-store',
-    'expo-font',
+    ['expo-font', { fonts: phoneFonts }],
     'expo-localization',
     'expo-web-browser',
     ['expo-splash-screen', { backgroundColor: '#FB6060' }],

@@ -25,7 +25,7 @@ function dispatch(action: Parameters<typeof _navigator.dispatch>[0]): void {
 export const NavigationService = {
   /** Returns to the last route of that name in history (merging params), or pushes it. */
   navigate(name: string, params?: RouteParams): void {
-    dispatch(CommonActions.navigate({ name, params, merge: true, pop: true }));
+    dispatch(CommonActions.navigate(name, params, { merge: true, pop: true }));
   },
 
   /** Gives the stack that knows every name exactly this history. */

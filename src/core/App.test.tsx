@@ -1,0 +1,89 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { createFakeService } from '../testing/fakeService';
+import { memoryStorage } from '../testing/memoryStorage';
+import { App } from './App';
+import { _navigator, NavigationService } from './NavigationService';
+import { createAppStore } from './store';
+
+// The splash screen is native; the app only asks for it to be kept and hidden.
+jest.mock('../platform/splash', () => ({ hideSplash: jest.fn(), keepSplashUp: jest.fn() }));
+
+const service = createFakeService();
+beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => service.server.close());
+beforeEach(() => {
+  service.reset();
+  memoryStorage.clear();
+  service.answer('POST msg?add_device', { error: false });
+  service.answer('GET static?sliders', { error: false, data: [] });
+});
+
+async function launch(auth: object) {
+  service.answer('POST auth', auth);
+  await render(<App store={createAppStore()} />);
+}
+
+const currentRoute = () => NavigationService.getCurrentRoute();
+
+describe('the app at launch', () => {
+  test('without a session it shows the start screen, and a guest start opens the client area', async () => {
+    await launch({ code: 0 });
+    expect(await screen.findByText('მძღოლის რეგისტრაცია')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('დაწყება'));
+    expect(await screen.findByText('გადაზიდვის ტიპი')).toBeOnTheScreen();
+    expect(currentRoute()?.name).toBe('SelectLuggageType');
+  });
+
+  test('a live driver session opens the driver area', async () => {
+    await launch({ code: 8, user_id: 2, user_type: 2, name: 'გიორგი' });
+    expect(await screen.findByText('მთავარი')).toBeOnTheScreen();
+    expect(currentRoute()?.name).toBe('DriverMain');
+  });
+});
+
+describe('navigation by name', () => {
+  async function guestInClientArea() {
+    await launch({ code: 0 });
+    await fireEvent.press(await screen.findByText('დაწყება'));
+    await screen.findByText('გადაზიდვის ტიპი');
+  }
+
+  test('navigating to a route already in history returns to it and closes the routes above', async () => {
+    await guestInClientArea();
+    await act(() => NavigationService.navigate('OrderDetails'));
+    await act(() => NavigationService.navigate('FinalizeOrder'));
+    await act(() => NavigationService.navigate('MobileInput', { isOrder: true }));
+    await act(() => NavigationService.navigate('VerifyCode', { isOrder: true }));
+    await act(() => NavigationService.navigate('FinalizeOrder'));
+    expect(currentRoute()?.name).toBe('FinalizeOrder');
+    await act(() => NavigationService.goBack());
+    expect(currentRoute()?.name).toBe('OrderDetails');
+  });
+
+  test('navigating again to the shown route merges the new parameters into it', async () => {
+    await guestInClientArea();
+    await act(() => NavigationService.navigate('VerifyCode', { isOrder: true }));
+    await act(() => NavigationService.navigate('VerifyCode', { extra: 1 }));
+    expect(currentRoute()).toEqual({ name: 'VerifyCode', params: { isOrder: true, extra: 1 } });
+    await act(() => NavigationService.goBack());
+    expect(currentRoute()?.name).toBe('SelectLuggageType');
+  });
+
+  test('a reset shows the last route of the list with the others behind it', async () => {
+    await guestInClientArea();
+    await act(() => NavigationService.reset([{ name: 'SelectLuggageType' }, { name: 'OrderMap', params: { id: 5 } }]));
+    expect(currentRoute()).toEqual({ name: 'OrderMap', params: { id: 5 } });
+    await act(() => NavigationService.goBack());
+    expect(currentRoute()?.name).toBe('SelectLuggageType');
+  });
+
+  test('a reset to one route leaves nothing to go back to', async () => {
+    await launch({ code: 8, user_id: 2, user_type: 2 });
+    await screen.findByText('მთავარი');
+    await act(() => NavigationService.navigate('OpenOrdersList'));
+    await act(() => NavigationService.reset([{ name: 'DriverOrderMap', params: { id: 9 } }]));
+    expect(currentRoute()).toEqual({ name: 'DriverOrderMap', params: { id: 9 } });
+    expect(_navigator.canGoBack()).toBe(false);
+  });
+});
