@@ -3,12 +3,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+// The service needs Node 22; the `node` dev dependency provides it whatever runs Playwright.
+const NODE_22 = path.resolve('node_modules', '.bin', 'node');
 const ADDRESS_LINE = /Zimrak stand-in service: (http:\/\/\S+)/;
 
 /** Starts the stand-in service serving the web build; returns the teardown. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zimrak-e2e-'));
-  const service = spawn(process.execPath, ['standin/src/main.ts'], {
+  const service = spawn(NODE_22, ['standin/src/main.ts'], {
     env: {
       ...process.env,
       PORT: '0',

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { askForCode, banner, newPhone, openStart, otpFor, signIn, typeCode } from './support';
+import { askForCode, banner, enterCode, newPhone, openStart, otpFor, signIn, typeCode } from './support';
 
 test.describe('the start screen', () => {
   test('offers the three ways in, and a guest start opens the client area', async ({ page }) => {
@@ -14,7 +14,7 @@ test.describe('the start screen', () => {
 
   test('shows the service slides', async ({ page }) => {
     await openStart(page);
-    await expect(page.getByTestId('slides').getByRole('img').first()).toBeAttached();
+    await expect(page.getByTestId('slides').getByText('ბინისა და ოფისის გადაზიდვა', { exact: false })).toBeVisible();
   });
 });
 
@@ -47,12 +47,12 @@ test.describe('signing in by phone and code', () => {
     await askForCode(page, '599000001');
     const right = await otpFor(request, '599000001');
     const wrong = right === '9999' ? '9998' : '9999';
-    await page.getByTestId('code-cell-0').click();
-    await page.keyboard.type(wrong);
+    await enterCode(page, wrong);
     await expect(banner(page, 'კოდი არასწორია')).toBeVisible();
     await expect(page.getByTestId('code-input')).toHaveValue(wrong);
     await page.getByTestId('code-cell-0').click();
     await expect(page.getByTestId('code-input')).toHaveValue('');
+    await expect(page.getByTestId('code-input')).toBeFocused();
     await page.keyboard.type(right);
     await expect(page.getByText('გადაზიდვის ტიპი')).toBeVisible();
   });
@@ -87,8 +87,7 @@ test.describe('when the service fails', () => {
     await openStart(page);
     await askForCode(page, '599000001');
     await page.route('**/api/auth', (route) => route.fulfill({ status: 500, body: 'oops' }));
-    await page.getByTestId('code-cell-0').click();
-    await page.keyboard.type('1234');
+    await enterCode(page, '1234');
     await expect(banner(page, 'სისტეემაში დაფიქსირდა შეცდომა')).toBeVisible();
     await expect(banner(page, 'კოდი არასწორია')).toBeVisible();
     await expect(page.getByTestId('code-input')).toHaveValue('1234');

@@ -31,11 +31,16 @@ export async function askForCode(page: Page, phone: string, as: 'client' | 'driv
   await expect(banner(page, 'კოდი გამოგზავნილია')).toBeVisible();
 }
 
+/** Touches the first code cell and types `code`, once the caret is in the field. */
+export async function enterCode(page: Page, code: string): Promise<void> {
+  await page.getByTestId('code-cell-0').click();
+  await expect(page.getByTestId('code-input')).toBeFocused();
+  await page.keyboard.type(code);
+}
+
 /** Types the code the service sent for `phone` into the code field. */
 export async function typeCode(page: Page, request: APIRequestContext, phone: string): Promise<void> {
-  const code = await otpFor(request, phone);
-  await page.getByTestId('code-cell-0').click();
-  await page.keyboard.type(code);
+  await enterCode(page, await otpFor(request, phone));
 }
 
 /** Signs in with a known account, ending in that account's area. */

@@ -10,6 +10,14 @@ import {
   sendCodeWorkflow,
   sendPhoneWorkflow,
 } from '../accounts/authSagas';
+import { getProfileWorkflow, updateProfileWorkflow } from '../accounts/profile/profileSagas';
+import {
+  getCitiesWorkflow,
+  getMakeAndCategoriesWorkflow,
+  getModelsWorkflow,
+  registerDriverWorkflow,
+  registerWorkflow,
+} from '../accounts/registration/registerSagas';
 import * as driver from '../driver/driverFlowReducer';
 import * as userFlow from '../ordering/userFlowReducer';
 import { CHECK_SIGNED_IN } from './mainReducer';
@@ -22,14 +30,14 @@ export const WORKFLOW_BINDINGS: readonly (readonly [string, Saga])[] = [
   [CHECK_SIGNED_IN, checkSignedInWorkflow],
   [auth.SEND_PHONE, sendPhoneWorkflow],
   [auth.SEND_CODE, sendCodeWorkflow],
-  [auth.REGISTER, requestWithoutWorkflow],
+  [auth.REGISTER, registerWorkflow],
   [auth.LOGOUT, logoutWorkflow],
-  [auth.GET_MAKE_AND_CATEGORIES, requestWithoutWorkflow],
-  [auth.GET_MODELS, requestWithoutWorkflow],
-  [auth.GET_CITIES, requestWithoutWorkflow],
-  [auth.GET_PROFILE, requestWithoutWorkflow],
-  [auth.UPDATE_PROFILE, requestWithoutWorkflow],
-  [auth.REGISTER_DRIVER, requestWithoutWorkflow],
+  [auth.GET_MAKE_AND_CATEGORIES, getMakeAndCategoriesWorkflow],
+  [auth.GET_MODELS, getModelsWorkflow],
+  [auth.GET_CITIES, getCitiesWorkflow],
+  [auth.GET_PROFILE, getProfileWorkflow],
+  [auth.UPDATE_PROFILE, updateProfileWorkflow],
+  [auth.REGISTER_DRIVER, registerDriverWorkflow],
   [userFlow.GET_ORDER_TYPES, requestWithoutWorkflow],
   [userFlow.GET_CATEGORIES, requestWithoutWorkflow],
   [userFlow.GET_PRICE, requestWithoutWorkflow],

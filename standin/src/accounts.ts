@@ -92,8 +92,8 @@ export function readVehicleFields(db: Database, body: Body, now: number): Vehicl
 }
 
 export function findAccountId(db: Database, phone: number, userType: number): number | null {
-  const row = db.prepare('SELECT id FROM users WHERE phone = ? AND user_type = ?').get(phone, userType) as
-    | { id: number }
-    | undefined;
+  const row = db
+    .prepare('SELECT id FROM users WHERE phone = ? AND user_type = ?')
+    .get(phone, userType) as { id: number } | undefined;
   return row?.id ?? null;
 }

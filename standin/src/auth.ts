@@ -1,6 +1,6 @@
 import { findAccountId } from './accounts.ts';
 import type { App } from './app.ts';
-import { checkCode, extendCode, issueCode, useCode } from './codes.ts';
+import { checkCode, extendCode, issueCode, spendCode } from './codes.ts';
 import type { Database } from './db.ts';
 import { transaction } from './db.ts';
 import {
@@ -41,7 +41,7 @@ type AccountRow = {
   rating: number | null;
 };
 
-export function authReply(db: Database, userId: number, origin: string): Json {
+function authReply(db: Database, userId: number, origin: string): Json {
   const row = db
     .prepare(
       `SELECT users.id, users.user_type, users.name, users.lastname, users.user_status,
@@ -50,8 +50,7 @@ export function authReply(db: Database, userId: number, origin: string): Json {
        FROM users LEFT JOIN drivers ON drivers.user_id = users.id
        WHERE users.id = ?`,
     )
-    .get(userId) as AccountRow | undefined;
-  if (row === undefined) return { code: 0 };
+    .get(userId) as AccountRow;
   return {
     code: SESSION_LIVE,
     user_id: row.id,
@@ -87,11 +86,12 @@ export function requireValidCode(app: App, phone: number, otp: number): void {
  * used it since it was checked.
  */
 export function consumeCode(app: App, phone: number, otp: number): void {
-  if (!useCode(app.db, phone, otp, app.now())) throw new Refusal(EXPIRED_CODE);
+  if (!spendCode(app.db, phone, otp, app.now())) throw new Refusal(EXPIRED_CODE);
 }
 
 function sendCode(app: App, ctx: Context, body: Body): void {
   const phone = readPhone(body);
+  // The role is only checked: one code serves whichever account of the phone is opened.
   readUserType(body);
   const code = issueCode(app.db, phone, app.now());
   app.log(`OTP for ${phone}: ${code}`);
@@ -150,13 +150,12 @@ export function authRoutes(app: App): Routes {
       const os = readRequiredText(body, 'os');
       transaction(db, () => {
         // A push token belongs to the device's latest registration only.
-        if (pushToken !== null) db.prepare('DELETE FROM devices WHERE push_token = ?').run(pushToken);
-        db.prepare('INSERT INTO devices (user_id, push_token, os, created_at) VALUES (?, ?, ?, ?)').run(
-          session?.userId ?? null,
-          pushToken,
-          os,
-          app.now(),
-        );
+        if (pushToken !== null) {
+          db.prepare('DELETE FROM devices WHERE push_token = ?').run(pushToken);
+        }
+        db.prepare(
+          'INSERT INTO devices (user_id, push_token, os, created_at) VALUES (?, ?, ?, ?)',
+        ).run(session?.userId ?? null, pushToken, os, app.now());
       });
       ctx.json(200, { error: false });
     }),

@@ -35,10 +35,10 @@ export function catalogueRoutes(app: App): Routes {
   const { db } = app;
   return {
     'GET static?sliders': (ctx) => {
-      const slides = db.prepare('SELECT image, title FROM slides ORDER BY id').all() as Array<{
+      const slides = db.prepare('SELECT image, title FROM slides ORDER BY id').all() as {
         image: string;
         title: string;
-      }>;
+      }[];
       ctx.json(200, {
         error: false,
         data: slides.map((slide) => ({ image: ctx.origin + slide.image, title: slide.title })),

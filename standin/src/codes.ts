@@ -25,8 +25,8 @@ export function issueCode(db: Database, phone: number, now: number): string {
 
 /**
  * Compares otp with the live code of phone. The app sends the code as a number,
- * so "0421" arrives as 421: the comparison is numeric. Every wrong guess counts,
- * and the code is void after MAX_FAILED_TRIES of them.
+ * so "0421" arrives as 421 and is padded back before comparing. Every wrong guess
+ * counts, and the code is void after MAX_FAILED_TRIES of them.
  */
 export function checkCode(db: Database, phone: number, otp: number, now: number): CodeCheck {
   const row = db
@@ -54,7 +54,7 @@ export function extendCode(db: Database, phone: number, now: number): void {
  * Uses the code up. Returns false when it is no longer live, which happens when a
  * concurrent request has used it between its check and this call.
  */
-export function useCode(db: Database, phone: number, otp: number, now: number): boolean {
+export function spendCode(db: Database, phone: number, otp: number, now: number): boolean {
   const result = db
     .prepare(
       `UPDATE one_time_codes SET active = 0
@@ -67,7 +67,6 @@ export function useCode(db: Database, phone: number, otp: number, now: number): 
 /** The last code made for phone, used or not; for local development only. */
 export function lastCode(db: Database, phone: number): string | null {
   const row = db.prepare('SELECT code FROM one_time_codes WHERE phone = ?').get(phone) as
-    | { code: string }
-    | undefined;
+    { code: string } | undefined;
   return row?.code ?? null;
 }

@@ -1,12 +1,7 @@
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 
 export type Json =
-  | string
-  | number
-  | boolean
-  | null
-  | readonly Json[]
-  | { readonly [key: string]: Json | undefined };
+  string | number | boolean | null | readonly Json[] | { readonly [key: string]: Json | undefined };
 
 /** A parsed JSON request body; its members are checked by the field readers. */
 export type Body = Readonly<Record<string, unknown>>;
@@ -63,14 +58,19 @@ export function sendJson(
 }
 
 export function sendHtml(res: ServerResponse, status: number, html: string): void {
-  send(res, status, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' }, html);
+  send(
+    res,
+    status,
+    { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' },
+    html,
+  );
 }
 
 /**
  * Collects the request body, refusing it once it exceeds limit. The rest of an
  * oversized body is drained rather than cut off, so the client can still read the reply.
  */
-export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer<ArrayBuffer>> {
   return new Promise((resolve, reject) => {
     const tooLarge = () => {
       req.removeAllListeners('data');

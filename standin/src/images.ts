@@ -19,8 +19,13 @@ const DECLARED_TYPES = new Set([
 
 const HEIF_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1']);
 
-function startsWith(bytes: Uint8Array, offset: number, signature: readonly number[] | string): boolean {
-  const expected = typeof signature === 'string' ? [...Buffer.from(signature, 'latin1')] : signature;
+function startsWith(
+  bytes: Uint8Array,
+  offset: number,
+  signature: readonly number[] | string,
+): boolean {
+  const expected =
+    typeof signature === 'string' ? [...Buffer.from(signature, 'latin1')] : signature;
   return (
     bytes.length >= offset + expected.length &&
     expected.every((byte, index) => bytes[offset + index] === byte)

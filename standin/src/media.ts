@@ -34,10 +34,17 @@ export function loadAssets(): ReadonlyMap<string, Buffer> {
   return assets;
 }
 
-export function serveAsset(assets: ReadonlyMap<string, Buffer>, res: ServerResponse, name: string): void {
+export function serveAsset(
+  assets: ReadonlyMap<string, Buffer>,
+  res: ServerResponse,
+  name: string,
+): void {
   const svg = assets.get(name);
-  if (svg === undefined) notFound(res);
-  else send(res, 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' }, svg);
+  if (svg === undefined) {
+    notFound(res);
+    return;
+  }
+  send(res, 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' }, svg);
 }
 
 /**
@@ -51,12 +58,17 @@ export async function serveUserPhoto(
   name: string,
 ): Promise<void> {
   const match = UPLOAD_NAME.exec(name);
-  const known =
-    match !== null && db.prepare('SELECT 1 FROM users WHERE photo = ?').get(`/media/${name}`) !== undefined;
-  if (match === null || !known) {
+  const isPhoto =
+    match !== null &&
+    db.prepare('SELECT 1 FROM users WHERE photo = ?').get(`/media/${name}`) !== undefined;
+  const bytes = isPhoto ? await readFile(join(uploadsDir, name)).catch(() => null) : null;
+  if (match === null || bytes === null) {
     notFound(res);
     return;
   }
-  const bytes = await readFile(join(uploadsDir, name));
-  send(res, 200, { 'content-type': IMAGE_TYPES[match[1]], 'cache-control': 'private, max-age=3600' }, bytes);
+  const headers = {
+    'content-type': IMAGE_TYPES[match[1]],
+    'cache-control': 'private, max-age=3600',
+  };
+  send(res, 200, headers, bytes);
 }

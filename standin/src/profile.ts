@@ -27,7 +27,12 @@ type ProfileRow = {
 function profileRecord(row: ProfileRow): Json {
   const common = { name: row.name, lastname: row.lastname, email: row.email, phone: row.phone };
   if (row.user_type === 1) {
-    return { ...common, is_legal: row.is_legal, legal_id: row.legal_id, legal_name: row.legal_name };
+    return {
+      ...common,
+      is_legal: row.is_legal,
+      legal_id: row.legal_id,
+      legal_name: row.legal_name,
+    };
   }
   // Sent as text: the form checks for exactly eleven characters, leading zero included.
   return {
@@ -75,7 +80,15 @@ export function profileRoutes(app: App): Routes {
                legal_name = ?
              WHERE id = ?`,
           )
-          .run(person.name, person.lastname, person.email, isLegal, legalId, legalName, session.userId);
+          .run(
+            person.name,
+            person.lastname,
+            person.email,
+            isLegal,
+            legalId,
+            legalName,
+            session.userId,
+          );
 
       if (session.userType === 1) {
         const client = readClientFields(body);

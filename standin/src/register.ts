@@ -160,8 +160,9 @@ async function storeUploads(dir: string, uploads: readonly Upload[]): Promise<St
   try {
     for (const { kind, bytes, format } of uploads) {
       const file = `${randomBytes(16).toString('hex')}.${format.extension}`;
-      await writeFile(join(dir, file), bytes, { flag: 'wx' });
+      // Listed first, so that a write failing half-way is cleaned up as well.
       stored.push({ kind, file });
+      await writeFile(join(dir, file), bytes, { flag: 'wx' });
     }
   } catch (error) {
     await removeFiles(dir, stored);

@@ -42,7 +42,9 @@ export async function dispatch(routes: Routes, ctx: Context, resource: string): 
     await routes[key](ctx);
     return;
   }
-  const known = Object.keys(routes).some((key) => key.slice(key.indexOf(' ') + 1) === resource);
+  const known = Object.keys(routes).some(
+    (route) => route.slice(route.indexOf(' ') + 1) === resource,
+  );
   throw known ? new HttpError(405, 'method not allowed') : new HttpError(404, 'not found');
 }
 

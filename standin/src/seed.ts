@@ -21,7 +21,7 @@ const CITIES = [
   'მცხეთა',
 ];
 
-const MAKES: ReadonlyArray<readonly [string, readonly string[]]> = [
+const MAKES: readonly (readonly [string, readonly string[]])[] = [
   ['Mercedes-Benz', ['Sprinter', 'Vito', 'Atego']],
   ['Ford', ['Transit', 'Transit Custom', 'Cargo']],
   ['Isuzu', ['Elf', 'Forward', 'NPR']],
@@ -43,7 +43,16 @@ const VEHICLE_CATEGORIES = [
   'სატვირთო (10 ტონამდე)',
 ];
 
-const COLORS = ['თეთრი', 'შავი', 'ვერცხლისფერი', 'ნაცრისფერი', 'წითელი', 'ლურჯი', 'მწვანე', 'ყვითელი'];
+const COLORS = [
+  'თეთრი',
+  'შავი',
+  'ვერცხლისფერი',
+  'ნაცრისფერი',
+  'წითელი',
+  'ლურჯი',
+  'მწვანე',
+  'ყვითელი',
+];
 
 const SLIDES = [
   ['/standin-assets/slide1.svg', 'ბინისა და ოფისის გადაზიდვა რამდენიმე შეხებით'],
@@ -51,8 +60,8 @@ const SLIDES = [
   ['/standin-assets/slide3.svg', 'თვალი ადევნეთ მძღოლს რუკაზე რეალურ დროში'],
 ];
 
-export const SEEDED_CLIENT_PHONE = 599000001;
-export const SEEDED_DRIVER_PHONE = 599000002;
+const SEEDED_CLIENT_PHONE = 599000001;
+const SEEDED_DRIVER_PHONE = 599000002;
 
 type NamedTable = 'cities' | 'vehicle_categories' | 'colors' | 'makes';
 

@@ -28,7 +28,8 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.wasm': 'application/wasm',
 };
 
-type Lookup = { kind: 'file'; path: string; size: number } | { kind: 'missing' } | { kind: 'outside' };
+type Lookup =
+  { kind: 'file'; path: string; size: number } | { kind: 'missing' } | { kind: 'outside' };
 
 function isInside(root: string, path: string): boolean {
   return path === root || path.startsWith(root + sep);
@@ -68,7 +69,9 @@ function streamFile(res: ServerResponse, urlPath: string, path: string, size: nu
     'content-length': size,
     'x-content-type-options': 'nosniff',
     // Bundles under _expo/static carry a content hash in their names.
-    'cache-control': urlPath.startsWith('/_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+    'cache-control': urlPath.startsWith('/_expo/static/')
+      ? 'public, max-age=31536000, immutable'
+      : 'no-cache',
   });
   if (res.req.method === 'HEAD') {
     res.end();

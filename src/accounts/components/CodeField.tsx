@@ -32,7 +32,8 @@ export function CodeField({ value, onChange, onFilled, accessibilityLabel }: Cod
   // Touching a cell puts the caret there and clears it and every cell after it.
   const touchCell = (index: number) => {
     if (index < value.length) onChange(value.slice(0, index));
-    input.current?.focus();
+    // After the touch has ended, or the browser leaves the focus on the touched cell.
+    setTimeout(() => input.current?.focus(), 0);
   };
 
   return (
@@ -109,8 +110,10 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
-  digit: { color: TEXT, fontSize: 24, fontFamily: MEDIUM, textAlign: 'center' },
-  caret: { width: 2, height: 26, backgroundColor: TEXT },
+  // The cell itself takes the touch: the caret comes and goes with the focus, and a touch
+  // that starts on a vanishing element is lost.
+  digit: { color: TEXT, fontSize: 24, fontFamily: MEDIUM, textAlign: 'center', pointerEvents: 'none' },
+  caret: { width: 2, height: 26, backgroundColor: TEXT, pointerEvents: 'none' },
   // Kept on screen (not display:none) so that it can hold the focus and receive autofill.
   hiddenInput: { position: 'absolute', width: 1, height: 1, opacity: 0, left: 0, top: 0 },
 });

@@ -1,0 +1,70 @@
+import { createFakeService, networkDown, status } from '../../testing/fakeService';
+import { settle, startTestStore } from '../../testing/harness';
+import { authInitialState, getProfileAction, updateProfileAction } from '../authReducer';
+import { buildProfileUpdateRecord, EMPTY_PROFILE_FORM } from './profileForm';
+
+const service = createFakeService();
+beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => service.server.close());
+beforeEach(() => service.reset());
+
+const DATA_ERROR = { kind: 'error', title: 'შეცდომა', message: 'მონაცემები არასწორია' };
+const staleProfile = { ...authInitialState, profile: { name: 'ძველი' } };
+
+describe('reading the profile', () => {
+  test('stores the reply as the profile', async () => {
+    const profile = { name: 'ნინო', lastname: 'ბერიძე', phone: '599000001', is_legal: '0' };
+    service.answer('GET profile', profile);
+    const app = startTestStore({ authReducer: staleProfile });
+    app.store.dispatch(getProfileAction());
+    await settle();
+    expect(app.store.getState().authReducer.profile).toEqual(profile);
+    expect(app.alerts).toEqual([]);
+  });
+
+  test.each([
+    ['no connection', networkDown],
+    ['an error status', () => status(500)],
+    ['a refusal', { error: true }],
+  ])('%s empties the profile and says the data is wrong', async (_case, answer) => {
+    service.answer('GET profile', answer);
+    const app = startTestStore({ authReducer: staleProfile });
+    app.store.dispatch(getProfileAction());
+    await settle();
+    expect(app.store.getState().authReducer.profile).toEqual({});
+    expect(app.alerts.at(-1)).toEqual(DATA_ERROR);
+  });
+});
+
+describe('saving the profile', () => {
+  const record = buildProfileUpdateRecord(
+    { ...EMPTY_PROFILE_FORM, firstName: 'ნინო', lastName: 'ბერიძე', phone: '599000001' },
+    1,
+  );
+
+  test('sends the record, announces the update and goes back', async () => {
+    service.answer('POST profile', { error: false });
+    const app = startTestStore();
+    app.store.dispatch(updateProfileAction(record));
+    await settle();
+    expect(service.requestsTo('POST profile')[0].body).toEqual(record);
+    expect(app.alerts).toEqual([
+      { kind: 'success', title: 'წარმატება', message: 'პროფილი წარმატებით განახლდა' },
+    ]);
+    expect(app.navigation).toEqual([['goBack']]);
+  });
+
+  test.each([
+    ['a refusal in a success reply', { error: 'email taken' }],
+    ['a refusal flagged by a number', { error: 1 }],
+    ['an error status', () => status(422)],
+    ['no connection', networkDown],
+  ])('%s says the data is wrong and stays', async (_case, answer) => {
+    service.answer('POST profile', answer);
+    const app = startTestStore();
+    app.store.dispatch(updateProfileAction(record));
+    await settle();
+    expect(app.alerts).toEqual([DATA_ERROR]);
+    expect(app.navigation).toEqual([]);
+  });
+});

@@ -1,0 +1,46 @@
+// The profile workflows: reading the signed-in user's profile and saving changes to it.
+import type { SagaIterator } from 'redux-saga';
+import { call, put } from 'redux-saga/effects';
+
+import { api } from '../../api';
+import { isRefusal } from '../../api/replies';
+import { errorAlert, successAlert } from '../../core/alerts';
+import { goBackAction } from '../../core/mainReducer';
+import { setProfile, type UPDATE_PROFILE } from '../authReducer';
+import type { ProfileRecord, ProfileUpdateRecord } from './profileForm';
+
+export interface UpdateProfileAction {
+  type: typeof UPDATE_PROFILE;
+  data: ProfileUpdateRecord;
+}
+
+export function* getProfileWorkflow(): SagaIterator {
+  let reply: unknown;
+  try {
+    reply = yield call([api, api.get], 'profile');
+  } catch {
+    reply = null;
+  }
+  // A refusal carries no profile and must not pass for an empty one.
+  if (isRefusal(reply)) {
+    // A record without any profile field, so the form is not refilled.
+    yield put(setProfile({}));
+    yield put(errorAlert('DATA_ERROR_SERVER'));
+    return;
+  }
+  yield put(setProfile(reply as ProfileRecord));
+}
+
+export function* updateProfileWorkflow(action: UpdateProfileAction): SagaIterator {
+  try {
+    const reply: unknown = yield call([api, api.post], 'profile', action.data);
+    if (isRefusal(reply)) {
+      yield put(errorAlert('DATA_ERROR_SERVER'));
+      return;
+    }
+    yield put(successAlert('PROFILE_UPDATED_SUCCESSFULLY'));
+    yield put(goBackAction());
+  } catch {
+    yield put(errorAlert('DATA_ERROR_SERVER'));
+  }
+}
