@@ -1,6 +1,15 @@
 import { expect, test } from '@playwright/test';
 
-import { askForCode, banner, enterCode, newPhone, openStart, otpFor, signIn, typeCode } from './support';
+import {
+  askForCode,
+  banner,
+  enterCode,
+  newPhone,
+  openStart,
+  otpFor,
+  signIn,
+  typeCode,
+} from './support';
 
 test.describe('the start screen', () => {
   test('offers the three ways in, and a guest start opens the client area', async ({ page }) => {
@@ -14,7 +23,9 @@ test.describe('the start screen', () => {
 
   test('shows the service slides', async ({ page }) => {
     await openStart(page);
-    await expect(page.getByTestId('slides').getByText('ბინისა და ოფისის გადაზიდვა', { exact: false })).toBeVisible();
+    await expect(
+      page.getByTestId('slides').getByText('ბინისა და ოფისის გადაზიდვა', { exact: false }),
+    ).toBeVisible();
   });
 });
 
@@ -43,9 +54,10 @@ test.describe('signing in by phone and code', () => {
   });
 
   test('a wrong code is refused and the digits stay for correcting', async ({ page, request }) => {
+    const phone = newPhone();
     await openStart(page);
-    await askForCode(page, '599000001');
-    const right = await otpFor(request, '599000001');
+    await askForCode(page, phone);
+    const right = await otpFor(request, phone);
     const wrong = right === '9999' ? '9998' : '9999';
     await enterCode(page, wrong);
     await expect(banner(page, 'კოდი არასწორია')).toBeVisible();
@@ -54,7 +66,7 @@ test.describe('signing in by phone and code', () => {
     await expect(page.getByTestId('code-input')).toHaveValue('');
     await expect(page.getByTestId('code-input')).toBeFocused();
     await page.keyboard.type(right);
-    await expect(page.getByText('გადაზიდვის ტიპი')).toBeVisible();
+    await expect(page.getByText('დასრულება')).toBeVisible();
   });
 
   test('a phone the service does not know goes on to registration', async ({ page, request }) => {
@@ -83,9 +95,11 @@ test.describe('when the service fails', () => {
     await expect(page.getByTestId('phone-input')).toHaveValue('599000001');
   });
 
-  test('a server error on the code check shows both alerts and keeps the code', async ({ page }) => {
+  test('a server error on the code check shows both alerts and keeps the code', async ({
+    page,
+  }) => {
     await openStart(page);
-    await askForCode(page, '599000001');
+    await askForCode(page, newPhone());
     await page.route('**/api/auth', (route) => route.fulfill({ status: 500, body: 'oops' }));
     await enterCode(page, '1234');
     await expect(banner(page, 'სისტეემაში დაფიქსირდა შეცდომა')).toBeVisible();

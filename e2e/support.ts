@@ -13,7 +13,8 @@ export function newPhone(): string {
 }
 
 /** The drop-down banner showing this message. */
-export const banner = (page: Page, message: string) => page.getByRole('alert').filter({ hasText: message });
+export const banner = (page: Page, message: string) =>
+  page.getByRole('alert').filter({ hasText: message });
 
 /** Opens the app on the start screen. */
 export async function openStart(page: Page): Promise<void> {
@@ -22,7 +23,11 @@ export async function openStart(page: Page): Promise<void> {
 }
 
 /** From the start screen, asks for a code for `phone` as a client or a driver. */
-export async function askForCode(page: Page, phone: string, as: 'client' | 'driver' = 'client'): Promise<void> {
+export async function askForCode(
+  page: Page,
+  phone: string,
+  as: 'client' | 'driver' = 'client',
+): Promise<void> {
   await page.getByText(as === 'client' ? 'შესვლა' : 'მძღოლის რეგისტრაცია').click();
   const input = page.getByTestId('phone-input');
   await expect(input).toBeFocused();
@@ -39,12 +44,21 @@ export async function enterCode(page: Page, code: string): Promise<void> {
 }
 
 /** Types the code the service sent for `phone` into the code field. */
-export async function typeCode(page: Page, request: APIRequestContext, phone: string): Promise<void> {
+export async function typeCode(
+  page: Page,
+  request: APIRequestContext,
+  phone: string,
+): Promise<void> {
   await enterCode(page, await otpFor(request, phone));
 }
 
 /** Signs in with a known account, ending in that account's area. */
-export async function signIn(page: Page, request: APIRequestContext, phone: string, as: 'client' | 'driver' = 'client') {
+export async function signIn(
+  page: Page,
+  request: APIRequestContext,
+  phone: string,
+  as: 'client' | 'driver' = 'client',
+) {
   await openStart(page);
   await askForCode(page, phone, as);
   await typeCode(page, request, phone);
