@@ -4,8 +4,13 @@ import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 
 import { App } from './src/core/App';
+import { completeFacebookLoginRedirect } from './src/platform/facebookLogin';
 
-// Expo's native shell and its web runtime start the component registered as "main";
-// the app's own registration name is kept beside it.
-registerRootComponent(App);
-AppRegistry.registerComponent('Kolvenar', () => App);
+// A browser window that is only the Facebook login's return hands the result to the app
+// that opened it and shows nothing itself.
+if (!completeFacebookLoginRedirect()) {
+  // Expo's native shell and its web runtime start the component registered as "main";
+  // the app's own registration name is kept beside it.
+  registerRootComponent(App);
+  AppRegistry.registerComponent('Kolvenar', () => App);
+}

@@ -72,7 +72,12 @@ describe('navigation by name', () => {
 
   test('a reset shows the last route of the list with the others behind it', async () => {
     await guestInClientArea();
-    await act(() => NavigationService.reset([{ name: 'SelectLuggageType' }, { name: 'OrderMap', params: { id: 5 } }]));
+    await act(() =>
+      NavigationService.reset([
+        { name: 'SelectLuggageType' },
+        { name: 'OrderMap', params: { id: 5 } },
+      ]),
+    );
     expect(currentRoute()).toEqual({ name: 'OrderMap', params: { id: 5 } });
     await act(() => NavigationService.goBack());
     expect(currentRoute()?.name).toBe('SelectLuggageType');

@@ -1,11 +1,12 @@
 // The sign-in tree, shown while nobody is signed in.
 import { createStackNavigator } from '@react-navigation/stack';
 
+import { DriverRegisterScreen } from '../accounts/screens/DriverRegisterScreen';
 import { GetStartedScreen } from '../accounts/screens/GetStartedScreen';
 import { MobileInputScreen } from '../accounts/screens/MobileInputScreen';
+import { UserRegisterScreen } from '../accounts/screens/UserRegisterScreen';
 import { VerifyCodeScreen } from '../accounts/screens/VerifyCodeScreen';
 import { translate } from '../i18n';
-import { BlankScreen } from './BlankScreen';
 import { loginScreenOptions } from './headerOptions';
 import type { AuthStackParamList } from './routes';
 
@@ -32,12 +33,12 @@ function LoginStack() {
       />
       <Inner.Screen
         name="UserRegister"
-        component={BlankScreen}
+        component={UserRegisterScreen}
         options={() => loginScreenOptions(translate('COMPLETE_PROFILE'))}
       />
       <Inner.Screen
         name="DriverRegister"
-        component={BlankScreen}
+        component={DriverRegisterScreen}
         options={() => loginScreenOptions(translate('COMPLETE_PROFILE'))}
       />
     </Inner.Navigator>

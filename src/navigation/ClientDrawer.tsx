@@ -3,6 +3,8 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { MobileInputScreen } from '../accounts/screens/MobileInputScreen';
+import { ProfileScreen } from '../accounts/screens/ProfileScreen';
+import { UserRegisterScreen } from '../accounts/screens/UserRegisterScreen';
 import { VerifyCodeScreen } from '../accounts/screens/VerifyCodeScreen';
 import { translate } from '../i18n';
 import { BlankScreen } from './BlankScreen';
@@ -73,12 +75,12 @@ function ClientStack() {
       />
       <Stack.Screen
         name="UserRegister"
-        component={BlankScreen}
+        component={UserRegisterScreen}
         options={() => loginScreenOptions(translate('COMPLETE_PROFILE'))}
       />
       <Stack.Screen
         name="Profile"
-        component={BlankScreen}
+        component={ProfileScreen}
         options={() => loginScreenOptions(translate('PROFILE'))}
       />
     </Stack.Navigator>

@@ -3,6 +3,7 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createStackNavigator } from '@react-navigation/stack';
 
+import { ProfileScreen } from '../accounts/screens/ProfileScreen';
 import { translate } from '../i18n';
 import { BlankScreen } from './BlankScreen';
 import { DrawerMenu } from './DrawerMenu';
@@ -42,7 +43,7 @@ function DriverStack() {
       />
       <Stack.Screen
         name="Profile"
-        component={BlankScreen}
+        component={ProfileScreen}
         options={() => loginScreenOptions(translate('PROFILE'))}
       />
     </Stack.Navigator>

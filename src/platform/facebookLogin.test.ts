@@ -1,4 +1,4 @@
-import { openAuthSessionAsync } from 'expo-web-browser';
+import { openAuthSessionAsync, WebBrowserResultType } from 'expo-web-browser';
 
 import { facebookLoginUrl } from '../api/settings';
 import { facebookLogin } from './facebookLogin';
@@ -59,8 +59,8 @@ describe('Facebook login', () => {
   });
 
   test.each<[string, Browser]>([
-    ['a cancelled dialog', () => ({ type: 'cancel' })],
-    ['a closed browser', () => ({ type: 'dismiss' })],
+    ['a cancelled dialog', () => ({ type: WebBrowserResultType.CANCEL })],
+    ['a closed browser', () => ({ type: WebBrowserResultType.DISMISS })],
     [
       'a refused permission',
       (dialog) =>

@@ -112,7 +112,13 @@ const styles = StyleSheet.create({
   },
   // The cell itself takes the touch: the caret comes and goes with the focus, and a touch
   // that starts on a vanishing element is lost.
-  digit: { color: TEXT, fontSize: 24, fontFamily: MEDIUM, textAlign: 'center', pointerEvents: 'none' },
+  digit: {
+    color: TEXT,
+    fontSize: 24,
+    fontFamily: MEDIUM,
+    textAlign: 'center',
+    pointerEvents: 'none',
+  },
   caret: { width: 2, height: 26, backgroundColor: TEXT, pointerEvents: 'none' },
   // Kept on screen (not display:none) so that it can hold the focus and receive autofill.
   hiddenInput: { position: 'absolute', width: 1, height: 1, opacity: 0, left: 0, top: 0 },

@@ -249,7 +249,9 @@ describe('registering a driver', () => {
         if (!contentType?.startsWith('multipart/form-data')) return undefined;
         overlayDuringUpload = [...overlay];
         const parts: UploadedPart[] = [];
-        for (const [name, value] of (await request.formData()).entries()) {
+        // The request's own typing of its form lacks the iteration the runtime has.
+        const form = (await request.formData()) as unknown as globalThis.FormData;
+        for (const [name, value] of form.entries()) {
           parts.push(
             typeof value === 'string'
               ? { name, content: value }
@@ -347,7 +349,6 @@ describe('registering a driver', () => {
           status: 502,
           headers: { 'Content-Type': 'text/html' },
         }),
-      1,
     ],
     ['code 0', () => HttpResponse.json({ code: 0, token: 'tok-driver' })],
     ['code 4 without a token', () => HttpResponse.json({ code: 4 })],

@@ -1,0 +1,38 @@
+// The scroll container of the account forms: touching outside a field closes the keyboard,
+// and when the content grows or shrinks after the first layout the form scrolls to its end.
+import { useRef, type ComponentRef, type ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
+
+import { BACKGROUND } from '../../ui/colors';
+
+export function FormScroll({ children, testID }: { children: ReactNode; testID?: string }) {
+  const scroll = useRef<ComponentRef<typeof ScrollView>>(null);
+  const laidOut = useRef(false);
+  const onContentSizeChange = () => {
+    if (laidOut.current) scroll.current?.scrollToEnd({ animated: true });
+    laidOut.current = true;
+  };
+  return (
+    <KeyboardAvoidingView
+      style={styles.fill}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      keyboardVerticalOffset={60}
+    >
+      <ScrollView
+        ref={scroll}
+        testID={testID}
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        onContentSizeChange={onContentSizeChange}
+      >
+        {children}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: BACKGROUND },
+  content: { padding: 15, paddingBottom: 40 },
+});

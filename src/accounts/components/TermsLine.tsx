@@ -1,0 +1,43 @@
+// The terms check box, with the rules page opened from its text.
+import { FontAwesome } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { serviceUrl } from '../../api/settings';
+import { translate } from '../../i18n';
+import { openUrl } from '../../platform/links';
+import { TEXT } from '../../ui/colors';
+import { REGULAR } from '../../ui/fonts';
+
+interface TermsLineProps {
+  accepted: boolean;
+  onToggle: () => void;
+  /** The rules page under the service origin. */
+  page: string;
+}
+
+export function TermsLine({ accepted, onToggle, page }: TermsLineProps) {
+  return (
+    <View style={styles.line}>
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: accepted }}
+        aria-checked={accepted}
+        accessibilityLabel={translate('ACCEPT_TERMS')}
+        testID="terms-checkbox"
+        onPress={onToggle}
+        style={styles.box}
+      >
+        <FontAwesome name={accepted ? 'check-square-o' : 'square-o'} size={24} color={TEXT} />
+      </Pressable>
+      <Pressable accessibilityRole="link" onPress={() => openUrl(serviceUrl(page))}>
+        <Text style={styles.text}>{translate('ACCEPT_TERMS')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 20 },
+  box: { marginRight: 10, width: 28 },
+  text: { color: '#1E6FD9', fontFamily: REGULAR, fontSize: 16 },
+});

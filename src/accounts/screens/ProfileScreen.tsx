@@ -1,0 +1,78 @@
+// The signed-in user's personal data, loaded afresh on every visit and saved in one request.
+import { useEffect, useState } from 'react';
+
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { translate } from '../../i18n';
+import { AlertService } from '../../ui/AlertService';
+import { Button } from '../../ui/Button';
+import {
+  getCitiesAction,
+  getProfileAction,
+  resetProfileAction,
+  updateProfileAction,
+} from '../authReducer';
+import { FormPanel } from '../components/FormPanel';
+import { FormScroll } from '../components/FormScroll';
+import { PersonalFields } from '../components/PersonalFields';
+import {
+  buildProfileUpdateRecord,
+  EMPTY_PROFILE_FORM,
+  profileFormFromRecord,
+  type ProfileFormValues,
+  type ProfileRecord,
+} from '../profile/profileForm';
+import { checkRegistrationForm } from '../registration/registrationForm';
+
+export function ProfileScreen() {
+  const dispatch = useAppDispatch();
+  const { userRole, cities } = useAppSelector((state) => state.authReducer);
+  const profile = useAppSelector((state) => state.authReducer.profile) as ProfileRecord;
+  const [values, setValues] = useState<ProfileFormValues>(EMPTY_PROFILE_FORM);
+  const [filledFor, setFilledFor] = useState<unknown>(undefined);
+  const change = (changes: Partial<ProfileFormValues>) =>
+    setValues((current) => ({ ...current, ...changes }));
+
+  useEffect(() => {
+    dispatch(getCitiesAction());
+    dispatch(getProfileAction());
+    return () => {
+      dispatch(resetProfileAction());
+    };
+  }, [dispatch]);
+
+  // A profile whose name differs from the last one fills the form.
+  if (profile.name !== filledFor) {
+    setFilledFor(profile.name);
+    if (profile.name !== undefined) setValues(profileFormFromRecord(profile, cities));
+  }
+
+  const submit = () => {
+    const failure = checkRegistrationForm(values, userRole);
+    if (failure) {
+      AlertService.notify('error', translate('ERROR'), translate(failure));
+      return;
+    }
+    dispatch(updateProfileAction(buildProfileUpdateRecord(values, userRole)));
+  };
+
+  return (
+    <FormScroll testID="profile">
+      <FormPanel>
+        <PersonalFields
+          values={values}
+          onChange={change}
+          phone={values.phone}
+          role={userRole}
+          cities={cities}
+          cityRowFromValues
+        />
+      </FormPanel>
+      <Button
+        testID="profile-save"
+        text={translate('SAVE')}
+        handler={submit}
+        style={{ marginTop: 20 }}
+      />
+    </FormScroll>
+  );
+}
