@@ -49,6 +49,16 @@ export function start(command, args, extraEnv = {}) {
   return spawn(command, args, { cwd: root, stdio: 'inherit', env: { ...toolEnv, ...extraEnv } });
 }
 
+// The local build signs in to Facebook through the stand-in service's development pages.
+const LOCAL_FACEBOOK = {
+  FACEBOOK_APP_ID: 'zimrak-local',
+  FACEBOOK_LOGIN_URL: '/__dev/facebook/dialog/oauth',
+  FACEBOOK_GRAPH_URL: '/__dev/facebook/graph/',
+};
+
 export function buildWeb() {
-  run('expo', ['export', '--platform', 'web', '--output-dir', 'dist']);
+  run('expo', ['export', '--platform', 'web', '--output-dir', 'dist'], {
+    ...LOCAL_FACEBOOK,
+    ...process.env,
+  });
 }

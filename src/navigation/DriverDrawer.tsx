@@ -4,6 +4,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { ProfileScreen } from '../accounts/screens/ProfileScreen';
+import { DriverMainScreen } from '../driver/screens/DriverMainScreen';
 import { translate } from '../i18n';
 import { BlankScreen } from './BlankScreen';
 import { DrawerMenu } from './DrawerMenu';
@@ -18,7 +19,7 @@ function DriverStack() {
     <Stack.Navigator initialRouteName="DriverMain">
       <Stack.Screen
         name="DriverMain"
-        component={BlankScreen}
+        component={DriverMainScreen}
         options={() => mainScreenOptions(translate('MAIN'), burgerHeaderLeft)}
       />
       <Stack.Screen
@@ -28,7 +29,7 @@ function DriverStack() {
       />
       <Stack.Screen
         name="Payments"
-        component={BlankScreen}
+        component={DriverMainScreen}
         options={() => mainScreenOptions(translate('PAYMENTS'))}
       />
       <Stack.Screen
