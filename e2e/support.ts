@@ -63,3 +63,56 @@ export async function signIn(
   await askForCode(page, phone, as);
   await typeCode(page, request, phone);
 }
+
+/** Opens a floating-label field by touching its caption, then types into it. */
+export async function fillField(
+  page: Page,
+  testID: string,
+  caption: string,
+  text: string,
+): Promise<void> {
+  await page.getByTestId(`${testID}-caption`).filter({ hasText: caption }).click();
+  const input = page.getByTestId(testID);
+  await expect(input).toBeFocused();
+  await input.fill(text);
+}
+
+/** Opens a searchable list row and picks the entry with that name. */
+export async function pickFromList(page: Page, testID: string, name: string): Promise<void> {
+  await page.getByTestId(testID).click();
+  await page.getByTestId(`${testID}-search`).fill(name.slice(0, 3));
+  await page.getByRole('button', { name, exact: true }).click();
+  await expect(page.getByTestId(`${testID}-search`)).toBeHidden();
+  await expect(page.getByTestId(testID)).toContainText(name);
+}
+
+/** Signs up a new client through the service's API and returns the phone number. */
+export async function newClientAccount(request: APIRequestContext): Promise<string> {
+  const phone = newPhone();
+  expect(
+    (await request.post('/api/auth', { data: { phone: Number(phone), user_type: 1 } })).ok(),
+  ).toBe(true);
+  const otp = Number(await otpFor(request, phone));
+  await request.post('/api/auth', { data: { phone: Number(phone), otp, user_type: 1 } });
+  const reply = await request.post('/api/register', {
+    data: {
+      phone: Number(phone),
+      otp,
+      name: 'თამარ',
+      lastname: 'გელაშვილი',
+      email: '',
+      user_type: 1,
+      fb_id: null,
+      is_legal: 0,
+    },
+  });
+  expect(((await reply.json()) as { code: number }).code).toBe(4);
+  return phone;
+}
+
+/** A small real PNG picture, as a file chooser would hand it over. */
+export function pngFile(name: string) {
+  const pixel =
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+  return { name, mimeType: 'image/png', buffer: Buffer.from(pixel, 'base64') };
+}

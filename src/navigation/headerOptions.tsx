@@ -14,6 +14,7 @@ const baseOptions: StackNavigationOptions = {
   headerTitleAlign: 'center',
   headerTitleStyle: { color: WHITE, fontFamily: MEDIUM, fontSize: 16 },
   headerBackButtonDisplayMode: 'minimal',
+  headerBackAccessibilityLabel: 'უკან',
 };
 
 export function loginScreenOptions(title: string): StackNavigationOptions {
