@@ -4,7 +4,7 @@ import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 
 import { App } from './src/core/App';
-import { completeFacebookLoginRedirect } from './src/platform/facebookLogin';
+import { completeFacebookLoginRedirect } from './src/platform/facebookLoginRedirect';
 
 // A browser window that is only the Facebook login's return hands the result to the app
 // that opened it and shows nothing itself.

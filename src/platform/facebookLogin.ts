@@ -1,5 +1,6 @@
-// Facebook Login on phones: the login dialog in the system's authentication browser, which
-// returns to the app through its URL scheme with the access token.
+// Facebook Login: the login dialog in the system's authentication browser on phones (back
+// through the app's URL scheme), in a pop-up in the browser (back to the app's own origin);
+// either way the access token comes straight back in the redirect.
 import { AuthRequest, makeRedirectUri, ResponseType } from 'expo-auth-session';
 
 import { facebookAppId, facebookLoginUrl } from '../api/settings';
@@ -20,12 +21,4 @@ export async function facebookLogin(): Promise<string | null> {
   } catch {
     return null;
   }
-}
-
-/**
- * Phones come back from the login through the URL scheme, which the login session catches
- * itself: no start of the app is ever a login redirect.
- */
-export function completeFacebookLoginRedirect(): boolean {
-  return false;
 }

@@ -1,6 +1,6 @@
 import { maybeCompleteAuthSession } from 'expo-web-browser';
 
-import { completeFacebookLoginRedirect } from './facebookLogin.web';
+import { completeFacebookLoginRedirect } from './facebookLoginRedirect.web';
 
 jest.mock('expo-web-browser', () => ({ maybeCompleteAuthSession: jest.fn() }));
 
