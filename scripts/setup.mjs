@@ -59,5 +59,9 @@ const LOCAL_FACEBOOK = {
 export function buildWeb() {
   const unset = Object.entries(LOCAL_FACEBOOK).filter(([name]) => !process.env[name]);
   // --clear: the app's settings are inlined at build time, and a cached bundle would keep old ones.
-  run('expo', ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'], Object.fromEntries(unset));
+  run(
+    'expo',
+    ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+    Object.fromEntries(unset),
+  );
 }
