@@ -66,7 +66,7 @@ test.describe('signing in by phone and code', () => {
     await expect(page.getByTestId('code-input')).toHaveValue('');
     await expect(page.getByTestId('code-input')).toBeFocused();
     await page.keyboard.type(right);
-    await expect(page.getByText('დასრულება')).toBeVisible();
+    await expect(page.getByText('დასრულება', { exact: true })).toBeVisible();
   });
 
   test('a phone the service does not know goes on to registration', async ({ page, request }) => {
@@ -74,7 +74,7 @@ test.describe('signing in by phone and code', () => {
     await openStart(page);
     await askForCode(page, phone);
     await typeCode(page, request, phone);
-    await expect(page.getByText('დასრულება')).toBeVisible();
+    await expect(page.getByText('დასრულება', { exact: true })).toBeVisible();
   });
 
   test('the seeded driver signs in to the driver area', async ({ page, request }) => {
