@@ -1,4 +1,6 @@
 // The start screen: the service's slides and the three ways in.
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import {
   Image,
@@ -10,11 +12,11 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { checkedSignedInAction } from '../../core/mainReducer';
 import { translate } from '../../i18n';
+import type { AuthStackParamList } from '../../navigation/routes';
 import { Button } from '../../ui/Button';
 import { BACKGROUND, SECONDARY_BUTTON, TEXT } from '../../ui/colors';
 import { MEDIUM } from '../../ui/fonts';
@@ -24,7 +26,7 @@ const locationPin = require('../../assets/images/location-pin.png');
 
 export function GetStartedScreen() {
   const dispatch = useAppDispatch();
-  const navigation = useNavigation();
+  const navigation = useNavigation<StackNavigationProp<AuthStackParamList>>();
   const slides = useAppSelector((state) => state.authReducer.slides);
 
   useEffect(() => {
@@ -37,7 +39,7 @@ export function GetStartedScreen() {
   };
   const signIn = (isDriver: boolean) => {
     dispatch(setUserRoleAction(isDriver));
-    navigation.navigate('MobileInput' as never);
+    navigation.navigate('MobileInput');
   };
 
   return (

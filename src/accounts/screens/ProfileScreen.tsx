@@ -1,5 +1,6 @@
 // The signed-in user's personal data, loaded afresh on every visit and saved in one request.
 import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { translate } from '../../i18n';
@@ -67,12 +68,9 @@ export function ProfileScreen() {
           cityRowFromValues
         />
       </FormPanel>
-      <Button
-        testID="profile-save"
-        text={translate('SAVE')}
-        handler={submit}
-        style={{ marginTop: 20 }}
-      />
+      <Button testID="profile-save" text={translate('SAVE')} handler={submit} style={styles.save} />
     </FormScroll>
   );
 }
+
+const styles = StyleSheet.create({ save: { marginTop: 20 } });
