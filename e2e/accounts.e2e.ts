@@ -166,11 +166,8 @@ test.describe('the drawer', () => {
     await expect(page.getByText('მძღოლის რეგისტრაცია')).toBeVisible();
   });
 
-  test("the seeded client's drawer links open the service's pages in a new tab", async ({
-    page,
-    request,
-  }) => {
-    await signIn(page, request, '599000001');
+  test("the drawer's links open the service's pages in a new tab", async ({ page, request }) => {
+    await signIn(page, request, await newClientAccount(request));
     await openDrawer(page);
     const opened = page.context().waitForEvent('page');
     await page.getByTestId('drawer-menu').getByText('კონფიდენციალურობა').click();

@@ -39,7 +39,7 @@ test.describe('signing in by phone and code', () => {
     await expect(page.getByTestId('phone-input')).toHaveValue('59900000');
   });
 
-  test('signs a known client in with the code the service sent, and a reload keeps the session', async ({
+  test('signs the seeded client in with the code the service sent; a reload keeps the session', async ({
     page,
     request,
   }) => {
@@ -51,6 +51,21 @@ test.describe('signing in by phone and code', () => {
     await page.reload();
     await expect(page.getByText('გადაზიდვის ტიპი')).toBeVisible();
     await expect(page.getByText('მძღოლის რეგისტრაცია')).toHaveCount(0);
+
+    await page.getByTestId('burger-icon').click();
+    const drawer = page.getByTestId('drawer-menu');
+    for (const entry of [
+      'პროფილი',
+      'ჩემი შეკვეთები',
+      'ჩემი ბარათები',
+      'წესები და პირობები',
+      'დაბრუნების პოლიტიკა',
+      'კონფიდენციალურობა',
+      'კონტაქტი',
+      'გასვლა',
+    ]) {
+      await expect(drawer.getByText(entry, { exact: true })).toBeVisible();
+    }
   });
 
   test('a wrong code is refused and the digits stay for correcting', async ({ page, request }) => {
