@@ -1,0 +1,102 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { startTestStore } from '../../testing/harness';
+import { authInitialState, SEND_CODE, SEND_PHONE } from '../authReducer';
+import { MobileInputScreen } from './MobileInputScreen';
+import { VerifyCodeScreen } from './VerifyCodeScreen';
+
+const Stack = createStackNavigator();
+
+async function show(name: 'MobileInput' | 'VerifyCode', isOrder?: boolean) {
+  const app = startTestStore({
+    authReducer: { ...authInitialState, userRole: 2, phone: '599000002' },
+  });
+  await render(
+    <Provider store={app.store}>
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen
+            name={name}
+            component={name === 'MobileInput' ? MobileInputScreen : VerifyCodeScreen}
+            initialParams={isOrder === undefined ? undefined : { isOrder }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  return app;
+}
+
+const requests = (app: ReturnType<typeof startTestStore>, type: string) =>
+  app.dispatched(type).map(({ data, isOrder }) => ({ data, isOrder }));
+
+describe('the phone number screen', () => {
+  test.each(['59900000', '000000000', '59900000a'])(
+    'refuses %p with the nine-digit alert and sends nothing',
+    async (typed) => {
+      const app = await show('MobileInput');
+      await fireEvent.changeText(screen.getByTestId('phone-input'), typed);
+      await fireEvent.press(screen.getByText('კოდის გაგზავნა'));
+      expect(app.alerts).toEqual([
+        { kind: 'error', title: 'შეცდომა', message: 'შიყვანეთ 9 ნიშნა მობილური' },
+      ]);
+      expect(app.dispatched(SEND_PHONE)).toEqual([]);
+    },
+  );
+
+  test('sends the nine digits as a number with the role chosen at the start, from the keyboard too', async () => {
+    const app = await show('MobileInput', true);
+    await fireEvent.changeText(screen.getByTestId('phone-input'), '577123456');
+    await fireEvent(screen.getByTestId('phone-input'), 'submitEditing');
+    expect(requests(app, SEND_PHONE)).toEqual([
+      { data: { phone: 577123456, user_type: 2 }, isOrder: true },
+    ]);
+  });
+});
+
+describe('the code screen', () => {
+  test('the fourth digit sends the code at once, without a leading zero', async () => {
+    const app = await show('VerifyCode');
+    await fireEvent.changeText(screen.getByTestId('code-input'), '012');
+    expect(app.dispatched(SEND_CODE)).toEqual([]);
+    await fireEvent.changeText(screen.getByTestId('code-input'), '0123');
+    expect(requests(app, SEND_CODE)).toEqual([
+      { data: { phone: 599000002, otp: 123, user_type: 2 }, isOrder: undefined },
+    ]);
+  });
+
+  test.each([
+    ['three digits', '123'],
+    ['all zeros', '0000'],
+  ])('verifying %s is refused with the four-digit alert', async (_case, typed) => {
+    const app = await show('VerifyCode');
+    await fireEvent.changeText(screen.getByTestId('code-input'), typed);
+    await fireEvent.press(screen.getByText('შემოწმება'));
+    expect(app.alerts.at(-1)).toEqual({
+      kind: 'error',
+      title: 'შეცდომა',
+      message: 'შეიყვანეთ 4 ნიშნა კოდი',
+    });
+    expect(app.dispatched(SEND_CODE)).toEqual([]);
+  });
+
+  test('sending the code again keeps the order flag and the digits typed so far', async () => {
+    const app = await show('VerifyCode', true);
+    await fireEvent.changeText(screen.getByTestId('code-input'), '12');
+    await fireEvent.press(screen.getByText('ხელახლა გამოგზავნა'));
+    expect(requests(app, SEND_PHONE)).toEqual([
+      { data: { phone: 599000002, user_type: 2 }, isOrder: true },
+    ]);
+    expect(screen.getByTestId('code-input').props.value).toBe('12');
+  });
+
+  test('touching a cell clears it and every cell after it', async () => {
+    await show('VerifyCode');
+    await fireEvent.changeText(screen.getByTestId('code-input'), '987');
+    await fireEvent.press(screen.getByTestId('code-cell-1'));
+    expect(screen.getByTestId('code-input').props.value).toBe('9');
+  });
+});
