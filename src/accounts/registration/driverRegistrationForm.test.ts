@@ -1,3 +1,4 @@
+import { driverFirstStep } from '../../testing/exampleData';
 import type { PickedPhoto } from '../../ui/forms/PickedPhoto';
 import {
   buildDriverRegistrationRecord,
@@ -7,7 +8,6 @@ import {
   uploadFileName,
   type DriverRegistrationFormValues,
 } from './driverRegistrationForm';
-import { buildRegistrationRecord, EMPTY_REGISTRATION_FORM } from './registrationForm';
 
 const photo = (name: string): PickedPhoto => ({
   uri: `file:///cache/${name}.jpg`,
@@ -58,19 +58,7 @@ describe('checking the vehicle form', () => {
 
 describe('the driver registration record', () => {
   test('keeps the first step in its order and adds the vehicle, the year as a number', () => {
-    const firstStep = buildRegistrationRecord(
-      {
-        ...EMPTY_REGISTRATION_FORM,
-        firstName: 'გიორგი',
-        lastName: 'ლომიძე',
-        personalId: '01024012345',
-        address: 'რუსთაველის 1',
-        city: { Id: 3, Name: 'თბილისი' },
-        canWork: false,
-        haveHelper: true,
-      },
-      { phone: '599000002', otp: 4321, role: 2 },
-    );
+    const firstStep = driverFirstStep({ canWork: false });
     const record = buildDriverRegistrationRecord(firstStep, { ...complete, year: '19' });
     expect(Object.keys(record)).toEqual([
       ...Object.keys(firstStep),

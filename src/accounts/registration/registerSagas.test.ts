@@ -2,6 +2,7 @@ import { http, HttpResponse } from 'msw';
 
 import { apiBase, LoaderService } from '../../api';
 import { GET_CARDS } from '../../ordering/userFlowReducer';
+import { driverFirstStep } from '../../testing/exampleData';
 import { createFakeService, networkDown, status, type Answer } from '../../testing/fakeService';
 import { settle, startTestStore } from '../../testing/harness';
 import { memoryStorage } from '../../testing/memoryStorage';
@@ -152,42 +153,18 @@ describe('registering a client', () => {
   });
 
   test("a driver's first step is kept and opens the second, with nothing sent", async () => {
-    const driverFirstStep = buildRegistrationRecord(
-      {
-        ...EMPTY_REGISTRATION_FORM,
-        firstName: 'გიორგი',
-        lastName: 'ლომიძე',
-        personalId: '01024012345',
-        address: 'რუსთაველის 1',
-        city: { Id: 3, Name: 'თბილისი' },
-        canWork: true,
-        haveHelper: true,
-      },
-      { phone: '599000002', otp: 4321, role: 2 },
-    );
+    const firstStep = driverFirstStep();
     const app = startTestStore();
-    app.store.dispatch(registerAction(driverFirstStep));
+    app.store.dispatch(registerAction(firstStep));
     await settle();
-    expect(app.store.getState().authReducer.driverRegisterData).toEqual(driverFirstStep);
+    expect(app.store.getState().authReducer.driverRegisterData).toEqual(firstStep);
     expect(app.navigation).toEqual([['navigate', 'DriverRegister', undefined]]);
     expect(service.requests).toEqual([]);
   });
 });
 
 describe('registering a driver', () => {
-  const firstStep = buildRegistrationRecord(
-    {
-      ...EMPTY_REGISTRATION_FORM,
-      firstName: 'გიორგი',
-      lastName: 'ლომიძე',
-      personalId: '01024012345',
-      address: 'რუსთაველის 1',
-      city: { Id: 3, Name: 'თბილისი' },
-      canWork: true,
-      haveHelper: false,
-    },
-    { phone: '599000002', otp: 4321, role: 2 },
-  );
+  const firstStep = driverFirstStep({ haveHelper: false });
   const record = buildDriverRegistrationRecord(firstStep, {
     ...EMPTY_DRIVER_REGISTRATION_FORM,
     license: 'AB123',
