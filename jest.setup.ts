@@ -15,3 +15,7 @@ jest.mock(
   './src/platform/storage',
   () => require('./src/testing/memoryStorage').memoryStorageModule,
 );
+
+// Unit tests never reach a network: a request that no fake service answers fails here
+// instead of leaving the machine.
+globalThis.fetch = () => Promise.reject(new TypeError('Unit tests have no network'));
