@@ -83,10 +83,10 @@ export function* sendCodeWorkflow(action: SendCodeAction): SagaIterator {
 export function* logoutWorkflow(): SagaIterator {
   try {
     yield call([api, api.post], 'logout');
+    yield call(removeItem, 'token');
   } catch {
     yield put(errorAlert('DATA_ERROR_SERVER'));
     return;
   }
-  yield call(removeItem, 'token');
   yield put(resetStore());
 }

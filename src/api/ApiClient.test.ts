@@ -109,10 +109,11 @@ describe('error statuses', () => {
     expect(memoryStorage.get('token')).toBe('abc');
   });
 
-  test('a success status with a body that is not JSON fails the call', async () => {
-    service.answer('GET page', () => new Response('<html></html>', { status: 200 }));
-    await expect(api.get('page')).rejects.toBeInstanceOf(RequestFailed);
+  test('a success status with a body that is not JSON is a success with no fields', async () => {
+    service.answer('POST logout', () => new Response('', { status: 200 }));
+    await expect(api.post('logout')).resolves.toBeNull();
     expect(api.requestsRunning).toBe(0);
+    expect(alerts).toEqual([]);
   });
 });
 

@@ -85,11 +85,9 @@ export class ApiClient {
 
     if (response.ok) {
       this.end();
-      try {
-        return (await response.json()) as T;
-      } catch {
-        throw new RequestFailed();
-      }
+      // A success without a JSON body (an empty reply to `logout`, say) is still a success;
+      // callers that read fields find none in null.
+      return (await response.json().catch(() => null)) as T;
     }
 
     this.end();

@@ -7,6 +7,11 @@ export function isRefusal(reply: unknown): boolean {
   return Boolean((reply as Reply).error);
 }
 
+/** A reply that is a record carrying a true-ish `error`; any other reply passes. */
+export function carriesError(reply: unknown): boolean {
+  return typeof reply === 'object' && reply !== null && Boolean((reply as Reply).error);
+}
+
 /** The reply's numeric `code`, or NaN when it has none; the service may send it as text. */
 export function replyCode(reply: unknown): number {
   if (typeof reply !== 'object' || reply === null) return Number.NaN;

@@ -29,6 +29,11 @@ export function serviceUrl(path: string): string {
   return backendUrl + (path.startsWith('/') ? path.slice(1) : path);
 }
 
+/** A picture's address: the service names its own pictures by a path beginning with "/". */
+export function pictureUrl(address: string): string {
+  return address.startsWith('/') ? serviceUrl(address) : address;
+}
+
 export const GOOGLE_MAPS_APIKEY: string = extra.GOOGLE_MAPS_APIKEY ?? '';
 
 // A setting that starts with "/" names a path on the service origin (the stand-in service

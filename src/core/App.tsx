@@ -23,7 +23,7 @@ import { createAppStore, type AppStore } from './store';
 
 const ALERT_CLOSE_INTERVAL = 2000;
 
-export function App({ store = defaultStore() }: { store?: AppStore }) {
+export function App({ store = programStore }: { store?: AppStore }) {
   // The language is set before any text is looked up, and again on every change of the
   // device's language settings (the result is always Georgian; texts are looked up anew).
   const locales = useLocales();
@@ -59,11 +59,8 @@ function StatusStrip() {
   );
 }
 
-let programStore: AppStore | undefined;
-function defaultStore(): AppStore {
-  programStore ??= createAppStore();
-  return programStore;
-}
+// Created as the program loads, before the root component is registered and shown.
+const programStore = createAppStore();
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,7 +1,8 @@
 // Binds every request action to its workflow; a new action of a type cancels the
 // unfinished run of the same type (the latest run wins).
 import type { Saga, SagaIterator } from 'redux-saga';
-import { all, takeLatest } from 'redux-saga/effects';
+import type { UnknownAction } from '@reduxjs/toolkit';
+import { all, call, put, takeLatest } from 'redux-saga/effects';
 
 import * as auth from '../accounts/authReducer';
 import {
@@ -20,6 +21,7 @@ import {
 } from '../accounts/registration/registerSagas';
 import * as driver from '../driver/driverFlowReducer';
 import * as userFlow from '../ordering/userFlowReducer';
+import { errorAlert } from './alerts';
 import { CHECK_SIGNED_IN } from './mainReducer';
 import { checkSignedInWorkflow } from './sessionCheck';
 
@@ -62,6 +64,22 @@ export const WORKFLOW_BINDINGS: readonly (readonly [string, Saga])[] = [
   [driver.GET_DRIVER_DATA, requestWithoutWorkflow],
 ];
 
+/**
+ * Workflows report their own failures; a throw none of them expected ends only its own run,
+ * where it would otherwise stop every binding for the rest of the program.
+ */
+export function contained(workflow: Saga): Saga {
+  return function* containedWorkflow(action: UnknownAction): SagaIterator {
+    try {
+      yield call(workflow, action);
+    } catch {
+      yield put(errorAlert('SERVER_ERROR'));
+    }
+  };
+}
+
 export function* rootWorkflow(): SagaIterator {
-  yield all(WORKFLOW_BINDINGS.map(([actionType, workflow]) => takeLatest(actionType, workflow)));
+  yield all(
+    WORKFLOW_BINDINGS.map(([actionType, workflow]) => takeLatest(actionType, contained(workflow))),
+  );
 }

@@ -1,3 +1,5 @@
+import { runSaga } from 'redux-saga';
+
 import { authInitialState, SEND_PHONE, sendPhoneAction, setSlides } from '../accounts/authReducer';
 import { driverFlowInitialState, setOnlineStatus } from '../driver/driverFlowReducer';
 import { userFlowInitialState } from '../ordering/userFlowReducer';
@@ -5,7 +7,7 @@ import { createFakeService, deferred } from '../testing/fakeService';
 import { settle, startTestStore } from '../testing/harness';
 import { checkedSignedInAction, mainInitialState, mainReducer, resetStore } from './mainReducer';
 import { rootReducer } from './store';
-import { WORKFLOW_BINDINGS } from './rootWorkflow';
+import { contained, WORKFLOW_BINDINGS } from './rootWorkflow';
 
 const service = createFakeService();
 beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
@@ -53,6 +55,20 @@ describe('the root workflow', () => {
         /^kolvenar\/(main|auth|user-flow|driver-flow)\/[a-z][A-Za-z]+$/.test(type),
       ),
     ).toBe(true);
+  });
+
+  test('a workflow that throws unexpectedly ends its own run with the server error alert', async () => {
+    const app = startTestStore();
+    const broken = contained(function* () {
+      yield Promise.resolve();
+      throw new Error('unexpected');
+    });
+    await runSaga({ dispatch: app.store.dispatch, getState: app.store.getState }, broken, {
+      type: 'x',
+    }).toPromise();
+    expect(app.alerts).toEqual([
+      { kind: 'error', title: 'შეცდომა', message: 'სერვერზე მოხდა შეცდომა' },
+    ]);
   });
 
   test('a request whose workflow is not built yet changes nothing and raises nothing', async () => {

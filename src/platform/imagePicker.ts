@@ -42,7 +42,8 @@ async function launch(source: Source, options: ImagePickerOptionsRecord): Promis
     mediaTypes: ['images'],
     cameraType: CameraType[options.cameraType],
     base64: !options.noData,
-    quality: 0.8,
+    // The document goes to the service as it was taken, not re-compressed.
+    quality: 1,
   };
   try {
     const permission =

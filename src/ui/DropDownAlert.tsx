@@ -1,7 +1,7 @@
 // The drop-down banner behind AlertService. Banners raised while one is open wait their
 // turn, so that each is seen for its full time.
 import { useCallback, useEffect, useImperativeHandle, useState, type Ref } from 'react';
-import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import { Animated, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { WHITE } from './colors';
@@ -62,12 +62,12 @@ export function DropDownAlert({
       ]}
       testID={`alert-${current.kind}`}
       accessibilityRole="alert"
+      // Touches pass through to the header beneath while the banner shows.
+      pointerEvents="none"
       aria-live="assertive"
     >
-      <Pressable onPress={close} accessibilityRole="button">
-        <Text style={styles.title}>{current.title}</Text>
-        <Text style={styles.message}>{current.message}</Text>
-      </Pressable>
+      <Text style={styles.title}>{current.title}</Text>
+      <Text style={styles.message}>{current.message}</Text>
     </Animated.View>
   );
 }

@@ -1,13 +1,26 @@
 // The scroll container of the account forms: touching outside a field closes the keyboard,
 // and when the content grows or shrinks after the first layout the form scrolls to its end.
-import { useRef, type ComponentRef, type ReactNode } from 'react';
+import { useImperativeHandle, useRef, type ComponentRef, type ReactNode, type Ref } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 
 import { BACKGROUND } from '../../ui/colors';
 
-export function FormScroll({ children, testID }: { children: ReactNode; testID?: string }) {
+export interface FormScrollHandle {
+  scrollToEnd(): void;
+}
+
+interface FormScrollProps {
+  children: ReactNode;
+  testID?: string;
+  ref?: Ref<FormScrollHandle>;
+}
+
+export function FormScroll({ children, testID, ref }: FormScrollProps) {
   const scroll = useRef<ComponentRef<typeof ScrollView>>(null);
   const laidOut = useRef(false);
+  useImperativeHandle(ref, () => ({
+    scrollToEnd: () => scroll.current?.scrollToEnd({ animated: true }),
+  }));
   const onContentSizeChange = () => {
     if (laidOut.current) scroll.current?.scrollToEnd({ animated: true });
     laidOut.current = true;

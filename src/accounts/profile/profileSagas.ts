@@ -3,7 +3,7 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put } from 'redux-saga/effects';
 
 import { api } from '../../api';
-import { isRefusal } from '../../api/replies';
+import { carriesError, isRefusal } from '../../api/replies';
 import { errorAlert, successAlert } from '../../core/alerts';
 import { goBackAction } from '../../core/mainReducer';
 import { setProfile, type UPDATE_PROFILE } from '../authReducer';
@@ -34,7 +34,8 @@ export function* getProfileWorkflow(): SagaIterator {
 export function* updateProfileWorkflow(action: UpdateProfileAction): SagaIterator {
   try {
     const reply: unknown = yield call([api, api.post], 'profile', action.data);
-    if (isRefusal(reply)) {
+    // Whatever a save answers counts as done, unless it says it refused.
+    if (carriesError(reply)) {
       yield put(errorAlert('DATA_ERROR_SERVER'));
       return;
     }

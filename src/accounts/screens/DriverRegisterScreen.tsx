@@ -1,6 +1,6 @@
 // The driver registration's second step: the vehicle and five document photos, sent with
 // the first step's data in one upload.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
@@ -9,11 +9,12 @@ import { AlertService } from '../../ui/AlertService';
 import { Button } from '../../ui/Button';
 import { choosePhoto } from '../../ui/forms/choosePhoto';
 import { FileUploadRow } from '../../ui/forms/FileUploadRow';
+import type { PickedPhoto } from '../../ui/forms/PickedPhoto';
 import { FloatingLabelInput } from '../../ui/forms/FloatingLabelInput';
 import { SearchableListPicker } from '../../ui/forms/SearchableListPicker';
 import { getMakesAndCategoriesAction, registerDriverAction } from '../authReducer';
 import { FormPanel } from '../components/FormPanel';
-import { FormScroll } from '../components/FormScroll';
+import { FormScroll, type FormScrollHandle } from '../components/FormScroll';
 import { TermsLine } from '../components/TermsLine';
 import {
   buildDriverRegistrationRecord,
@@ -21,6 +22,7 @@ import {
   DOCUMENTS,
   documentPhotos,
   EMPTY_DRIVER_REGISTRATION_FORM,
+  type DocumentPart,
   type DriverRegistrationFormValues,
 } from '../registration/driverRegistrationForm';
 
@@ -32,8 +34,14 @@ export function DriverRegisterScreen() {
   const [values, setValues] = useState<DriverRegistrationFormValues>(
     EMPTY_DRIVER_REGISTRATION_FORM,
   );
+  const form = useRef<FormScrollHandle>(null);
   const change = (changes: Partial<DriverRegistrationFormValues>) =>
     setValues((current) => ({ ...current, ...changes }));
+  // A picked photo fills its document's slot and brings the end of the form into view.
+  const pick = (part: DocumentPart) => (photo: PickedPhoto) => {
+    setValues((current) => ({ ...current, photos: { ...current.photos, [part]: photo } }));
+    form.current?.scrollToEnd();
+  };
 
   useEffect(() => {
     dispatch(getMakesAndCategoriesAction());
@@ -54,7 +62,7 @@ export function DriverRegisterScreen() {
   };
 
   return (
-    <FormScroll testID="driver-register">
+    <FormScroll testID="driver-register" ref={form}>
       <FormPanel glyph={false}>
         <FloatingLabelInput
           testID="license"
@@ -107,14 +115,7 @@ export function DriverRegisterScreen() {
               testID={part}
               text={`${translate(caption)}*`}
               uri={photo?.uri}
-              onPress={() =>
-                choosePhoto(caption, (picked) =>
-                  setValues((current) => ({
-                    ...current,
-                    photos: { ...current.photos, [part]: picked },
-                  })),
-                )
-              }
+              onPress={() => choosePhoto(caption, pick(part))}
             />
           );
         })}

@@ -107,7 +107,7 @@ function SlideCarousel({ slides }: { slides: Slide[] }) {
           ))}
         </ScrollView>
       ) : null}
-      {slides.length > 1 ? (
+      {slides.length > 0 ? (
         <View style={styles.dots}>
           {slides.map((slide, index) => (
             <View

@@ -3,7 +3,7 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { serviceUrl } from '../../api/settings';
+import { pictureUrl, serviceUrl } from '../../api/settings';
 import { useAppSelector } from '../../core/hooks';
 import { translate } from '../../i18n';
 import { openUrl } from '../../platform/links';
@@ -64,7 +64,9 @@ function Earnings({ userData }: { userData: UserData }) {
         </View>
       </View>
       <View style={styles.rating}>
-        {userData.photo ? <Image source={{ uri: userData.photo }} style={styles.photo} /> : null}
+        {userData.photo ? (
+          <Image source={{ uri: pictureUrl(userData.photo) }} style={styles.photo} />
+        ) : null}
         <View>
           <Text style={styles.ratingCaption}>{translate('CURRENT_RATING')}</Text>
           <View style={styles.stars}>
