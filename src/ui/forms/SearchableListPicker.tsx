@@ -68,7 +68,7 @@ export function SearchableListPicker({
           <View style={styles.searchBar}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="back"
+              accessibilityLabel="უკან"
               testID={part('back')}
               onPress={() => setOpen(false)}
               style={styles.control}
@@ -86,7 +86,7 @@ export function SearchableListPicker({
             />
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="close"
+              accessibilityLabel="დახურვა"
               testID={part('clear')}
               onPress={() => choose(EMPTY_CHOICE)}
               style={styles.control}
