@@ -17,7 +17,7 @@ export function BusyOverlay({ ref }: { ref?: Ref<BusyOverlayHandle> }) {
   }));
   if (!loaderIsActive) return null;
   return (
-    <View style={styles.cover} testID="busy-overlay" accessibilityLabel="busy" aria-busy>
+    <View style={styles.cover} testID="busy-overlay" accessibilityLabel="იტვირთება" aria-busy>
       <PulsingCircle size={40} color={RED} />
     </View>
   );
