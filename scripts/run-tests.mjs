@@ -1,6 +1,9 @@
 // `npm test`: installs what is missing, then runs every check: types, lint, unit tests,
 // the stand-in service's tests, and the browser tests against the web build.
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 
 import { findChromium } from './chromium.mjs';
 import { buildWeb, ensureDependencies, run } from './setup.mjs';
@@ -39,6 +42,10 @@ run('eslint', ['.']);
 run('prettier', ['--check', '.']);
 run('jest', ['--ci']);
 run('node', ['--test', 'standin/test/**/*.test.ts']);
+// No phone here: bundling for Android is what shows that the phone-only modules load.
+const phoneBundle = mkdtempSync(path.join(tmpdir(), 'zimrak-android-'));
+run('expo', ['export', '--platform', 'android', '--output-dir', phoneBundle]);
+rmSync(phoneBundle, { recursive: true, force: true });
 buildWeb();
 run('playwright', ['test']);
 console.log('\nAll checks passed.');
