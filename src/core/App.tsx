@@ -23,6 +23,9 @@ import { createAppStore, type AppStore } from './store';
 
 const ALERT_CLOSE_INTERVAL = 2000;
 
+// Created as the program loads, before the root component is registered and shown.
+const programStore = createAppStore();
+
 export function App({ store = programStore }: { store?: AppStore }) {
   // The language is set before any text is looked up, and again on every change of the
   // device's language settings (the result is always Georgian; texts are looked up anew).
@@ -58,9 +61,6 @@ function StatusStrip() {
     </View>
   );
 }
-
-// Created as the program loads, before the root component is registered and shown.
-const programStore = createAppStore();
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
