@@ -1,5 +1,9 @@
 // Small factories of the records tests build again and again.
 import {
+  EMPTY_DRIVER_REGISTRATION_FORM,
+  type DriverRegistrationFormValues,
+} from '../accounts/registration/driverRegistrationForm';
+import {
   buildRegistrationRecord,
   EMPTY_REGISTRATION_FORM,
   type DriverRegisterData,
@@ -28,3 +32,17 @@ export const driverFirstStep = (changes: Partial<RegistrationFormValues> = {}) =
     otp: 4321,
     role: 2,
   }) as DriverRegisterData;
+
+/** A driver's vehicle form with every field filled and no photos yet. */
+export const vehicleForm = (
+  changes: Partial<DriverRegistrationFormValues> = {},
+): DriverRegistrationFormValues => ({
+  ...EMPTY_DRIVER_REGISTRATION_FORM,
+  license: 'AB123',
+  make: { Id: 7, Name: 'Ford' },
+  category: { Id: 2, Name: 'დიდი' },
+  color: { Id: 5, Name: 'თეთრი' },
+  year: '2015',
+  plate: 'AA-001-AA',
+  ...changes,
+});

@@ -1,10 +1,9 @@
-import { driverFirstStep } from '../../testing/exampleData';
+import { driverFirstStep, vehicleForm } from '../../testing/exampleData';
 import type { PickedPhoto } from '../../ui/forms/PickedPhoto';
 import {
   buildDriverRegistrationRecord,
   checkDriverRegistrationForm,
   documentPhotos,
-  EMPTY_DRIVER_REGISTRATION_FORM,
   uploadFileName,
   type DriverRegistrationFormValues,
 } from './driverRegistrationForm';
@@ -15,14 +14,7 @@ const photo = (name: string): PickedPhoto => ({
   type: 'image/jpeg',
 });
 
-const complete: DriverRegistrationFormValues = {
-  ...EMPTY_DRIVER_REGISTRATION_FORM,
-  license: 'AB123',
-  make: { Id: 7, Name: 'Ford' },
-  category: { Id: 2, Name: 'დიდი' },
-  color: { Id: 5, Name: 'თეთრი' },
-  year: '2015',
-  plate: 'AA-001-AA',
+const complete: DriverRegistrationFormValues = vehicleForm({
   photos: {
     photo_license: photo('license'),
     photo_vehicle_license: photo('vehicle-license'),
@@ -30,7 +22,7 @@ const complete: DriverRegistrationFormValues = {
     photo_vehicle_side: photo('side'),
     photo_user: photo('user'),
   },
-};
+});
 
 const { photo_vehicle_side: _side, ...withoutSide } = complete.photos;
 

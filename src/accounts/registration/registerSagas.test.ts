@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 
 import { apiBase, LoaderService } from '../../api';
 import { GET_CARDS } from '../../ordering/userFlowReducer';
-import { driverFirstStep } from '../../testing/exampleData';
+import { driverFirstStep, vehicleForm } from '../../testing/exampleData';
 import { createFakeService, networkDown, status, type Answer } from '../../testing/fakeService';
 import { settle, startTestStore } from '../../testing/harness';
 import { memoryStorage } from '../../testing/memoryStorage';
@@ -16,10 +16,7 @@ import {
   registerDriverAction,
 } from '../authReducer';
 import { EMPTY_USER_DATA } from '../userData';
-import {
-  buildDriverRegistrationRecord,
-  EMPTY_DRIVER_REGISTRATION_FORM,
-} from './driverRegistrationForm';
+import { buildDriverRegistrationRecord } from './driverRegistrationForm';
 import { buildRegistrationRecord, EMPTY_REGISTRATION_FORM } from './registrationForm';
 
 // Node's FormData cannot stream a file by its address as React Native's does; the browser
@@ -165,15 +162,7 @@ describe('registering a client', () => {
 
 describe('registering a driver', () => {
   const firstStep = driverFirstStep({ haveHelper: false });
-  const record = buildDriverRegistrationRecord(firstStep, {
-    ...EMPTY_DRIVER_REGISTRATION_FORM,
-    license: 'AB123',
-    make: { Id: 7, Name: 'Ford' },
-    category: { Id: 2, Name: 'დიდი' },
-    color: { Id: 5, Name: 'თეთრი' },
-    year: '2015',
-    plate: 'AA-001-AA',
-  });
+  const record = buildDriverRegistrationRecord(firstStep, vehicleForm());
 
   // Bytes that are no valid UTF-8, so any text encoding on the way would show.
   const bytesOf = (name: string) => [
