@@ -16,7 +16,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      WEB_DIR: 'dist',
+      // A build elsewhere than dist/ can be tested without touching the shared one.
+      WEB_DIR: process.env.ZIMRAK_WEB_DIR ?? 'dist',
       STANDIN_LOCAL: '1',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
