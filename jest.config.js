@@ -13,5 +13,10 @@ module.exports = {
     '/node_modules/@react-native/babel-preset/',
   ],
   roots: ['<rootDir>/src'],
+  // A cold cache on a busy machine makes the first component test of each worker pay for
+  // transforming React Native and its libraries; that alone can take several seconds.
+  testTimeout: 30_000,
+  // Half the cores: the rest stay free for the machine's other work, so no worker is starved.
+  maxWorkers: '50%',
   passWithNoTests: false,
 };
