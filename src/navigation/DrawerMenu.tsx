@@ -1,6 +1,7 @@
 // The drawer panel of both areas: the entries of the user's role, the service's pages and
 // the log-out button; for a guest, the way back to sign-in.
-import { Feather, Ionicons } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { ReactNode } from 'react';
 import {

@@ -1,5 +1,5 @@
 // The panel that holds a form's fields, with a person glyph at its left.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 

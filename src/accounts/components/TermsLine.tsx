@@ -1,5 +1,5 @@
 // The terms check box, with the rules page opened from its text.
-import { FontAwesome } from '@expo/vector-icons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { serviceUrl } from '../../api/settings';

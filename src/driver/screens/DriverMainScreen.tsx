@@ -1,6 +1,6 @@
 // The driver's home: a waiting message while the service has not cleared the account,
 // otherwise the day's, week's and month's earnings and the current rating.
-import { FontAwesome } from '@expo/vector-icons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { pictureUrl, serviceUrl } from '../../api/settings';

@@ -1,5 +1,5 @@
 // An underlined row for one document photo, marked once the photo is picked.
-import { FontAwesome } from '@expo/vector-icons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { GREY } from '../colors';

@@ -1,5 +1,5 @@
 // A mandatory yes/no question; the form holds the answer and is told of each touch.
-import { FontAwesome } from '@expo/vector-icons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import {
   Pressable,
   StyleSheet,
