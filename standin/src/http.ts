@@ -1,4 +1,5 @@
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
+import { encodeReply } from './compression.ts';
 
 export type Json =
   string | number | boolean | null | readonly Json[] | { readonly [key: string]: Json | undefined };
@@ -30,12 +31,17 @@ export function send(
   headers: OutgoingHttpHeaders,
   body: string | Buffer,
 ): void {
+  const encoded = encodeReply(
+    res.req.headers['accept-encoding'],
+    headers,
+    typeof body === 'string' ? Buffer.from(body) : body,
+  );
   res.writeHead(status, {
     'x-content-type-options': 'nosniff',
-    'content-length': Buffer.byteLength(body),
     ...headers,
+    ...encoded.headers,
   });
-  res.end(res.req.method === 'HEAD' ? undefined : body);
+  res.end(res.req.method === 'HEAD' ? undefined : encoded.body);
 }
 
 export function sendJson(
