@@ -56,6 +56,7 @@ const config: ExpoConfig = {
     facebookAppId: env('FACEBOOK_APP_ID'),
     facebookLoginUrl: env('FACEBOOK_LOGIN_URL'),
     facebookGraphUrl: env('FACEBOOK_GRAPH_URL'),
+    requestTimeoutMs: env('REQUEST_TIMEOUT_MS'),
   },
 };
 

@@ -109,11 +109,87 @@ describe('error statuses', () => {
     expect(memoryStorage.get('token')).toBe('abc');
   });
 
+  test.each([
+    [401, true],
+    [403, true],
+    [404, true],
+    [500, false],
+  ])('status %i: the failure says whether the session is gone: %p', async (code, gone) => {
+    service.answer('POST logout', status(code));
+    await expect(api.post('logout')).rejects.toMatchObject({ sessionGone: gone });
+  });
+
+  test('a request that gets no reply does not count as a session gone', async () => {
+    service.answer('POST logout', networkDown);
+    await expect(api.post('logout')).rejects.toMatchObject({ sessionGone: false });
+  });
+
   test('a success status with a body that is not JSON is a success with no fields', async () => {
     service.answer('POST logout', () => new Response('', { status: 200 }));
     await expect(api.post('logout')).resolves.toBeNull();
     expect(api.requestsRunning).toBe(0);
     expect(alerts).toEqual([]);
+  });
+});
+
+describe('the time limit', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Settles the request's outcome so far, without waiting for it. */
+  function watch(request: Promise<unknown>) {
+    const outcome = {
+      settled: 'pending' as 'pending' | 'answered' | 'failed',
+      failure: undefined as unknown,
+    };
+    request.then(
+      () => (outcome.settled = 'answered'),
+      (failure: unknown) => {
+        outcome.settled = 'failed';
+        outcome.failure = failure;
+      },
+    );
+    return outcome;
+  }
+
+  test.each([
+    ['never answers', () => new Promise<never>(() => undefined)],
+    [
+      'answers but never finishes its body',
+      () => new Response(new ReadableStream({ start: () => undefined }), { status: 200 }),
+    ],
+  ])('a request that %s fails after 30 s as one without a reply', async (_case, answer) => {
+    memoryStorage.set('token', 'abc');
+    service.answer('GET hung', answer);
+    const outcome = watch(new ApiClient(apiBase).get('hung'));
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(outcome.settled).toBe('pending');
+    expect(overlay).toEqual(['start']);
+
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome.settled).toBe('failed');
+    expect(outcome.failure).toBeInstanceOf(RequestFailed);
+    expect(outcome.failure).toMatchObject({ sessionGone: false });
+    expect(overlay).toEqual(['start', 'stop']);
+    expect(alerts).toEqual([]);
+    expect(memoryStorage.get('token')).toBe('abc');
+  });
+
+  test('the limit is the one the client was made with, counted for each request on its own', async () => {
+    service.answer('GET hung', () => new Promise<never>(() => undefined));
+    const client = new ApiClient(apiBase, 500);
+    const first = watch(client.get('hung'));
+    await jest.advanceTimersByTimeAsync(300);
+    const second = watch(client.get('hung'));
+    await jest.advanceTimersByTimeAsync(200);
+    expect([first.settled, second.settled]).toEqual(['failed', 'pending']);
+    expect(client.requestsRunning).toBe(1);
+
+    await jest.advanceTimersByTimeAsync(300);
+    expect(second.settled).toBe('failed');
+    expect(client.requestsRunning).toBe(0);
+    expect(client.isInFlight).toBe(false);
+    expect(overlay).toEqual(['start', 'stop']);
   });
 });
 

@@ -1,9 +1,12 @@
 // The one client for the service's JSON API: it adds the session token, drives the busy
 // overlay across overlapping requests, and turns some HTTP statuses into alerts and the
-// removal of the stored token.
+// removal of the stored token. Every request has a time limit, after which it counts as
+// one that got no reply.
 import { getItem, removeItem, setItem } from '../platform/storage';
 import { AlertService } from '../ui/AlertService';
 import { LoaderService } from './LoaderService';
+import { requestTimeoutMs } from './settings';
+import { withTimeLimit } from './timeLimit';
 
 export interface RequestConfig {
   /** Keeps the busy overlay from starting for this request. */
@@ -15,9 +18,16 @@ export type Reply = Record<string, unknown>;
 
 /** The only failure callers see: neither the status nor the error text reach them. */
 export class RequestFailed extends Error {
-  constructor() {
+  /**
+   * True when the service refused the session (401, 403, 404) and the stored token was
+   * removed. Only the log-out reads it: for it, a session already gone is a log-out done.
+   */
+  readonly sessionGone: boolean;
+
+  constructor(sessionGone = false) {
     super('The service request failed');
     this.name = 'RequestFailed';
+    this.sessionGone = sessionGone;
   }
 }
 
@@ -28,15 +38,24 @@ const STATUS_MESSAGES: Partial<Record<number, string>> = {
   500: 'სისტეემაში დაფიქსირდა შეცდომა',
 };
 
+/** What came back for a request that got an HTTP answer. */
+interface SentRequest {
+  ok: boolean;
+  status: number;
+  text: string;
+}
+
 const SESSION_ENDING_STATUSES: ReadonlySet<number> = new Set([401, 403, 404]);
 
 export class ApiClient {
   private inFlight = false;
   private counter = 0;
   private readonly base: string;
+  private readonly timeLimitMs: number;
 
-  constructor(apiBase: string) {
+  constructor(apiBase: string, timeLimitMs: number = requestTimeoutMs) {
     this.base = apiBase;
+    this.timeLimitMs = timeLimitMs;
   }
 
   /** True while any request runs; the back button is held off meanwhile. */
@@ -67,42 +86,65 @@ export class ApiClient {
     this.counter += 1;
     if (this.counter < 2 && !config?.removeLoader) LoaderService.start();
 
-    let response: Response;
+    let reply: SentRequest;
     try {
-      const headers: Record<string, string> = { Accept: 'application/json' };
-      const token = await getItem('token');
-      if (token) headers.Authorization = token;
-      if (body !== undefined) headers['Content-Type'] = 'application/json';
-      response = await fetch(this.base + path, {
-        method,
-        headers,
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
+      reply = await withTimeLimit(this.timeLimitMs, (signal) =>
+        this.send(method, path, body, signal),
+      );
     } catch {
       this.end();
       throw new RequestFailed();
     }
 
-    if (response.ok) {
-      this.end();
-      // A success without a JSON body (an empty reply to `logout`, say) is still a success;
-      // callers that read fields find none in null.
-      return (await response.json().catch(() => null)) as T;
-    }
-
     this.end();
-    const message = STATUS_MESSAGES[response.status];
-    if (message) AlertService.notify('error', `შეცდომა #${response.status}`, message);
-    if (SESSION_ENDING_STATUSES.has(response.status)) {
+    if (reply.ok) return parsedOrNull(reply.text) as T;
+
+    const message = STATUS_MESSAGES[reply.status];
+    if (message) AlertService.notify('error', `შეცდომა #${reply.status}`, message);
+    const sessionGone = SESSION_ENDING_STATUSES.has(reply.status);
+    if (sessionGone) {
       await setItem('authData', '');
       await removeItem('token');
     }
-    throw new RequestFailed();
+    throw new RequestFailed(sessionGone);
+  }
+
+  private async send(
+    method: string,
+    path: string,
+    body: object | undefined,
+    signal: AbortSignal,
+  ): Promise<SentRequest> {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    const token = await getItem('token');
+    if (token) headers.Authorization = token;
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    const response = await fetch(this.base + path, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+      signal,
+    });
+    // A success's body is read within the time limit too: one that stalls is no reply.
+    const text = response.ok ? await response.text() : '';
+    return { ok: response.ok, status: response.status, text };
   }
 
   private end(): void {
     this.inFlight = false;
     this.counter -= 1;
     if (this.counter < 1) LoaderService.stop();
+  }
+}
+
+/**
+ * A success without a JSON body (an empty reply to `logout`, say) is still a success;
+ * callers that read fields find none in null.
+ */
+function parsedOrNull(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
   }
 }

@@ -34,6 +34,17 @@ export function pictureUrl(address: string): string {
   return address.startsWith('/') ? serviceUrl(address) : address;
 }
 
+/** The time limit of a request when the build sets none. */
+const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+
+function resolveRequestTimeout(): number {
+  const configured = Number(extra.requestTimeoutMs);
+  return Number.isFinite(configured) && configured > 0 ? configured : DEFAULT_REQUEST_TIMEOUT_MS;
+}
+
+/** How long a request to the service may go unanswered before it counts as no reply, in ms. */
+export const requestTimeoutMs: number = resolveRequestTimeout();
+
 export const GOOGLE_MAPS_APIKEY: string = extra.GOOGLE_MAPS_APIKEY ?? '';
 
 // A setting that starts with "/" names a path on the service origin (the stand-in service
