@@ -27,8 +27,21 @@ export function ensureDependencies() {
   ) {
     return;
   }
-  console.log('Installing dependencies (npm ci)...');
-  run('npm', ['ci', '--no-audit', '--no-fund']);
+  // npm runs on the machine's Node, and the packages ask for a newer one (the project
+  // brings it along): its engine warnings are noise, so the output is shown only on failure.
+  console.log('Installing dependencies (npm ci, about a minute)...');
+  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], {
+    cwd: root,
+    env: toolEnv,
+    encoding: 'utf8',
+    maxBuffer: 256 * 1024 * 1024,
+  });
+  if (result.status !== 0) {
+    process.stdout.write(result.stdout ?? '');
+    process.stderr.write(result.stderr ?? '');
+    console.error(`\nnpm ci failed${result.error ? `: ${result.error.message}` : ''}`);
+    process.exit(result.status ?? 1);
+  }
 }
 
 /** Runs a command in the repository, failing the script when it fails. */
