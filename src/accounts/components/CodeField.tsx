@@ -86,7 +86,7 @@ function Caret() {
     blink.start();
     return () => blink.stop();
   }, [opacity]);
-  return <Animated.View style={[styles.caret, { opacity }]} />;
+  return <Animated.View testID="code-caret" style={[styles.caret, { opacity }]} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import { TextInput } from 'react-native';
 
 import { FloatingLabelInput, type FloatingLabelInputProps } from './FloatingLabelInput';
 
@@ -131,5 +132,72 @@ describe('FloatingLabelInput given values from outside', () => {
     await openByTouch();
     await fireEvent(screen.getByTestId('name'), 'blur');
     expect(screen.queryByText('ცუდია')).not.toBeOnTheScreen();
+  });
+});
+
+describe('FloatingLabelInput and the focus', () => {
+  // The test renderer has no real focus: a field asks for it through the input's autoFocus
+  // when the input appears, or through its focus() once it is shown.
+  const focus = jest.spyOn(TextInput.prototype, 'focus');
+  beforeEach(() => focus.mockClear());
+  const asksForFocusOnShow = () => input()?.props.autoFocus === true;
+
+  it.each([
+    { how: 'prefilled', value: 'ნინო', disabled: false },
+    { how: 'disabled and prefilled', value: '555123456', disabled: true },
+  ])('leaves the focus alone when $how', async ({ value, disabled }) => {
+    await render(<Form placeholder={CAPTION} testID="name" value={value} disabled={disabled} />);
+    await finishAnimation();
+    expectOpen();
+    expect(asksForFocusOnShow()).toBe(false);
+    expect(focus).not.toHaveBeenCalled();
+  });
+
+  it('leaves the focus alone when a value opens it from outside', async () => {
+    const field = (value: string) => (
+      <FloatingLabelInput placeholder={CAPTION} testID="name" value={value} />
+    );
+    await render(field(''));
+    await screen.rerender(field('ნინო'));
+    await finishAnimation();
+    expectOpen();
+    expect(asksForFocusOnShow()).toBe(false);
+    expect(focus).not.toHaveBeenCalled();
+  });
+
+  it('takes the focus when opened by a touch, and again when its open caption is touched', async () => {
+    await render(<Form placeholder={CAPTION} testID="name" />);
+    await openByTouch();
+    expect(asksForFocusOnShow()).toBe(true);
+    await fireEvent.changeText(screen.getByTestId('name'), 'ნინო');
+    await fireEvent(screen.getByTestId('name'), 'blur');
+    await fireEvent.press(screen.getByTestId('name-caption'));
+    expect(focus).toHaveBeenCalledTimes(1);
+  });
+
+  it('focuses a prefilled field when its caption is touched, unless it is disabled', async () => {
+    const field = (disabled: boolean) => (
+      <Form placeholder={CAPTION} testID="name" value="ნინო" disabled={disabled} />
+    );
+    await render(field(true));
+    await fireEvent.press(screen.getByTestId('name-caption'));
+    expect(focus).not.toHaveBeenCalled();
+    await screen.rerender(field(false));
+    await fireEvent.press(screen.getByTestId('name-caption'));
+    expect(focus).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not take the focus when a value arrives after it was opened by a touch and left empty', async () => {
+    const field = (value: string) => (
+      <FloatingLabelInput placeholder={CAPTION} testID="name" value={value} />
+    );
+    await render(field(''));
+    await openByTouch();
+    await fireEvent(screen.getByTestId('name'), 'blur');
+    await finishAnimation();
+    await screen.rerender(field('ნინო'));
+    await finishAnimation();
+    expectOpen();
+    expect(asksForFocusOnShow()).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 // A labelled single-line text field whose caption floats above the text once the field opens.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import {
   Animated,
   Pressable,
@@ -76,6 +76,10 @@ export function FloatingLabelInput({
   const [expanded, setExpanded] = useState(value !== '');
   const [progress] = useState(() => new Animated.Value(CLOSED));
   const [seen, setSeen] = useState({ valid, value });
+  // Only a touch asks for the focus: a field opened by a value from outside (the profile,
+  // the Facebook prefill) must not pull the keyboard up or steal the focus from another field.
+  const [focusWhenShown, setFocusWhenShown] = useState(false);
+  const input = useRef<ComponentRef<typeof TextInput>>(null);
 
   if (seen.valid !== valid || seen.value !== value) {
     setSeen({ valid, value });
@@ -99,8 +103,14 @@ export function FloatingLabelInput({
     });
   }, [expanded, progress]);
 
-  const openByTouch = () => {
-    if (!disabled && !expanded) setExpanded(true);
+  const touchCaption = () => {
+    if (disabled) return;
+    if (inputShown) {
+      input.current?.focus();
+    } else if (!expanded) {
+      setFocusWhenShown(true);
+      setExpanded(true);
+    }
   };
 
   const closeIfEmpty = () => {
@@ -108,6 +118,7 @@ export function FloatingLabelInput({
     setInputShown(false);
     setErrorShown(false);
     setExpanded(false);
+    setFocusWhenShown(false);
   };
 
   const bodyHeight = progress.interpolate({
@@ -135,7 +146,7 @@ export function FloatingLabelInput({
         <Pressable
           accessibilityLabel={placeholder}
           testID={testID ? `${testID}-caption` : undefined}
-          onPress={openByTouch}
+          onPress={touchCaption}
         >
           <Animated.Text style={[styles.caption, styleLabel, { fontSize: captionSize }]}>
             {placeholder}
@@ -145,7 +156,8 @@ export function FloatingLabelInput({
           <View style={styles.line}>
             {prefix}
             <TextInput
-              autoFocus={!disabled}
+              ref={input}
+              autoFocus={focusWhenShown}
               submitBehavior="blurAndSubmit"
               selectionColor={inputLook.color}
               accessibilityLabel={placeholder}

@@ -1,0 +1,66 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { askForCode, newClientAccount, newPhone, openStart, signIn, typeCode } from './support';
+
+/** The test id of the text field that holds the focus, or null when none does. */
+const focusedField = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    return element instanceof HTMLInputElement ? element.getAttribute('data-testid') : null;
+  });
+
+test.describe('floating-label fields filled from outside', () => {
+  test('the profile fills its fields without taking the focus; a touch on an open caption does', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, request, await newClientAccount(request));
+    await page.getByTestId('burger-icon').click();
+    await page.getByTestId('drawer-menu').getByText('პროფილი').click();
+    await expect(page.getByTestId('first-name')).toHaveValue('თამარ');
+    await expect(page.getByTestId('last-name')).toHaveValue('გელაშვილი');
+    expect(await focusedField(page)).toBeNull();
+
+    await page.getByTestId('last-name-caption').click();
+    await expect(page.getByTestId('last-name')).toBeFocused();
+    await page.keyboard.press('End');
+    await page.keyboard.type('-ბერიძე');
+    await expect(page.getByTestId('last-name')).toHaveValue('გელაშვილი-ბერიძე');
+  });
+
+  test('the Facebook prefill opens the fields without taking the focus', async ({
+    page,
+    request,
+  }) => {
+    const phone = newPhone();
+    await openStart(page);
+    await askForCode(page, phone);
+    await typeCode(page, request, phone);
+    const popupOpened = page.waitForEvent('popup');
+    await page.getByTestId('facebook-button').click();
+    await (await popupOpened).getByTestId('fb-continue').click();
+    await expect(page.getByTestId('email')).toHaveValue('nino.beridze@example.com');
+    await expect(page.getByTestId('first-name')).toHaveValue('Nino');
+    expect(await focusedField(page)).toBeNull();
+  });
+});
+
+test.describe('the code cells', () => {
+  test('touching an empty cell after the typed digits brings the caret to the first empty cell', async ({
+    page,
+  }) => {
+    await openStart(page);
+    await askForCode(page, newPhone());
+    await page.getByTestId('code-cell-0').click();
+    await page.keyboard.type('12');
+    await page.getByText('ჩაწერეთ ერთჯერადი კოდი').click();
+    await expect(page.getByTestId('code-input')).not.toBeFocused();
+
+    await page.getByTestId('code-cell-3').click();
+    await expect(page.getByTestId('code-input')).toBeFocused();
+    await expect(page.getByTestId('code-cell-2').getByTestId('code-caret')).toBeVisible();
+    await page.keyboard.type('3');
+    await expect(page.getByTestId('code-input')).toHaveValue('123');
+    await expect(page.getByTestId('code-cell-2')).toHaveText('3');
+  });
+});
