@@ -13,6 +13,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { pictureUrl } from '../../api/settings';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { checkedSignedInAction } from '../../core/mainReducer';
 import { translate } from '../../i18n';
@@ -98,7 +99,8 @@ function SlideCarousel({ slides }: { slides: Slide[] }) {
               style={{ width: size.width, height: size.height }}
             >
               <Image
-                source={{ uri: slide.image }}
+                testID={`slide-${index}-picture`}
+                source={{ uri: pictureUrl(slide.image) }}
                 style={[styles.slideImage, { height: size.height / 2 }]}
                 resizeMode="contain"
               />

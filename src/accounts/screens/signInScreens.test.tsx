@@ -3,16 +3,24 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { backendUrl } from '../../api/settings';
 import { startTestStore } from '../../testing/harness';
-import { authInitialState, SEND_CODE, SEND_PHONE } from '../authReducer';
+import { authInitialState, SEND_CODE, SEND_PHONE, type Slide } from '../authReducer';
+import { GetStartedScreen } from './GetStartedScreen';
 import { MobileInputScreen } from './MobileInputScreen';
 import { VerifyCodeScreen } from './VerifyCodeScreen';
 
 const Stack = createStackNavigator();
 
-async function show(name: 'MobileInput' | 'VerifyCode', isOrder?: boolean) {
+const SCREENS = {
+  GetStarted: GetStartedScreen,
+  MobileInput: MobileInputScreen,
+  VerifyCode: VerifyCodeScreen,
+};
+
+async function show(name: keyof typeof SCREENS, isOrder?: boolean, slides: Slide[] = []) {
   const app = startTestStore({
-    authReducer: { ...authInitialState, userRole: 2, phone: '599000002' },
+    authReducer: { ...authInitialState, userRole: 2, phone: '599000002', slides },
   });
   await render(
     <Provider store={app.store}>
@@ -20,7 +28,7 @@ async function show(name: 'MobileInput' | 'VerifyCode', isOrder?: boolean) {
         <Stack.Navigator>
           <Stack.Screen
             name={name}
-            component={name === 'MobileInput' ? MobileInputScreen : VerifyCodeScreen}
+            component={SCREENS[name]}
             initialParams={isOrder === undefined ? undefined : { isOrder }}
           />
         </Stack.Navigator>
@@ -32,6 +40,26 @@ async function show(name: 'MobileInput' | 'VerifyCode', isOrder?: boolean) {
 
 const requests = (app: ReturnType<typeof startTestStore>, type: string) =>
   app.dispatched(type).map(({ data, isOrder }) => ({ data, isOrder }));
+
+describe('the start screen', () => {
+  test('loads the pictures the service names by a path from the service origin', async () => {
+    const slides = [
+      { image: '/uploads/slides/move.png', title: 'გადაზიდვა' },
+      { image: 'https://pictures.example/office.png', title: 'ოფისი' },
+    ];
+    await show('GetStarted', undefined, slides);
+    await fireEvent(screen.getByTestId('slides'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 400 } },
+    });
+    expect(screen.getByTestId('slide-0-picture')).toHaveProp('source', {
+      uri: `${backendUrl}uploads/slides/move.png`,
+    });
+    expect(screen.getByTestId('slide-1-picture')).toHaveProp('source', {
+      uri: 'https://pictures.example/office.png',
+    });
+    expect(screen.getByText('ოფისი')).toBeOnTheScreen();
+  });
+});
 
 describe('the phone number screen', () => {
   test.each(['59900000', '000000000', '59900000a'])(
@@ -93,10 +121,15 @@ describe('the code screen', () => {
     expect(screen.getByTestId('code-input').props.value).toBe('12');
   });
 
-  test('touching a cell clears it and every cell after it', async () => {
+  test.each([
+    { typed: '987', cell: 1, left: '9' },
+    { typed: '987', cell: 0, left: '' },
+    // An empty cell after the digits takes the caret to the first empty cell: nothing is lost.
+    { typed: '98', cell: 3, left: '98' },
+  ])('touching cell $cell of "$typed" leaves "$left"', async ({ typed, cell, left }) => {
     await show('VerifyCode');
-    await fireEvent.changeText(screen.getByTestId('code-input'), '987');
-    await fireEvent.press(screen.getByTestId('code-cell-1'));
-    expect(screen.getByTestId('code-input').props.value).toBe('9');
+    await fireEvent.changeText(screen.getByTestId('code-input'), typed);
+    await fireEvent.press(screen.getByTestId(`code-cell-${cell}`));
+    expect(screen.getByTestId('code-input').props.value).toBe(left);
   });
 });
