@@ -1,15 +1,31 @@
+import { HttpResponse, type JsonBodyType } from 'msw';
+
+import type { RootState } from '../core/store';
 import { GET_CARDS } from '../ordering/userFlowReducer';
-import { createFakeService, networkDown, status } from '../testing/fakeService';
+import { driverPhotos, serveDriverUpload } from '../testing/driverUpload';
+import { driverFirstStep, vehicleForm } from '../testing/exampleData';
+import { createFakeService, networkDown, status, type Answer } from '../testing/fakeService';
 import { settle, startTestStore } from '../testing/harness';
 import { memoryStorage } from '../testing/memoryStorage';
 import {
   authInitialState,
+  getCitiesAction,
+  getMakesAndCategoriesAction,
+  getProfileAction,
   getSlidesAction,
   logoutAction,
+  registerAction,
+  registerDriverAction,
   sendCodeAction,
   sendPhoneAction,
 } from './authReducer';
+import { buildDriverRegistrationRecord } from './registration/driverRegistrationForm';
+import { buildRegistrationRecord, EMPTY_REGISTRATION_FORM } from './registration/registrationForm';
 import { EMPTY_USER_DATA } from './userData';
+
+// Node's FormData cannot stream a file by its address as React Native's does; the browser
+// variant reads each photo through fetch, which the test serves.
+jest.mock('../platform/photoUpload', () => jest.requireActual('../platform/photoUpload.web'));
 
 const service = createFakeService();
 beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
@@ -156,16 +172,23 @@ describe('verifying the code', () => {
     expect(app.store.getState().mainReducer.isSignedIn).toBe(false);
   });
 
-  test('a failure after the token was stored leaves it stored and the user signed out', async () => {
-    service.answer('POST auth', ({ body }) => (body ? { code: 4, token: 'tok-2' } : whoAmI));
-    service.answer('POST msg?add_device', () => status(500));
-    const app = startTestStore();
-    app.store.dispatch(sendCodeAction({ phone: 599000001, otp: 123, user_type: 1 }));
-    await settle();
-    expect(memoryStorage.get('token')).toBe('tok-2');
-    expect(app.alerts.at(-1)).toEqual({ kind: 'error', title: ERROR, message: 'კოდი არასწორია' });
-    expect(app.store.getState().authReducer.userData).toEqual(EMPTY_USER_DATA);
-  });
+  test.each([
+    ['the device registration fails', whoAmI, () => status(500)],
+    ['auth answers no record', null, {}],
+  ] as const)(
+    'when %s after the token was stored, the token is removed again and the user stays out',
+    async (_case, auth: JsonBodyType, addDevice: Answer) => {
+      service.answer('POST auth', ({ body }) => (body ? { code: 4, token: 'tok-2' } : auth));
+      service.answer('POST msg?add_device', addDevice);
+      const app = startTestStore();
+      app.store.dispatch(sendCodeAction({ phone: 599000001, otp: 123, user_type: 1 }));
+      await settle();
+      expect(memoryStorage.has('token')).toBe(false);
+      expect(app.alerts.at(-1)).toEqual({ kind: 'error', title: ERROR, message: 'კოდი არასწორია' });
+      expect(app.store.getState().authReducer.userData).toEqual(EMPTY_USER_DATA);
+      expect(app.store.getState().mainReducer.isSignedIn).toBe(false);
+    },
+  );
 });
 
 describe('logging out', () => {
@@ -174,25 +197,192 @@ describe('logging out', () => {
     authReducer: { ...authInitialState, userRole: 1, userData: { ...EMPTY_USER_DATA, id: 5 } },
   };
 
-  test('removes the token and resets the whole store to signed out', async () => {
-    memoryStorage.set('token', 'tok');
-    service.answer('POST logout', { error: false });
+  async function logOut(answer: Answer, token: string | null = 'tok') {
+    if (token) memoryStorage.set('token', token);
+    service.answer('POST logout', answer);
     const app = startTestStore(signedInClient);
     app.store.dispatch(logoutAction());
     await settle();
+    return app;
+  }
+
+  function expectSignedOut(app: ReturnType<typeof startTestStore>) {
     expect(memoryStorage.has('token')).toBe(false);
     expect(app.store.getState().mainReducer).toEqual(signedOut);
     expect(app.store.getState().authReducer).toEqual(authInitialState);
+  }
+
+  test.each([
+    ['a success', { error: false }],
+    ['an empty success', () => new Response('', { status: 200 })],
+    ['401, a session the service no longer knows', () => status(401)],
+    ['403, a session the service no longer knows', () => status(403)],
+    ['404, which removes the token as well', () => status(404)],
+  ])('ends the session on %s: token removed, whole store reset', async (_case, answer) => {
+    const app = await logOut(answer);
+    expect(service.requestsTo('POST logout')).toHaveLength(1);
+    expectSignedOut(app);
   });
 
-  test('while the network is down, says so and keeps the user signed in', async () => {
+  test('without a stored token ends the session here, without asking the service', async () => {
+    const app = await logOut(() => status(401), null);
+    expect(service.requestsTo('POST logout')).toEqual([]);
+    expectSignedOut(app);
+    expect(app.alerts).toEqual([]);
+  });
+
+  test('after another request lost the session, the user can still leave', async () => {
     memoryStorage.set('token', 'tok');
-    service.answer('POST logout', networkDown);
+    service.answer('GET profile', () => status(401));
+    service.answer('POST logout', () => status(401));
     const app = startTestStore(signedInClient);
+    app.store.dispatch(getProfileAction());
+    await settle();
+    expect(app.store.getState().mainReducer.isSignedIn).toBe(true);
+
     app.store.dispatch(logoutAction());
     await settle();
-    expect(app.alerts).toEqual([{ kind: 'error', title: ERROR, message: 'მონაცემები არასწორია' }]);
+    expectSignedOut(app);
+  });
+
+  test.each([
+    ['the network is down', networkDown],
+    ['the service fails', () => status(500)],
+    ['the service refuses otherwise', () => status(422)],
+  ])('when %s, says so and keeps the user signed in', async (_case, answer) => {
+    const app = await logOut(answer);
+    expect(app.alerts.at(-1)).toEqual({
+      kind: 'error',
+      title: ERROR,
+      message: 'მონაცემები არასწორია',
+    });
     expect(memoryStorage.get('token')).toBe('tok');
     expect(app.store.getState().mainReducer.isSignedIn).toBe(true);
+  });
+});
+
+describe('replies that are not a record, wherever a workflow reads their fields', () => {
+  const notRecords: JsonBodyType[] = [[], [1], 'x', 5, null];
+  const earlier = {
+    ...authInitialState,
+    slides: [{ image: 'a.png', title: 'ძველი' }],
+    cities: [{ Id: 1, Name: 'ძველი' }],
+    makes: [{ Id: 1, Name: 'ძველი' }],
+    profile: { name: 'ძველი' },
+  };
+  const accepted = { code: 4, token: 'tok-new' };
+  const clientRecord = buildRegistrationRecord(
+    { ...EMPTY_REGISTRATION_FORM, firstName: 'ნინო', lastName: 'ბერიძე' },
+    { phone: '599123456', otp: 123, role: 1 },
+  );
+  const driverRecord = buildDriverRegistrationRecord(driverFirstStep(), vehicleForm());
+
+  interface Case {
+    /** Answers every request the workflow makes, `reply` where the shape matters. */
+    serve: (reply: JsonBodyType) => void;
+    action: () => { type: string };
+    message: string;
+    /** A part of the state and the value it must hold afterwards. */
+    holds: [(state: RootState) => unknown, unknown];
+  }
+
+  const answerAuth = (first: JsonBodyType, whoAmI: JsonBodyType) =>
+    service.answer('POST auth', ({ body }) => (body ? first : whoAmI));
+  const serveDriver = (uploadReply: JsonBodyType, whoAmI: JsonBodyType) => {
+    serveDriverUpload(service).answer = () => HttpResponse.json(uploadReply);
+    service.answer('POST auth', whoAmI);
+  };
+
+  const cases: Record<string, Case> = {
+    'the start slides': {
+      serve: (reply) => service.answer('GET static?sliders', reply),
+      action: getSlidesAction,
+      message: 'სერვერზე მოხდა შეცდომა',
+      holds: [(state) => state.authReducer.slides, earlier.slides],
+    },
+    'asking for a code': {
+      serve: (reply) => service.answer('POST auth', reply),
+      action: () => sendPhoneAction({ phone: 599000001, user_type: 1 }),
+      message: 'მობილური ნომერი არასწორია',
+      holds: [(state) => state.authReducer.phone, ''],
+    },
+    'the code check': {
+      serve: (reply) => service.answer('POST auth', reply),
+      action: () => sendCodeAction({ phone: 599000001, otp: 123, user_type: 1 }),
+      message: 'კოდი არასწორია',
+      holds: [(state) => state.authReducer.otp, ''],
+    },
+    "the signed-in user's record after the code check": {
+      serve: (reply) => answerAuth(accepted, reply),
+      action: () => sendCodeAction({ phone: 599000001, otp: 123, user_type: 1 }),
+      message: 'კოდი არასწორია',
+      holds: [(state) => state.authReducer.userData, EMPTY_USER_DATA],
+    },
+    "a client's registration": {
+      serve: (reply) => service.answer('POST register', reply),
+      action: () => registerAction(clientRecord),
+      message: 'მონაცემები არასწორია',
+      holds: [(state) => state.authReducer.userData, EMPTY_USER_DATA],
+    },
+    "the new client's record after registration": {
+      serve: (reply) => {
+        service.answer('POST register', accepted);
+        service.answer('POST auth', reply);
+      },
+      action: () => registerAction(clientRecord),
+      message: 'მონაცემები არასწორია',
+      holds: [(state) => state.authReducer.userData, EMPTY_USER_DATA],
+    },
+    "a driver's upload": {
+      serve: (reply) => serveDriver(reply, {}),
+      action: () => registerDriverAction(driverRecord, driverPhotos),
+      message: 'მონაცემები არასწორია',
+      holds: [(state) => state.authReducer.userData, EMPTY_USER_DATA],
+    },
+    "the new driver's record after the upload": {
+      serve: (reply) => serveDriver(accepted, reply),
+      action: () => registerDriverAction(driverRecord, driverPhotos),
+      message: 'მონაცემები არასწორია',
+      holds: [(state) => state.authReducer.userData, EMPTY_USER_DATA],
+    },
+    'the vehicle lists': {
+      serve: (reply) => service.answer('GET static?makes', reply),
+      action: getMakesAndCategoriesAction,
+      message: 'მონაცემები არასწორია',
+      holds: [(state) => state.authReducer.makes, earlier.makes],
+    },
+    'the cities': {
+      serve: (reply) => service.answer('GET static?cities', reply),
+      action: getCitiesAction,
+      message: 'მონაცემები არასწორია',
+      holds: [(state) => state.authReducer.cities, earlier.cities],
+    },
+    'the profile': {
+      serve: (reply) => service.answer('GET profile', reply),
+      action: getProfileAction,
+      message: 'მონაცემები არასწორია',
+      holds: [(state) => state.authReducer.profile, {}],
+    },
+  };
+
+  afterEach(() => service.server.resetHandlers());
+
+  test.each(
+    Object.keys(cases).flatMap((name) =>
+      notRecords.map((reply) => [name, JSON.stringify(reply), reply] as const),
+    ),
+  )('%s answered with %s is a refusal', async (name, _shown, reply) => {
+    const { serve, action, message, holds } = cases[name];
+    serve(reply);
+    service.answer('POST msg?add_device', {});
+    const app = startTestStore({ authReducer: earlier });
+    app.store.dispatch(action());
+    await settle();
+    expect(app.alerts.at(-1)).toEqual({ kind: 'error', title: ERROR, message });
+    expect(app.navigation).toEqual([]);
+    expect(app.store.getState().mainReducer.isSignedIn).toBe(false);
+    expect(memoryStorage.has('token')).toBe(false);
+    const [part, value] = holds;
+    expect(part(app.store.getState())).toEqual(value);
   });
 });

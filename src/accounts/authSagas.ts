@@ -2,13 +2,13 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put } from 'redux-saga/effects';
 
-import { api, type Reply } from '../api';
+import { api, RequestFailed, type Reply } from '../api';
 import { isRefusal, replyCode } from '../api/replies';
 import { errorAlert, successAlert } from '../core/alerts';
 import { userDataFromAuthReply, type AuthReply } from '../core/authReply';
 import { checkedSignedInAction, navigateAction, resetStore } from '../core/mainReducer';
 import { getCardsAction } from '../ordering/userFlowReducer';
-import { removeItem } from '../platform/storage';
+import { getItem, removeItem } from '../platform/storage';
 import {
   sendCodeSuccess,
   sendPhoneSuccess,
@@ -80,9 +80,21 @@ export function* sendCodeWorkflow(action: SendCodeAction): SagaIterator {
   }
 }
 
-export function* logoutWorkflow(): SagaIterator {
+/** Ends the session on the service; one the service no longer knows is ended already. */
+function* endServiceSession(): SagaIterator {
   try {
     yield call([api, api.post], 'logout');
+  } catch (failure) {
+    if (!(failure instanceof RequestFailed && failure.sessionGone)) throw failure;
+  }
+}
+
+export function* logoutWorkflow(): SagaIterator {
+  try {
+    // Without a token (a refused session removes it) there is nothing to end on the
+    // service, and asking it would only be refused: the user could never leave.
+    const token: string | null = yield call(getItem, 'token');
+    if (token) yield call(endServiceSession);
     yield call(removeItem, 'token');
   } catch {
     yield put(errorAlert('DATA_ERROR_SERVER'));

@@ -3,14 +3,26 @@ import type { SagaIterator } from 'redux-saga';
 import { call } from 'redux-saga/effects';
 
 import { api } from '../api';
+import { isRecord } from '../api/replies';
 import type { AuthReply } from '../core/authReply';
 import { registerDevice } from '../core/deviceRegistration';
-import { setItem } from '../platform/storage';
+import { removeItem, setItem } from '../platform/storage';
 
-/** Stores the token, reads who owns it and registers the device for that user. */
+/**
+ * Stores the token, reads who owns it and registers the device for that user. The whole
+ * sign-in happens or none of it: on any failure the token is removed again, so the next
+ * launch does not sign in someone who was told the sign-in failed.
+ */
 export function* startSession(token: string): SagaIterator<AuthReply> {
   yield call(setItem, 'token', token);
-  const reply: AuthReply = yield call([api, api.post], 'auth');
-  yield call(registerDevice, reply.user_id ?? null);
-  return reply;
+  try {
+    const reply: unknown = yield call([api, api.post], 'auth');
+    if (!isRecord(reply)) throw new Error('auth sent no user record');
+    const authReply = reply as AuthReply;
+    yield call(registerDevice, authReply.user_id ?? null);
+    return authReply;
+  } catch (failure) {
+    yield call(removeItem, 'token');
+    throw failure;
+  }
 }

@@ -1,12 +1,18 @@
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 
-import { apiBase, LoaderService } from '../../api';
+import { LoaderService } from '../../api';
 import { GET_CARDS } from '../../ordering/userFlowReducer';
+import {
+  driverPhotos,
+  HUNG_PHOTO,
+  MISSING_PHOTO,
+  photoBytes,
+  serveDriverUpload,
+} from '../../testing/driverUpload';
 import { driverFirstStep, vehicleForm } from '../../testing/exampleData';
 import { createFakeService, networkDown, status, type Answer } from '../../testing/fakeService';
 import { settle, startTestStore } from '../../testing/harness';
 import { memoryStorage } from '../../testing/memoryStorage';
-import type { PickedPhoto } from '../../ui/forms/PickedPhoto';
 import {
   authInitialState,
   getCitiesAction,
@@ -137,17 +143,24 @@ describe('registering a client', () => {
     expect(app.store.getState().mainReducer.isSignedIn).toBe(false);
   });
 
-  test('a failure after the token was stored keeps the token for the next start', async () => {
-    service.answer('POST register', { code: 4, token: 'tok-new' });
-    signsIn(() => status(500));
-    const app = startTestStore();
-    app.store.dispatch(registerAction(clientRecord));
-    await settle();
-    expect(memoryStorage.get('token')).toBe('tok-new');
-    expect(app.alerts.at(-1)).toEqual(DATA_ERROR);
-    expect(app.store.getState().authReducer.userData).toEqual(EMPTY_USER_DATA);
-    expect(app.store.getState().mainReducer.isSignedIn).toBe(false);
-  });
+  test.each([
+    ['the device registration fails', whoAmI, () => status(500)],
+    ['auth answers no record', [], { error: false }],
+  ] as const)(
+    'when %s after the token was stored, the token is removed again',
+    async (_case, auth: Answer, addDevice: Answer) => {
+      service.answer('POST register', { code: 4, token: 'tok-new' });
+      service.answer('POST auth', auth);
+      service.answer('POST msg?add_device', addDevice);
+      const app = startTestStore();
+      app.store.dispatch(registerAction(clientRecord));
+      await settle();
+      expect(memoryStorage.has('token')).toBe(false);
+      expect(app.alerts.at(-1)).toEqual(DATA_ERROR);
+      expect(app.store.getState().authReducer.userData).toEqual(EMPTY_USER_DATA);
+      expect(app.store.getState().mainReducer.isSignedIn).toBe(false);
+    },
+  );
 
   test("a driver's first step is kept and opens the second, with nothing sent", async () => {
     const firstStep = driverFirstStep();
@@ -164,85 +177,26 @@ describe('registering a driver', () => {
   const firstStep = driverFirstStep({ haveHelper: false });
   const record = buildDriverRegistrationRecord(firstStep, vehicleForm());
 
-  // Bytes that are no valid UTF-8, so any text encoding on the way would show.
-  const bytesOf = (name: string) => [
-    0xff,
-    0xd8,
-    0x00,
-    0x80,
-    ...Array.from(name, (c) => c.charCodeAt(0)),
-  ];
-
-  const photos: PickedPhoto[] = [
-    { uri: 'http://photos.test/license.jpg', fileName: 'IMG_0001.JPG', type: 'image/jpeg' },
-    { uri: 'http://photos.test/vehicle-license.jpg', fileName: 'scan.v2.jpeg', type: 'image/jpeg' },
-    { uri: 'http://photos.test/front.png', fileName: 'front.png', type: 'image/png' },
-    { uri: 'http://photos.test/side.png', type: 'image/png' },
-    { uri: 'http://photos.test/user.heic', fileName: 'me.heic', type: 'image/heic' },
-  ];
-
-  interface UploadedPart {
-    name: string;
-    fileName?: string;
-    type?: string;
-    content: number[] | string;
-  }
-  let uploads: {
-    contentType: string | null;
-    authorization: string | null;
-    parts: UploadedPart[];
-  }[];
-  let overlayDuringUpload: string[];
-  let uploadAnswer: () => Response;
-
+  const photos = driverPhotos;
+  let upload: ReturnType<typeof serveDriverUpload>;
   beforeEach(() => {
-    uploads = [];
-    overlayDuringUpload = [];
-    uploadAnswer = () => HttpResponse.json({ code: 4, token: 'tok-driver' });
-    service.server.use(
-      http.get('http://photos.test/missing.png', () => new HttpResponse(null, { status: 404 })),
-      http.get(
-        'http://photos.test/:file',
-        ({ params }) =>
-          // Served as plain bytes: the part's type must come from the picked photo.
-          new HttpResponse(new Uint8Array(bytesOf(String(params.file))), {
-            headers: { 'Content-Type': 'application/octet-stream' },
-          }),
-      ),
-      http.post(`${apiBase}register`, async ({ request }) => {
-        const contentType = request.headers.get('Content-Type');
-        // The client registration's JSON goes on to the fake service.
-        if (!contentType?.startsWith('multipart/form-data')) return undefined;
-        overlayDuringUpload = [...overlay];
-        const parts: UploadedPart[] = [];
-        // The request's own typing of its form lacks the iteration the runtime has.
-        const form = (await request.formData()) as unknown as globalThis.FormData;
-        for (const [name, value] of form.entries()) {
-          parts.push(
-            typeof value === 'string'
-              ? { name, content: value }
-              : {
-                  name,
-                  fileName: value.name,
-                  type: value.type,
-                  content: Array.from(new Uint8Array(await value.arrayBuffer())),
-                },
-          );
-        }
-        uploads.push({ contentType, authorization: request.headers.get('Authorization'), parts });
-        return uploadAnswer();
-      }),
-    );
+    upload = serveDriverUpload(service);
   });
   afterEach(() => service.server.resetHandlers());
 
   test('uploads the five photos and the record, then signs in to the driver area', async () => {
     memoryStorage.set('token', 'tok-old');
     signsIn();
+    let overlayDuringUpload: string[] = [];
+    upload.answer = () => {
+      overlayDuringUpload = [...overlay];
+      return HttpResponse.json({ code: 4, token: 'tok-driver' });
+    };
     const app = startTestStore();
     app.store.dispatch(registerDriverAction(record, photos));
     await settle();
 
+    const { uploads } = upload;
     expect(uploads).toHaveLength(1);
     expect(uploads[0].contentType).toMatch(/^multipart\/form-data; boundary=/);
     expect(uploads[0].authorization).toBeNull();
@@ -251,31 +205,31 @@ describe('registering a driver', () => {
         name: 'photo_license',
         fileName: 'photo_license.JPG',
         type: 'image/jpeg',
-        content: bytesOf('license.jpg'),
+        content: photoBytes('license.jpg'),
       },
       {
         name: 'photo_vehicle_license',
         fileName: 'photo_vehicle_license.jpeg',
         type: 'image/jpeg',
-        content: bytesOf('vehicle-license.jpg'),
+        content: photoBytes('vehicle-license.jpg'),
       },
       {
         name: 'photo_vehicle_front',
         fileName: 'photo_vehicle_front.png',
         type: 'image/png',
-        content: bytesOf('front.png'),
+        content: photoBytes('front.png'),
       },
       {
         name: 'photo_vehicle_side',
         fileName: 'photo_vehicle_side.png',
         type: 'image/png',
-        content: bytesOf('side.png'),
+        content: photoBytes('side.png'),
       },
       {
         name: 'photo_user',
         fileName: 'photo_user.heic',
         type: 'image/heic',
-        content: bytesOf('user.heic'),
+        content: photoBytes('user.heic'),
       },
       { name: 'data', content: JSON.stringify(record) },
     ]);
@@ -316,17 +270,21 @@ describe('registering a driver', () => {
           headers: { 'Content-Type': 'text/html' },
         }),
     ],
+    [
+      'an error status whose body says the account was created',
+      () => HttpResponse.json({ code: 4, token: 'tok-driver' }, { status: 500 }),
+    ],
     ['code 0', () => HttpResponse.json({ code: 0, token: 'tok-driver' })],
     ['code 4 without a token', () => HttpResponse.json({ code: 4 })],
     ['no connection', () => HttpResponse.error()],
   ])(
     'an upload answered with %s says the data is wrong and hides the overlay',
     async (_case, answer) => {
-      uploadAnswer = answer;
+      upload.answer = answer;
       const app = startTestStore();
       app.store.dispatch(registerDriverAction(record, photos));
       await settle();
-      expect(uploads).toHaveLength(1);
+      expect(upload.uploads).toHaveLength(1);
       expect(app.alerts).toEqual([DATA_ERROR]);
       expect(overlay).toEqual(['start', 'stop']);
       expect(memoryStorage.has('token')).toBe(false);
@@ -336,25 +294,52 @@ describe('registering a driver', () => {
 
   test('a photo that cannot be read stops before the upload', async () => {
     const app = startTestStore();
-    const unreadable = { uri: 'http://photos.test/missing.png', type: 'image/png' };
+    const unreadable = { uri: MISSING_PHOTO, type: 'image/png' };
     app.store.dispatch(
       registerDriverAction(record, [...photos.slice(0, 3), unreadable, photos[4]]),
     );
     await settle();
-    expect(uploads).toEqual([]);
+    expect(upload.uploads).toEqual([]);
     expect(app.alerts).toEqual([DATA_ERROR]);
     expect(overlay).toEqual(['start', 'stop']);
   });
 
-  test('a failing follow-up keeps the token, says the data is wrong and hides the overlay', async () => {
+  test('a failing follow-up removes the token again, says the data is wrong and hides the overlay', async () => {
     signsIn(() => status(500));
     const app = startTestStore();
     app.store.dispatch(registerDriverAction(record, photos));
     await settle();
-    expect(memoryStorage.get('token')).toBe('tok-driver');
+    expect(service.requestsTo('POST msg?add_device')).toHaveLength(1);
+    expect(memoryStorage.has('token')).toBe(false);
     expect(app.alerts.at(-1)).toEqual(DATA_ERROR);
     expect(overlay.at(-1)).toBe('stop');
     expect(app.store.getState().mainReducer.isSignedIn).toBe(false);
+  });
+
+  describe('with a time limit', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    test.each([
+      ['the upload never answers', driverPhotos],
+      [
+        'a photo can never be read',
+        [...driverPhotos.slice(0, 4), { ...driverPhotos[4], uri: HUNG_PHOTO }],
+      ],
+    ])('when %s, it fails after 30 s as without a connection', async (_case, files) => {
+      upload.answer = () => new Promise<never>(() => undefined);
+      const app = startTestStore();
+      app.store.dispatch(registerDriverAction(record, files));
+      await jest.advanceTimersByTimeAsync(29_999);
+      expect(overlay).toEqual(['start']);
+      expect(app.alerts).toEqual([]);
+
+      await jest.advanceTimersByTimeAsync(1);
+      expect(overlay).toEqual(['start', 'stop']);
+      expect(app.alerts).toEqual([DATA_ERROR]);
+      expect(memoryStorage.has('token')).toBe(false);
+      expect(app.store.getState().mainReducer.isSignedIn).toBe(false);
+    });
   });
 });
 

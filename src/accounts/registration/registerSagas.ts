@@ -4,6 +4,8 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put } from 'redux-saga/effects';
 
 import { api, backendUrl, LoaderService } from '../../api';
+import { requestTimeoutMs } from '../../api/settings';
+import { withTimeLimit } from '../../api/timeLimit';
 import { isRefusal, replyCode, replyList } from '../../api/replies';
 import { errorAlert } from '../../core/alerts';
 import type { AuthReply } from '../../core/authReply';
@@ -90,21 +92,32 @@ export function* registerWorkflow(action: RegisterAction): SagaIterator {
   }
 }
 
-/** Sends the record and the photos in one multipart body and reads the reply as JSON. */
-async function uploadDriverRegistration(
+/**
+ * Sends the record and the photos in one multipart body and reads the reply as JSON. The
+ * photos are read and the reply awaited within one time limit, as any request is.
+ */
+function uploadDriverRegistration(
   record: DriverRegistrationRecord,
   photos: PickedPhoto[],
 ): Promise<unknown> {
-  const form = new FormData();
-  for (const [index, { part }] of DOCUMENTS.entries()) {
-    const photo = photos[index];
-    await appendPhoto(form, part, photo, uploadFileName(photo, part));
-  }
-  form.append('data', JSON.stringify(record));
-  // The transport writes the multipart content type with its boundary; the upload carries
-  // no session token.
-  const response = await fetch(`${backendUrl}api/register`, { method: 'POST', body: form });
-  return response.json();
+  return withTimeLimit(requestTimeoutMs, async (signal) => {
+    const form = new FormData();
+    for (const [index, { part }] of DOCUMENTS.entries()) {
+      const photo = photos[index];
+      await appendPhoto(form, part, photo, uploadFileName(photo, part), signal);
+    }
+    form.append('data', JSON.stringify(record));
+    // The transport writes the multipart content type with its boundary; the upload carries
+    // no session token.
+    const response = await fetch(`${backendUrl}api/register`, {
+      method: 'POST',
+      body: form,
+      signal,
+    });
+    // An error page is no account, whatever its body says.
+    if (!response.ok) throw new Error(`api/register answered ${response.status}`);
+    return response.json();
+  });
 }
 
 /** The `auth` reply of the new driver's session, or null when the service refused the upload. */
