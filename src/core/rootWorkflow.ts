@@ -26,7 +26,7 @@ import { CHECK_SIGNED_IN } from './mainReducer';
 import { checkSignedInWorkflow } from './sessionCheck';
 
 /** Where a request goes whose workflow this build does not have: it ends at once, unseen. */
-function* requestWithoutWorkflow(): SagaIterator {}
+export function* requestWithoutWorkflow(): SagaIterator {}
 
 export const WORKFLOW_BINDINGS: readonly (readonly [string, Saga])[] = [
   [CHECK_SIGNED_IN, checkSignedInWorkflow],

@@ -92,4 +92,32 @@ describe('the session check', () => {
       expect(hideSplash).toHaveBeenCalledTimes(1);
     },
   );
+
+  describe('with a request that never answers', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+    const never = () => new Promise<never>(() => undefined);
+
+    test.each([
+      ['auth', never, { error: false }],
+      ['the device registration', liveSession(1), never],
+    ])('%s gives up after 30 s: signed out, splash hidden', async (_case, auth, addDevice) => {
+      service.answer('POST auth', auth);
+      service.answer('POST msg?add_device', addDevice);
+      const { store, alerts } = startTestStore();
+      store.dispatch(checkSignedInAction());
+      await jest.advanceTimersByTimeAsync(29_999);
+      expect(store.getState().mainReducer.isLoading).toBe(true);
+      expect(hideSplash).not.toHaveBeenCalled();
+
+      await jest.advanceTimersByTimeAsync(1);
+      expect(store.getState().mainReducer).toEqual({
+        isLoading: false,
+        isSignedIn: false,
+        role: null,
+      });
+      expect(hideSplash).toHaveBeenCalledTimes(1);
+      expect(alerts).toEqual([]);
+    });
+  });
 });

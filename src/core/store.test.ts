@@ -1,13 +1,28 @@
 import { runSaga } from 'redux-saga';
 
 import { authInitialState, SEND_PHONE, sendPhoneAction, setSlides } from '../accounts/authReducer';
+import {
+  getSlidesWorkflow,
+  logoutWorkflow,
+  sendCodeWorkflow,
+  sendPhoneWorkflow,
+} from '../accounts/authSagas';
+import { getProfileWorkflow, updateProfileWorkflow } from '../accounts/profile/profileSagas';
+import {
+  getCitiesWorkflow,
+  getMakeAndCategoriesWorkflow,
+  getModelsWorkflow,
+  registerDriverWorkflow,
+  registerWorkflow,
+} from '../accounts/registration/registerSagas';
 import { driverFlowInitialState, setOnlineStatus } from '../driver/driverFlowReducer';
 import { userFlowInitialState } from '../ordering/userFlowReducer';
 import { createFakeService, deferred } from '../testing/fakeService';
 import { settle, startTestStore } from '../testing/harness';
 import { checkedSignedInAction, mainInitialState, mainReducer, resetStore } from './mainReducer';
 import { rootReducer } from './store';
-import { contained, WORKFLOW_BINDINGS } from './rootWorkflow';
+import { contained, requestWithoutWorkflow, WORKFLOW_BINDINGS } from './rootWorkflow';
+import { checkSignedInWorkflow } from './sessionCheck';
 
 const service = createFakeService();
 beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
@@ -46,15 +61,43 @@ describe('the store', () => {
 });
 
 describe('the root workflow', () => {
-  test('binds each of the 33 request types once', () => {
-    const types = WORKFLOW_BINDINGS.map(([type]) => type);
-    expect(types).toHaveLength(33);
-    expect(new Set(types).size).toBe(33);
-    expect(
-      types.every((type) =>
-        /^kolvenar\/(main|auth|user-flow|driver-flow)\/[a-z][A-Za-z]+$/.test(type),
-      ),
-    ).toBe(true);
+  test('binds the 33 request types, each to its own workflow, in this order', () => {
+    const none = requestWithoutWorkflow;
+    expect(WORKFLOW_BINDINGS).toEqual([
+      ['kolvenar/main/checkSignedIn', checkSignedInWorkflow],
+      ['kolvenar/auth/sendPhone', sendPhoneWorkflow],
+      ['kolvenar/auth/sendCode', sendCodeWorkflow],
+      ['kolvenar/auth/register', registerWorkflow],
+      ['kolvenar/auth/logout', logoutWorkflow],
+      ['kolvenar/auth/getMakeAndCategories', getMakeAndCategoriesWorkflow],
+      ['kolvenar/auth/getModels', getModelsWorkflow],
+      ['kolvenar/auth/getCities', getCitiesWorkflow],
+      ['kolvenar/auth/getProfile', getProfileWorkflow],
+      ['kolvenar/auth/updateProfile', updateProfileWorkflow],
+      ['kolvenar/auth/registerDriver', registerDriverWorkflow],
+      ['kolvenar/user-flow/getOrderTypes', none],
+      ['kolvenar/user-flow/getCategories', none],
+      ['kolvenar/user-flow/getPrice', none],
+      ['kolvenar/user-flow/getLuggageItems', none],
+      ['kolvenar/user-flow/finalizeOrder', none],
+      ['kolvenar/user-flow/getOrder', none],
+      ['kolvenar/user-flow/deleteOrder', none],
+      ['kolvenar/user-flow/getOrders', none],
+      ['kolvenar/driver-flow/updateOnlineStatus', none],
+      ['kolvenar/driver-flow/getActiveOrders', none],
+      ['kolvenar/driver-flow/getDriverOrder', none],
+      ['kolvenar/driver-flow/assignOrder', none],
+      ['kolvenar/driver-flow/sendOrderState', none],
+      ['kolvenar/driver-flow/sendDriverLocation', none],
+      ['kolvenar/user-flow/getCards', none],
+      ['kolvenar/user-flow/deleteCard', none],
+      ['kolvenar/user-flow/payForOrder', none],
+      ['kolvenar/user-flow/selectDefaultCard', none],
+      ['kolvenar/auth/getSlides', getSlidesWorkflow],
+      ['kolvenar/user-flow/sendReview', none],
+      ['kolvenar/user-flow/getDriverLocation', none],
+      ['kolvenar/driver-flow/getDriverData', none],
+    ]);
   });
 
   test('a workflow that throws unexpectedly ends its own run with the server error alert', async () => {
