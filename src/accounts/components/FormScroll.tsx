@@ -1,9 +1,22 @@
-// The scroll container of the account forms: touching outside a field closes the keyboard,
-// and when the content grows or shrinks after the first layout the form scrolls to its end.
-import { useImperativeHandle, useRef, type ComponentRef, type ReactNode, type Ref } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
+// The scroll container of the account forms: it keeps the field being edited above the
+// keyboard, touching outside a field closes the keyboard, and when the content grows or
+// shrinks after the first layout the form scrolls to its end.
+import {
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  type ComponentRef,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet, TextInput } from 'react-native';
 
 import { BACKGROUND } from '../../ui/colors';
+
+/** How far below the top of the screen the form begins: the status bar and the header. */
+export const TOP_OFFSET = 80;
+/** The space kept between the field being edited and the keyboard. */
+export const KEYBOARD_OFFSET = 60;
 
 export interface FormScrollHandle {
   scrollToEnd(): void;
@@ -25,11 +38,32 @@ export function FormScroll({ children, testID, ref }: FormScrollProps) {
     if (laidOut.current) scroll.current?.scrollToEnd({ animated: true });
     laidOut.current = true;
   };
+
+  // A field that the keyboard covers is scrolled up to stand above it. Android reports the
+  // keyboard only once it is shown, so both platforms wait for that.
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', ({ endCoordinates }) => {
+      const field = TextInput.State.currentlyFocusedInput();
+      if (!field) return;
+      field.measureInWindow((_x, y, _width, height) => {
+        if (y + height + KEYBOARD_OFFSET <= endCoordinates.screenY) return;
+        // The scroll view reckons from the top of the screen; the form starts below it.
+        scroll.current?.scrollResponderScrollNativeHandleToKeyboard(
+          field,
+          TOP_OFFSET + KEYBOARD_OFFSET,
+          true,
+        );
+      });
+    });
+    return () => shown.remove();
+  }, []);
+
   return (
     <KeyboardAvoidingView
+      testID={testID ? `${testID}-keyboard-space` : undefined}
       style={styles.fill}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      keyboardVerticalOffset={60}
+      behavior="padding"
+      keyboardVerticalOffset={TOP_OFFSET}
     >
       <ScrollView
         ref={scroll}
