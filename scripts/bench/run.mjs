@@ -1,0 +1,159 @@
+// `npm run bench`: builds the web app and a bare Expo app with the same set-up (bare/,
+// resolved from the project's own node_modules), serves both through the stand-in
+// service, and compares the first screen's JavaScript and the cold start to the first
+// text on screen. Prints figures; it checks nothing.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync, constants } from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+
+import { startServer } from '../../standin/src/server.ts';
+import { precompressWebBuild } from '../../standin/src/static.ts';
+import { findChromium } from '../chromium.mjs';
+import { ensureDependencies, root, toolEnv } from '../setup.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+const TEXT_TIMEOUT_MS = 30_000;
+
+/** A web export of the Expo project in projectDir; Expo's output is shown only on failure. */
+function exportWeb(projectDir, outputDir) {
+  const result = spawnSync('expo', ['export', '--platform', 'web', '--output-dir', outputDir], {
+    cwd: projectDir,
+    env: toolEnv,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (result.status !== 0) {
+    process.stdout.write(result.stdout ?? '');
+    process.stderr.write(result.stderr ?? '');
+    throw new Error(`expo export in ${projectDir} failed`);
+  }
+}
+
+/** The scripts index.html loads: the JavaScript of the first screen. */
+function initialScripts(webDir) {
+  const html = readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((match) =>
+    path.join(webDir, new URL(match[1], 'http://bench.invalid/').pathname),
+  );
+}
+
+function initialJs(webDir) {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of initialScripts(webDir)) {
+    raw += statSync(file).size;
+    gzip += gzipSync(readFileSync(file), { level: constants.Z_BEST_COMPRESSION }).length;
+  }
+  return { raw, gzip };
+}
+
+// Runs before the page's own scripts: notes the time, from the start of the navigation,
+// of the first frame painted with any text in it.
+function watchForFirstText() {
+  const painted = () => {
+    window.__firstTextMs = performance.now();
+  };
+  const check = () => {
+    if (window.__firstTextSeen || !document.body || document.body.innerText.trim() === '') return;
+    window.__firstTextSeen = true;
+    observer.disconnect();
+    // A task queued from an animation frame runs after that frame is painted.
+    requestAnimationFrame(() => setTimeout(painted, 0));
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+async function coldStart(browser, url) {
+  const context = await browser.newContext();
+  try {
+    await context.addInitScript(watchForFirstText);
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__firstTextMs !== undefined, null, {
+      timeout: TEXT_TIMEOUT_MS,
+    });
+    return await page.evaluate(() => window.__firstTextMs);
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+const ms = (value) => `${Math.round(value)} ms`;
+
+function printRow(name, app, bare, format) {
+  const ratio = `${(app / bare).toFixed(2)}x`;
+  console.log(
+    `${name.padEnd(28)}${format(app).padStart(12)}${format(bare).padStart(12)}${ratio.padStart(10)}`,
+  );
+}
+
+ensureDependencies();
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error(
+    'No Chromium found: install one (Debian: apt-get install chromium) or set CHROMIUM_PATH.',
+  );
+  process.exit(1);
+}
+
+const work = mkdtempSync(path.join(tmpdir(), 'zimrak-bench-'));
+const builds = { app: path.join(work, 'app'), bare: path.join(work, 'bare') };
+const servers = [];
+let browser;
+try {
+  console.log('Building the app and the bare app for the web...');
+  exportWeb(root, builds.app);
+  exportWeb(path.join(root, 'scripts', 'bench', 'bare'), builds.bare);
+
+  const urls = {};
+  for (const [name, webDir] of Object.entries(builds)) {
+    const server = await startServer({
+      host: '127.0.0.1',
+      port: 0,
+      dataDir: path.join(work, `${name}-data`),
+      webDir,
+      log: () => {},
+    });
+    servers.push(server);
+    // As on a server that has been up a while: every compressed copy is made.
+    await precompressWebBuild(webDir);
+    urls[name] = server.url;
+  }
+
+  browser = await chromium.launch({ executablePath });
+  const times = { app: [], bare: [] };
+  // One round of each first, not counted: it starts the browser's own processes.
+  for (const name of ['app', 'bare']) await coldStart(browser, urls[name]);
+  for (let round = 0; round < RUNS; round += 1) {
+    const order = round % 2 === 0 ? ['app', 'bare'] : ['bare', 'app'];
+    for (const name of order) times[name].push(await coldStart(browser, urls[name]));
+  }
+
+  const js = { app: initialJs(builds.app), bare: initialJs(builds.bare) };
+  console.log(
+    `\n${''.padEnd(28)}${'app'.padStart(12)}${'bare'.padStart(12)}${'app/bare'.padStart(10)}`,
+  );
+  printRow('initial JS, raw', js.app.raw, js.bare.raw, kB);
+  printRow('initial JS, gzip', js.app.gzip, js.bare.gzip, kB);
+  printRow(`cold start, median of ${RUNS}`, median(times.app), median(times.bare), ms);
+  for (const name of ['app', 'bare']) {
+    const sorted = [...times[name]].sort((a, b) => a - b);
+    console.log(`  ${name} cold starts: ${sorted.map(Math.round).join(' ')} ms`);
+  }
+} finally {
+  await browser?.close();
+  await Promise.all(servers.map((server) => server.close()));
+  rmSync(work, { recursive: true, force: true });
+}
