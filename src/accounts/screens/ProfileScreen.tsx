@@ -6,6 +6,7 @@ import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { translate } from '../../i18n';
 import { AlertService } from '../../ui/AlertService';
 import { Button } from '../../ui/Button';
+import { hasChoice } from '../../ui/forms/ChoiceRecord';
 import {
   getCitiesAction,
   getProfileAction,
@@ -30,6 +31,7 @@ export function ProfileScreen() {
   const profile = useAppSelector((state) => state.authReducer.profile) as ProfileRecord;
   const [values, setValues] = useState<ProfileFormValues>(EMPTY_PROFILE_FORM);
   const [filledFor, setFilledFor] = useState<unknown>(undefined);
+  const [citiesMatched, setCitiesMatched] = useState(cities);
   const change = (changes: Partial<ProfileFormValues>) =>
     setValues((current) => ({ ...current, ...changes }));
 
@@ -44,7 +46,17 @@ export function ProfileScreen() {
   // A profile whose name differs from the last one fills the form.
   if (profile.name !== filledFor) {
     setFilledFor(profile.name);
+    setCitiesMatched(cities);
     if (profile.name !== undefined) setValues(profileFormFromRecord(profile, cities));
+  } else if (cities !== citiesMatched) {
+    // The cities and the profile are asked for together and either may come first: a city
+    // list that arrives after the profile is searched for the profile's city, unless one has
+    // been chosen meanwhile.
+    setCitiesMatched(cities);
+    if (profile.name !== undefined) {
+      const { city } = profileFormFromRecord(profile, cities);
+      setValues((current) => (hasChoice(current.city) ? current : { ...current, city }));
+    }
   }
 
   const submit = () => {
