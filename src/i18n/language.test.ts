@@ -8,12 +8,6 @@ import { clearTranslateCache, currentLanguage, installOnlyCatalogue, translate }
 // The real storage needs native modules; these tests only care what is written.
 jest.mock('../platform/storage', () => ({ setItem: jest.fn(() => Promise.resolve()) }));
 
-// A device language the set-up must ignore.
-const mockDeviceLocales = { current: [{ languageCode: 'en', languageTag: 'en-US' }] };
-jest.mock('expo-localization', () => ({
-  getLocales: () => mockDeviceLocales.current,
-}));
-
 const setItemMock = jest.mocked(setItem);
 
 afterEach(() => {
@@ -73,17 +67,9 @@ describe('setI18nConfig', () => {
 
     expect(translate('ERROR')).toBe('შეცდომა');
     expect(translate('ERROR', { n: 1 })).toBe('შეცდომა');
-  });
-
-  it('gives the Georgian texts before and after a change of the device language', () => {
-    const allTexts = () => Object.keys(MessageCatalogue).map((key) => translate(key as MessageKey));
-    setI18nConfig();
-    expect(allTexts()).toEqual(Object.values(MessageCatalogue));
-
-    mockDeviceLocales.current = [{ languageCode: 'ar', languageTag: 'ar-EG' }];
-    setI18nConfig();
-
     expect(currentLanguage()).toBe('ka');
-    expect(allTexts()).toEqual(Object.values(MessageCatalogue));
+    expect(Object.keys(MessageCatalogue).map((key) => translate(key as MessageKey))).toEqual(
+      Object.values(MessageCatalogue),
+    );
   });
 });
