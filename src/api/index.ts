@@ -5,7 +5,8 @@ import { apiBase } from './settings';
 
 export { ApiClient, RequestFailed, type Reply, type RequestConfig } from './ApiClient';
 export { LoaderService, loaderRef } from './LoaderService';
-export { apiBase, backendUrl, serviceUrl } from './settings';
+export { apiBase, backendUrl, requestTimeoutMs, serviceUrl } from './settings';
+export { withTimeLimit } from './timeLimit';
 
 export const api = new ApiClient(apiBase);
 

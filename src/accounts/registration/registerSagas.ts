@@ -3,9 +3,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put } from 'redux-saga/effects';
 
-import { api, backendUrl, LoaderService } from '../../api';
-import { requestTimeoutMs } from '../../api/settings';
-import { withTimeLimit } from '../../api/timeLimit';
+import { api, backendUrl, LoaderService, requestTimeoutMs, withTimeLimit } from '../../api';
 import { isRefusal, replyCode, replyList } from '../../api/replies';
 import { errorAlert } from '../../core/alerts';
 import type { AuthReply } from '../../core/authReply';
