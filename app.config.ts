@@ -1,17 +1,21 @@
-import { existsSync } from 'node:fs';
+import path from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
+
+import { ensurePhoneFonts } from './scripts/phoneFonts';
 
 // Settings come from the environment so that the same code base can talk to the real
 // service or to the local stand-in service. Empty values fall back to runtime defaults
 // (on web, the origin the app was served from).
 const env = (name: string): string => process.env[name] ?? '';
 
-// Phones get the FiraGO files built in when they are present (see the README); the web
-// build loads them from @fontsource/firago instead.
-const phoneFonts = ['Regular', 'Medium', 'SemiBold']
-  .map((weight) => `./src/assets/fonts/FiraGO-${weight}.ttf`)
-  .filter((file) => existsSync(file));
+// Phones get the FiraGO files built in by expo-font. They are made from @fontsource/firago
+// whenever they are missing, so prebuild and run:android need no step of their own; the
+// web build loads that package's WOFF2 files itself.
+const FONT_DIR = 'src/assets/fonts';
+const phoneFonts = ensurePhoneFonts(path.join(__dirname, FONT_DIR)).map(
+  (file) => `./${FONT_DIR}/${path.basename(file)}`,
+);
 
 const config: ExpoConfig = {
   name: 'Zimrak',
@@ -35,6 +39,7 @@ const config: ExpoConfig = {
     name: 'Zimrak',
     lang: 'ka',
     themeColor: '#FB6060',
+    favicon: './src/assets/images/icon.png',
   },
   plugins: [
     'expo-secure-store',

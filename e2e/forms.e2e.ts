@@ -64,3 +64,14 @@ test.describe('the code cells', () => {
     await expect(page.getByTestId('code-cell-2')).toHaveText('3');
   });
 });
+
+test.describe('the web build', () => {
+  test("serves the app's icon as the browser's favicon", async ({ page, request }) => {
+    const reply = await request.get('/favicon.ico');
+    expect(reply.status()).toBe(200);
+    // An ICO file starts with a zero word and the type 1.
+    expect([...(await reply.body()).subarray(0, 4)]).toEqual([0, 0, 1, 0]);
+    await openStart(page);
+    await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', '/favicon.ico');
+  });
+});
