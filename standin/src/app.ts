@@ -1,4 +1,5 @@
 import type { Database } from './db.ts';
+import type { AddressLimiter, Limits, Slots } from './limits.ts';
 
 /** What the handlers share for the life of one server. */
 export type App = {
@@ -7,6 +8,10 @@ export type App = {
   /** Console output for the developer; never given session tokens. */
   readonly log: (line: string) => void;
   readonly uploadsDir: string;
+  readonly limits: Limits;
+  readonly addresses: AddressLimiter;
+  readonly sessionLifetimeMs: number;
+  readonly uploadSlots: Slots;
   /** The Facebook user behind an access token issued by the local Facebook stand-in. */
   readonly facebookUserId: (accessToken: string) => string | null;
 };

@@ -1,10 +1,12 @@
+import type { IncomingMessage } from 'node:http';
 import { findAccountId } from './accounts.ts';
 import type { App } from './app.ts';
-import { checkCode, extendCode, issueCode, spendCode } from './codes.ts';
+import { checkCode, issueCode, spendCode } from './codes.ts';
 import type { Database } from './db.ts';
 import { transaction } from './db.ts';
 import {
   Refusal,
+  isSoundText,
   readInteger,
   readOtp,
   readPhone,
@@ -12,6 +14,7 @@ import {
   readUserType,
 } from './fields.ts';
 import type { Body, Json } from './http.ts';
+import { LimitReached, clientAddress, minutesUntil } from './limits.ts';
 import { errorReply, refusing, withRefusals } from './router.ts';
 import type { Context, Routes } from './router.ts';
 import { createSession, endSession } from './sessions.ts';
@@ -21,6 +24,9 @@ const SESSION_LIVE = 8;
 /** `auth` with a code, and `register`: the code was accepted. */
 export const CODE_ACCEPTED = 4;
 const CODE_REFUSED = 3;
+
+const DEVICES_KEPT_PER_ACCOUNT = 10;
+const ANONYMOUS_DEVICES_KEPT = 1000;
 
 const WRONG_CODE = 'კოდი არასწორია';
 const EXPIRED_CODE = 'კოდს ვადა გაუვიდა, მოითხოვეთ ახალი';
@@ -71,14 +77,30 @@ function authReply(db: Database, userId: number, origin: string): Json {
   };
 }
 
+const LOCKED = (minutes: number) =>
+  `ძალიან ბევრი არასწორი კოდი. ნომერი დაბლოკილია ${minutes} წუთით.`;
+const TOO_SOON = (seconds: number) =>
+  `კოდი ახლახან გამოიგზავნა. ახალი კოდის მოთხოვნა შეგიძლიათ ${seconds} წამში.`;
+const HOUR_USED_UP = (minutes: number) =>
+  `კოდის მოთხოვნების ლიმიტი ამოიწურა. სცადეთ ${minutes} წუთში.`;
+const BUSY_ADDRESS = 'ამ ქსელიდან ძალიან ბევრი მოთხოვნა შემოვიდა. სცადეთ მოგვიანებით.';
+
 /**
- * Checks a code sent with a registration. A Refusal ends the request; the code is
- * used up later, in the transaction that creates the account.
+ * Checks a code for phone. A Refusal ends the request; a registration uses the code
+ * up later, in the transaction that creates the account. Wrong codes count against the
+ * phone and against the client's address.
  */
-export function requireValidCode(app: App, phone: number, otp: number): void {
-  const check = checkCode(app.db, phone, otp, app.now());
-  if (check === 'wrong') throw new Refusal(WRONG_CODE);
+export function requireValidCode(app: App, req: IncomingMessage, phone: number, otp: number): void {
+  const address = clientAddress(req);
+  if (!app.addresses.allows(address, 'wrong-code')) throw new LimitReached(BUSY_ADDRESS);
+  const now = app.now();
+  const check = checkCode(app.db, phone, otp, now);
+  if (check === 'wrong') {
+    app.addresses.take(address, 'wrong-code');
+    throw new Refusal(WRONG_CODE);
+  }
   if (check === 'expired') throw new Refusal(EXPIRED_CODE);
+  if (check !== 'valid') throw new LimitReached(LOCKED(minutesUntil(check.lockedUntil, now)));
 }
 
 /**
@@ -93,32 +115,50 @@ function sendCode(app: App, ctx: Context, body: Body): void {
   const phone = readPhone(body);
   // The role is only checked: one code serves whichever account of the phone is opened.
   readUserType(body);
-  const code = issueCode(app.db, phone, app.now());
-  app.log(`OTP for ${phone}: ${code}`);
+  if (!app.addresses.take(clientAddress(ctx.req), 'code')) throw new LimitReached(BUSY_ADDRESS);
+  const now = app.now();
+  const issued = issueCode(app.db, phone, now, app.limits);
+  if ('refused' in issued) {
+    const minutes = minutesUntil(issued.until, now);
+    throw new LimitReached(
+      issued.refused === 'locked'
+        ? LOCKED(minutes)
+        : issued.refused === 'too-soon'
+          ? TOO_SOON(Math.max(1, Math.ceil((issued.until - now) / 1000)))
+          : HOUR_USED_UP(minutes),
+    );
+  }
+  app.log(`OTP for ${phone}: ${issued.code}`);
   ctx.json(200, { error: false });
 }
 
+/**
+ * A right code for a phone without an account only answers that registration may
+ * follow; the code keeps the lifetime it was made with.
+ */
 function verifyCode(app: App, ctx: Context, body: Body): void {
   const phone = readPhone(body);
   const otp = readOtp(body);
   const userType = readUserType(body);
-  requireValidCode(app, phone, otp);
+  requireValidCode(app, ctx.req, phone, otp);
   const userId = findAccountId(app.db, phone, userType);
   if (userId === null) {
-    extendCode(app.db, phone, app.now());
     ctx.json(200, { code: CODE_ACCEPTED });
     return;
   }
   const token = transaction(app.db, () => {
     consumeCode(app, phone, otp);
-    return createSession(app.db, userId, app.now());
+    return createSession(app.db, userId, app.now(), app.sessionLifetimeMs);
   });
   ctx.json(200, { code: CODE_ACCEPTED, token });
 }
 
 export function authRoutes(app: App): Routes {
   const { db } = app;
-  const refusedCode = (message: string): Json => ({ code: CODE_REFUSED, error: message });
+  const refusedCode = (refusal: Refusal): Json => ({
+    code: CODE_REFUSED,
+    ...errorReply(refusal),
+  });
 
   return {
     // One resource, three forms told apart by the body.
@@ -144,10 +184,18 @@ export function authRoutes(app: App): Routes {
         }
       }
       const pushToken = body.token;
-      if (pushToken !== null && (typeof pushToken !== 'string' || pushToken.length > 4096)) {
+      if (pushToken !== null && (typeof pushToken !== 'string' || !isSoundText(pushToken, 4096))) {
         throw new Refusal('ველი „token“ არასწორია');
       }
       const os = readRequiredText(body, 'os');
+      // Nothing can be pushed to a device without a token or an account.
+      if (session === null && pushToken === null) {
+        ctx.json(200, { error: false });
+        return;
+      }
+      if (session === null && !app.addresses.take(clientAddress(ctx.req), 'device')) {
+        throw new LimitReached(BUSY_ADDRESS);
+      }
       transaction(db, () => {
         // A push token belongs to the device's latest registration only.
         if (pushToken !== null) {
@@ -156,6 +204,15 @@ export function authRoutes(app: App): Routes {
         db.prepare(
           'INSERT INTO devices (user_id, push_token, os, created_at) VALUES (?, ?, ?, ?)',
         ).run(session?.userId ?? null, pushToken, os, app.now());
+        // Only the latest registrations are kept: of each account, and of all anonymous ones.
+        db.prepare(
+          `DELETE FROM devices WHERE user_id IS ? AND id NOT IN
+             (SELECT id FROM devices WHERE user_id IS ? ORDER BY id DESC LIMIT ?)`,
+        ).run(
+          session?.userId ?? null,
+          session?.userId ?? null,
+          session === null ? ANONYMOUS_DEVICES_KEPT : DEVICES_KEPT_PER_ACCOUNT,
+        );
       });
       ctx.json(200, { error: false });
     }),

@@ -89,17 +89,41 @@ CREATE TABLE one_time_codes (
 );
 `;
 
+// Each step brings a store of the previous version up to the next; stores made by earlier
+// versions of the service are kept on developers' machines.
+const MIGRATIONS: readonly ((db: Database, now: number) => void)[] = [
+  (db, now) => {
+    db.exec(SCHEMA);
+    seed(db, now);
+  },
+  (db) => {
+    db.exec(`
+      ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+      UPDATE sessions SET last_used_at = created_at;
+      CREATE INDEX sessions_last_used ON sessions (last_used_at);
+      -- wrong tries now count for the phone across its codes
+      ALTER TABLE one_time_codes ADD COLUMN locked_until INTEGER NOT NULL DEFAULT 0;
+      CREATE TABLE code_sends (phone INTEGER NOT NULL, sent_at INTEGER NOT NULL);
+      CREATE INDEX code_sends_phone ON code_sends (phone, sent_at);
+      CREATE INDEX devices_user ON devices (user_id);
+    `);
+  },
+];
+
 /** Opens the store in dataDir; a fresh folder gets the schema and the seed data. */
 export function openDatabase(dataDir: string, now: number): Database {
   mkdirSync(dataDir, { recursive: true });
   const db = new DatabaseSync(join(dataDir, 'standin.sqlite'));
   db.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON;');
-  const version = db.prepare('PRAGMA user_version').get()?.user_version;
-  if (version === 0) {
+  const version = Number(db.prepare('PRAGMA user_version').get()?.user_version ?? 0);
+  if (version > MIGRATIONS.length) {
+    db.close();
+    throw new Error(`${dataDir} holds a store of a newer version of the service`);
+  }
+  for (let next = version; next < MIGRATIONS.length; next += 1) {
     transaction(db, () => {
-      db.exec(SCHEMA);
-      seed(db, now);
-      db.exec('PRAGMA user_version = 1');
+      MIGRATIONS[next](db, now);
+      db.exec(`PRAGMA user_version = ${next + 1}`);
     });
   }
   return db;

@@ -19,8 +19,8 @@ function escapeHtml(text: string): string {
 }
 
 /**
- * Only the app itself may receive a token: its custom scheme, or a web page on the
- * host this request came to. Anything else would be an open redirect.
+ * Only the app itself may receive a token: its custom scheme, or a web page of this
+ * service's public origin (scheme, host and port). Anything else would be an open redirect.
  */
 function allowedRedirect(value: string | null, ctx: Context): URL | null {
   if (value === null) return null;
@@ -31,9 +31,8 @@ function allowedRedirect(value: string | null, ctx: Context): URL | null {
     return null;
   }
   if (url.protocol === 'zimrak:') return url;
-  const sameHost = url.hostname === new URL(ctx.origin).hostname;
-  const web = url.protocol === 'http:' || url.protocol === 'https:';
-  return web && sameHost && url.username === '' && url.password === '' ? url : null;
+  const sameOrigin = url.origin === new URL(ctx.origin).origin;
+  return sameOrigin && url.username === '' && url.password === '' ? url : null;
 }
 
 function withFragment(url: URL, fields: Record<string, string>): string {
@@ -85,7 +84,7 @@ function dialogPage(redirectUri: string, state: string): string {
 
 const REFUSED_REDIRECT = page(
   'Invalid redirect_uri',
-  '<h1>Invalid redirect_uri</h1><p>Only zimrak:// addresses and pages on this host may receive a login.</p>',
+  '<h1>Invalid redirect_uri</h1><p>Only zimrak:// addresses and pages of this service may receive a login.</p>',
 );
 
 export function createFacebookStandIn(now: () => number): FacebookStandIn {

@@ -46,10 +46,23 @@ export function readOtp(body: Body): number {
   return readInteger(body, 'otp', 0, 9999);
 }
 
-/** A text that must hold something besides blanks. It is stored as sent. */
+/** Blanks, and characters that show nothing, such as U+200B or U+200F. */
+const INVISIBLE = /^[\p{White_Space}\p{Default_Ignorable_Code_Point}]*$/u;
+/** NUL and the other control characters; the store would cut a text at NUL. */
+const CONTROL = /\p{Cc}/u;
+
+/**
+ * A text that can be stored and given back exactly: no control characters and no
+ * halves of surrogate pairs, which could not be written as UTF-8.
+ */
+export function isSoundText(value: string, maxLength: number): boolean {
+  return value.length <= maxLength && value.isWellFormed() && !CONTROL.test(value);
+}
+
+/** A text that must hold something visible. It is stored as sent. */
 export function readRequiredText(body: Body, key: string): string {
   const value = readOptionalText(body, key);
-  if (value.trim() === '') throw new Refusal(`შეავსეთ ველი „${key}“`);
+  if (INVISIBLE.test(value)) throw new Refusal(`შეავსეთ ველი „${key}“`);
   return value;
 }
 
@@ -57,7 +70,7 @@ export function readRequiredText(body: Body, key: string): string {
 export function readOptionalText(body: Body, key: string): string {
   const value = body[key];
   if (value === undefined || value === null) return '';
-  if (typeof value !== 'string' || value.length > MAX_TEXT_LENGTH) throw invalid(key);
+  if (typeof value !== 'string' || !isSoundText(value, MAX_TEXT_LENGTH)) throw invalid(key);
   return value;
 }
 

@@ -73,29 +73,34 @@ export function sendHtml(res: ServerResponse, status: number, html: string): voi
 }
 
 /**
- * Collects the request body, refusing it once it exceeds limit. The rest of an
- * oversized body is drained rather than cut off, so the client can still read the reply.
+ * Collects the request body, refusing it once it exceeds limit. What is left of an
+ * oversized body is not read here; the server drains a bounded amount of it after the
+ * reply, so that the client can still read the reply.
  */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer<ArrayBuffer>> {
   return new Promise((resolve, reject) => {
-    const tooLarge = () => {
-      req.removeAllListeners('data');
-      req.resume();
-      reject(new HttpError(413, 'request body too large'));
-    };
     if (Number(req.headers['content-length']) > limit) {
-      tooLarge();
+      reject(new HttpError(413, 'request body too large'));
       return;
     }
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (chunk: Buffer) => {
+    const collect = (chunk: Buffer) => {
       size += chunk.length;
-      if (size > limit) tooLarge();
-      else chunks.push(chunk);
-    });
+      if (size <= limit) {
+        chunks.push(chunk);
+        return;
+      }
+      req.off('data', collect);
+      req.pause();
+      reject(new HttpError(413, 'request body too large'));
+    };
+    req.on('data', collect);
     req.on('end', () => resolve(Buffer.concat(chunks, size)));
     req.on('error', reject);
+    req.on('close', () => {
+      if (!req.complete) reject(new HttpError(400, 'request body cut off'));
+    });
   });
 }
 
@@ -114,15 +119,4 @@ export function parseJsonObject(raw: Buffer): Body | null {
     throw new HttpError(400, 'a JSON object was expected');
   }
   return value as Body;
-}
-
-const HOST_PATTERN = /^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
-
-/**
- * The origin the client used, for absolute links in replies. A Host header that
- * is not a plain host name falls back to the bound address.
- */
-export function requestOrigin(req: IncomingMessage, fallbackHost: string): string {
-  const host = req.headers.host;
-  return `http://${host !== undefined && HOST_PATTERN.test(host) ? host : fallbackHost}`;
 }

@@ -4,6 +4,7 @@ import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import type { Database } from './db.ts';
 import { send } from './http.ts';
+import { UPLOAD_NAME } from './uploads.ts';
 
 const ASSETS_DIR = new URL('../assets/', import.meta.url);
 
@@ -14,9 +15,6 @@ const IMAGE_TYPES: Readonly<Record<string, string>> = {
   webp: 'image/webp',
   heic: 'image/heic',
 };
-
-/** Names as the registration makes them: 32 hex digits and the image's extension. */
-const UPLOAD_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp|heic)$/;
 
 function notFound(res: ServerResponse): void {
   send(res, 404, { 'content-type': 'text/plain; charset=utf-8' }, 'Not found');

@@ -1,5 +1,4 @@
-import { randomBytes } from 'node:crypto';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import {
   findAccountId,
@@ -8,18 +7,21 @@ import {
   readPerson,
   readVehicleFields,
 } from './accounts.ts';
-import type { ClientFields, PersonFields } from './accounts.ts';
+import type { ClientFields, DriverFields, PersonFields, VehicleFields } from './accounts.ts';
 import type { App } from './app.ts';
 import { CODE_ACCEPTED, consumeCode, requireValidCode } from './auth.ts';
 import { transaction } from './db.ts';
 import { Refusal, readOtp, readPhone, readUserType } from './fields.ts';
+import { HttpError, JSON_BODY_LIMIT } from './http.ts';
 import type { Body, Json } from './http.ts';
 import { isDeclaredImageType, sniffImage } from './images.ts';
 import type { ImageFormat } from './images.ts';
 import { readMultipart } from './multipart.ts';
-import { refusing } from './router.ts';
+import type { MultipartReader, PartHead } from './multipart.ts';
+import { errorReply, refusing } from './router.ts';
 import type { Context, Routes } from './router.ts';
 import { createSession } from './sessions.ts';
+import { newStem, temporaryName } from './uploads.ts';
 
 /** The driver's documents, in the order of the upload. */
 const DOCUMENTS = [
@@ -34,6 +36,9 @@ type DocumentKind = (typeof DOCUMENTS)[number];
 
 const IMAGE_LIMIT = 8 * 1024 * 1024;
 const UPLOAD_LIMIT = 45 * 1024 * 1024;
+const DATA_LIMIT = JSON_BODY_LIMIT;
+/** Enough of a file's start to tell its image format. */
+const SNIFF_LENGTH = 16;
 
 const STATUS_ACTIVE = 1;
 /** A driver the service has not cleared yet; the app shows `msg` instead of the work screens. */
@@ -54,9 +59,17 @@ type NewAccount = {
   photo: string | null;
 };
 
-type Upload = { kind: DocumentKind; bytes: Uint8Array; format: ImageFormat };
+/** A document as received: written under its temporary name, its format read from its bytes. */
+type Received = { kind: DocumentKind; stem: string; format: ImageFormat };
 
-type StoredFile = { kind: DocumentKind; file: string };
+type DriverData = {
+  phone: number;
+  otp: number;
+  person: PersonFields;
+  driver: DriverFields;
+  vehicle: VehicleFields;
+  facebookId: string | null;
+};
 
 function insertAccount(app: App, account: NewAccount): number {
   if (findAccountId(app.db, account.phone, account.userType) !== null) {
@@ -112,19 +125,18 @@ async function registerClient(app: App, ctx: Context): Promise<void> {
     msg: '',
     photo: null,
   };
-  requireValidCode(app, phone, otp);
+  requireValidCode(app, ctx.req, phone, otp);
   const token = transaction(app.db, () => {
     const userId = insertAccount(app, account);
     consumeCode(app, phone, otp);
-    return createSession(app.db, userId, app.now());
+    return createSession(app.db, userId, app.now(), app.sessionLifetimeMs);
   });
   ctx.json(200, { code: CODE_ACCEPTED, token });
 }
 
-function readDataPart(form: FormData): Body {
-  const text = form.get('data');
+function parseDataPart(text: string | null): Body {
   let value: unknown = null;
-  if (typeof text === 'string') {
+  if (text !== null) {
     try {
       value = JSON.parse(text);
     } catch {
@@ -137,106 +149,167 @@ function readDataPart(form: FormData): Body {
   return value as Body;
 }
 
-async function readUpload(form: FormData, kind: DocumentKind): Promise<Upload> {
-  const part = form.get(kind);
-  if (!(part instanceof File) || part.size === 0) throw new Refusal(`ატვირთეთ ფაილი „${kind}“`);
-  if (part.size > IMAGE_LIMIT) throw new Refusal(`ფაილი „${kind}“ 8 მბ-ზე დიდია`);
-  const bytes = new Uint8Array(await part.arrayBuffer());
-  const format = sniffImage(bytes);
-  if (!isDeclaredImageType(part.type) || format === null) {
-    throw new Refusal(`ფაილი „${kind}“ არ არის სურათი`);
+/** The text of the current part, or null when it is longer than limit. */
+async function readTextPart(reader: MultipartReader, limit: number): Promise<string | null> {
+  const pieces: Buffer[] = [];
+  let size = 0;
+  for (let piece = await reader.nextChunk(); piece !== null; piece = await reader.nextChunk()) {
+    size += piece.length;
+    if (size > limit) return null;
+    pieces.push(piece);
   }
-  return { kind, bytes, format };
+  return Buffer.concat(pieces).toString('utf8');
 }
 
-async function removeFiles(dir: string, files: readonly StoredFile[]): Promise<void> {
-  await Promise.all(files.map(({ file }) => rm(join(dir, file), { force: true })));
-}
-
-/** Names on disk are made here; nothing of the client's file names is used. */
-async function storeUploads(dir: string, uploads: readonly Upload[]): Promise<StoredFile[]> {
-  await mkdir(dir, { recursive: true });
-  const stored: StoredFile[] = [];
-  try {
-    for (const { kind, bytes, format } of uploads) {
-      const file = `${randomBytes(16).toString('hex')}.${format.extension}`;
-      // Listed first, so that a write failing half-way is cleaned up as well.
-      stored.push({ kind, file });
-      await writeFile(join(dir, file), bytes, { flag: 'wx' });
-    }
-  } catch (error) {
-    await removeFiles(dir, stored);
-    throw error;
-  }
-  return stored;
-}
-
-async function registerDriver(app: App, ctx: Context): Promise<void> {
-  const form = await readMultipart(ctx.req, UPLOAD_LIMIT);
-  const body = readDataPart(form);
+/** Reads and checks the record, the code included, so that a refusal needs no more of the body. */
+function readDriverData(app: App, ctx: Context, body: Body): DriverData {
   const phone = readPhone(body);
   const otp = readOtp(body);
   if (readUserType(body) !== 2) throw new Refusal('ველი „user_type“ არასწორია');
-  const person = readPerson(body);
-  const driver = readDriverFields(app.db, body);
-  const vehicle = readVehicleFields(app.db, body, app.now());
-  const facebookId = readFacebookId(app, body);
-  const uploads: Upload[] = [];
-  for (const kind of DOCUMENTS) uploads.push(await readUpload(form, kind));
-  requireValidCode(app, phone, otp);
+  const data: DriverData = {
+    phone,
+    otp,
+    person: readPerson(body),
+    driver: readDriverFields(app.db, body),
+    vehicle: readVehicleFields(app.db, body, app.now()),
+    facebookId: readFacebookId(app, body),
+  };
+  requireValidCode(app, ctx.req, phone, otp);
+  return data;
+}
 
-  const stored = await storeUploads(app.uploadsDir, uploads);
-  const photo = stored.find(({ kind }) => kind === 'photo_user')?.file;
+/**
+ * Streams the current part to a temporary file in dir, refusing it as soon as it is
+ * too large. The file's name is put in temporaries before it exists, so that whatever
+ * happens it is removed unless it is committed.
+ */
+async function receiveDocument(
+  dir: string,
+  reader: MultipartReader,
+  head: PartHead,
+  kind: DocumentKind,
+  temporaries: Set<string>,
+): Promise<Received> {
+  if (!isDeclaredImageType(head.type)) throw new Refusal(`ფაილი „${kind}“ არ არის სურათი`);
+  const stem = newStem();
+  const path = join(dir, temporaryName(stem));
+  temporaries.add(path);
+  const file = await open(path, 'wx');
+  let size = 0;
+  let start = Buffer.alloc(0);
   try {
-    const token = transaction(app.db, () => {
-      const userId = insertAccount(app, {
-        phone,
-        userType: 2,
-        person,
-        client: { isLegal: 0, legalId: '', legalName: '' },
-        facebookId,
-        status: STATUS_AWAITING_REVIEW,
-        msg: AWAITING_REVIEW_MESSAGE,
-        photo: photo === undefined ? null : `/media/${photo}`,
-      });
-      app.db
-        .prepare(
-          `INSERT INTO drivers (user_id, personal_id, address, city_id, bank_account,
-             bank_account_name, can_work, have_helper, license, make_id, category_id, color_id,
-             year, plate)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          userId,
-          driver.personalId,
-          driver.address,
-          driver.cityId,
-          driver.bankAccount,
-          driver.bankAccountName,
-          driver.canWork,
-          driver.haveHelper,
-          vehicle.license,
-          vehicle.makeId,
-          vehicle.categoryId,
-          vehicle.colorId,
-          vehicle.year,
-          vehicle.plate,
-        );
-      const insertDocument = app.db.prepare(
-        'INSERT INTO documents (user_id, kind, file) VALUES (?, ?, ?)',
-      );
-      for (const { kind, file } of stored) insertDocument.run(userId, kind, file);
-      consumeCode(app, phone, otp);
-      return createSession(app.db, userId, app.now());
+    for (let piece = await reader.nextChunk(); piece !== null; piece = await reader.nextChunk()) {
+      size += piece.length;
+      if (size > IMAGE_LIMIT) throw new Refusal(`ფაილი „${kind}“ 8 მბ-ზე დიდია`);
+      if (start.length < SNIFF_LENGTH) {
+        start = Buffer.concat([start, piece.subarray(0, SNIFF_LENGTH - start.length)]);
+      }
+      await file.write(piece);
+    }
+    await file.sync();
+  } finally {
+    await file.close();
+  }
+  if (size === 0) throw new Refusal(`ატვირთეთ ფაილი „${kind}“`);
+  const format = sniffImage(start);
+  if (format === null) throw new Refusal(`ფაილი „${kind}“ არ არის სურათი`);
+  return { kind, stem, format };
+}
+
+const finalName = ({ stem, format }: Received) => `${stem}.${format.extension}`;
+
+function insertDriver(app: App, data: DriverData, documents: readonly Received[]): string {
+  const { driver, vehicle } = data;
+  return transaction(app.db, () => {
+    const photo = documents.find(({ kind }) => kind === 'photo_user');
+    const userId = insertAccount(app, {
+      phone: data.phone,
+      userType: 2,
+      person: data.person,
+      client: { isLegal: 0, legalId: '', legalName: '' },
+      facebookId: data.facebookId,
+      status: STATUS_AWAITING_REVIEW,
+      msg: AWAITING_REVIEW_MESSAGE,
+      photo: photo === undefined ? null : `/media/${finalName(photo)}`,
     });
+    app.db
+      .prepare(
+        `INSERT INTO drivers (user_id, personal_id, address, city_id, bank_account,
+           bank_account_name, can_work, have_helper, license, make_id, category_id, color_id,
+           year, plate)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        userId,
+        driver.personalId,
+        driver.address,
+        driver.cityId,
+        driver.bankAccount,
+        driver.bankAccountName,
+        driver.canWork,
+        driver.haveHelper,
+        vehicle.license,
+        vehicle.makeId,
+        vehicle.categoryId,
+        vehicle.colorId,
+        vehicle.year,
+        vehicle.plate,
+      );
+    const insertDocument = app.db.prepare(
+      'INSERT INTO documents (user_id, kind, file) VALUES (?, ?, ?)',
+    );
+    for (const document of documents)
+      insertDocument.run(userId, document.kind, finalName(document));
+    consumeCode(app, data.phone, data.otp);
+    return createSession(app.db, userId, app.now(), app.sessionLifetimeMs);
+  });
+}
+
+/**
+ * The app sends the five documents before the record; a client that sends the record
+ * first is refused before its files are read.
+ */
+async function registerDriver(app: App, ctx: Context): Promise<void> {
+  const reader = readMultipart(ctx.req, UPLOAD_LIMIT);
+  if (!app.uploadSlots.take()) {
+    throw new HttpError(503, 'too many uploads in progress, try again in a minute');
+  }
+  ctx.expectBody(UPLOAD_LIMIT);
+  const temporaries = new Set<string>();
+  try {
+    await mkdir(app.uploadsDir, { recursive: true });
+    const received = new Map<DocumentKind, Received>();
+    let data: DriverData | null = null;
+    for (let head = await reader.nextPart(); head !== null; head = await reader.nextPart()) {
+      const { name } = head;
+      const kind = DOCUMENTS.find((document) => document === name);
+      if (name === 'data' && data === null) {
+        data = readDriverData(app, ctx, parseDataPart(await readTextPart(reader, DATA_LIMIT)));
+      } else if (kind !== undefined && head.fileName !== null && !received.has(kind)) {
+        received.set(kind, await receiveDocument(app.uploadsDir, reader, head, kind, temporaries));
+      }
+    }
+    if (data === null) throw new Refusal('ველი „data“ არასწორია');
+    const documents = DOCUMENTS.map((kind) => {
+      const document = received.get(kind);
+      if (document === undefined) throw new Refusal(`ატვირთეთ ფაილი „${kind}“`);
+      return document;
+    });
+    const token = insertDriver(app, data, documents);
+    for (const document of documents) {
+      const path = join(app.uploadsDir, temporaryName(document.stem));
+      // Should this fail, the next start gives the file its name from the store.
+      await rename(path, join(app.uploadsDir, finalName(document)));
+      temporaries.delete(path);
+    }
     ctx.json(200, { code: CODE_ACCEPTED, token });
-  } catch (error) {
-    await removeFiles(app.uploadsDir, stored);
-    throw error;
+  } finally {
+    app.uploadSlots.release();
+    await Promise.all([...temporaries].map((path) => rm(path, { force: true })));
   }
 }
 
-const refused = (message: string): Json => ({ code: 0, error: message });
+const refused = (refusal: Refusal): Json => ({ code: 0, ...errorReply(refusal) });
 
 export function registerRoutes(app: App): Routes {
   return {

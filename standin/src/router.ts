@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import { Refusal } from './fields.ts';
 import { HttpError } from './http.ts';
+import { LimitReached } from './limits.ts';
 import type { Body, Json } from './http.ts';
 import type { Session } from './sessions.ts';
 
@@ -8,11 +9,16 @@ import type { Session } from './sessions.ts';
 export type Context = {
   readonly req: IncomingMessage;
   readonly url: URL;
-  /** Origin of this server as the client addressed it, e.g. "http://127.0.0.1:8080". */
+  /** The public origin of this server, e.g. "http://127.0.0.1:8080", for absolute links. */
   readonly origin: string;
   json(status: number, body: Json): void;
   html(status: number, html: string): void;
   redirect(location: string): void;
+  /**
+   * Lets the request carry a body of up to limit bytes instead of the JSON limit; what
+   * the handler leaves unread of it is drained after the reply, up to that limit.
+   */
+  expectBody(limit: number): void;
   /** The JSON body as an object, or null when the request has none. */
   body(): Promise<Body | null>;
   /** The session named by the Authorization header, if it is live. */
@@ -27,43 +33,49 @@ export type Handler = (ctx: Context) => void | Promise<void>;
 export type Routes = Readonly<Record<string, Handler>>;
 
 /**
- * The app names API resources as a path plus a bare query word ("msg?add_device"),
- * so the first query key is part of the resource name.
+ * The resources a request may name, in the order they are tried. The app names API
+ * resources as a path plus a bare query word ("msg?add_device"), so each query key may
+ * be part of the resource name; keys that name nothing, such as a cache buster, are
+ * ignored, and then the bare path is tried.
  */
-export function apiResource(url: URL, prefix: string): string {
+export function apiResources(url: URL, prefix: string): string[] {
   const path = url.pathname.slice(prefix.length).replace(/\/+$/, '');
-  const first = url.searchParams.keys().next();
-  return first.done === true ? path : `${path}?${first.value}`;
+  return [...new Set([...url.searchParams.keys()].map((key) => `${path}?${key}`)), path];
 }
 
-export async function dispatch(routes: Routes, ctx: Context, resource: string): Promise<void> {
+export async function dispatch(
+  routes: Routes,
+  ctx: Context,
+  candidates: readonly string[],
+): Promise<void> {
+  const known = new Set(Object.keys(routes).map((route) => route.slice(route.indexOf(' ') + 1)));
+  const resource = candidates.find((candidate) => known.has(candidate));
+  if (resource === undefined) throw new HttpError(404, 'not found');
   const key = `${ctx.req.method} ${resource}`;
-  if (Object.hasOwn(routes, key)) {
-    await routes[key](ctx);
-    return;
-  }
-  const known = Object.keys(routes).some(
-    (route) => route.slice(route.indexOf(' ') + 1) === resource,
-  );
-  throw known ? new HttpError(405, 'method not allowed') : new HttpError(404, 'not found');
+  if (!Object.hasOwn(routes, key)) throw new HttpError(405, 'method not allowed');
+  await routes[key](ctx);
 }
 
-/** Runs work, answering a Refusal it throws with status 200 and the reply made from its message. */
+/** Runs work, answering a Refusal it throws with status 200 and the reply made from it. */
 export async function withRefusals(
   ctx: Context,
-  reply: (message: string) => Json,
+  reply: (refusal: Refusal) => Json,
   work: () => void | Promise<void>,
 ): Promise<void> {
   try {
     await work();
   } catch (error) {
     if (!(error instanceof Refusal)) throw error;
-    ctx.json(200, reply(error.message));
+    ctx.json(200, reply(error));
   }
 }
 
-export function refusing(reply: (message: string) => Json, handler: Handler): Handler {
+export function refusing(reply: (refusal: Refusal) => Json, handler: Handler): Handler {
   return (ctx) => withRefusals(ctx, reply, () => handler(ctx));
 }
 
-export const errorReply = (message: string): Json => ({ error: message });
+/** The usual refusal; one made by a limit also carries its explanation in `msg`. */
+export const errorReply = (refusal: Refusal): { error: string | true; msg?: string } =>
+  refusal instanceof LimitReached
+    ? { error: true, msg: refusal.message }
+    : { error: refusal.message };

@@ -1,12 +1,12 @@
 import { createServer } from 'node:http';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { join } from 'node:path';
 import type { App } from './app.ts';
 import { authRoutes } from './auth.ts';
 import { catalogueRoutes } from './catalogue.ts';
 import { openDatabase } from './db.ts';
-import type { Database } from './db.ts';
 import { devRoutes } from './dev.ts';
 import { createFacebookStandIn } from './facebook.ts';
 import {
@@ -15,7 +15,6 @@ import {
   JSON_BODY_LIMIT,
   parseJsonObject,
   readBody,
-  requestOrigin,
   send,
   sendHtml,
   sendJson,
@@ -25,39 +24,64 @@ import { loadAssets, serveAsset, serveUserPhoto } from './media.ts';
 import { pages } from './pages.ts';
 import { profileRoutes } from './profile.ts';
 import { registerRoutes } from './register.ts';
-import { apiResource, dispatch } from './router.ts';
+import { createAddressLimiter, createSlots, DEFAULT_LIMITS } from './limits.ts';
+import type { Limits } from './limits.ts';
+import { apiResources, dispatch } from './router.ts';
 import type { Context, Routes } from './router.ts';
-import { findSession } from './sessions.ts';
+import { DEFAULT_SESSION_LIFETIME_MS, findSession } from './sessions.ts';
 import type { Session } from './sessions.ts';
 import { serveStatic } from './static.ts';
+import { sweepUploads } from './uploads.ts';
 
 export type ServerOptions = {
   /** Default 127.0.0.1. */
   readonly host?: string;
   /** Default 8080; 0 takes any free port. */
   readonly port?: number;
+  /**
+   * The origin clients reach the service by, for absolute links in replies and the
+   * Facebook stand-in's redirects. Default: the listening address.
+   */
+  readonly publicOrigin?: string;
   /** Holds the database and the uploaded files; created when missing. */
   readonly dataDir: string;
   /** The web build of the app, served at "/". */
   readonly webDir: string;
-  /** Offers the development helpers under /__dev/. Default true. */
+  /**
+   * Offers the development helpers under /__dev/, which hand out any phone's code.
+   * Default false; refused on a host other than loopback unless localOnNetwork is set.
+   */
   readonly local?: boolean;
+  readonly localOnNetwork?: boolean;
+  readonly limits?: Partial<Limits>;
+  /** Sessions end this long after their last use. Default 30 days. */
+  readonly sessionLifetimeMs?: number;
+  /** Default 20 s for a request's headers and 120 s for all of it; both answer 408. */
+  readonly headersTimeoutMs?: number;
+  readonly requestTimeoutMs?: number;
+  /** Driver registrations read at once; more are answered 503. Default 8. */
+  readonly uploadsInFlight?: number;
   readonly log?: (line: string) => void;
   readonly now?: () => number;
 };
 
 export type RunningServer = {
+  /** The listening address. */
   readonly url: string;
   readonly port: number;
   close(): Promise<void>;
 };
 
+/** What a handler may leave unread of a body it did not ask for, before the connection is cut. */
+const LEFTOVER_LIMIT = JSON_BODY_LIMIT;
+
 function createContext(
-  db: Database,
+  app: App,
   req: IncomingMessage,
   res: ServerResponse,
   url: URL,
   origin: string,
+  setBodyLimit: (limit: number) => void,
 ): Context {
   let body: Promise<Body | null> | undefined;
   let session: Session | null | undefined;
@@ -68,12 +92,14 @@ function createContext(
     json: (status, value) => sendJson(res, status, value),
     html: (status, html) => sendHtml(res, status, html),
     redirect: (location) => send(res, 303, { location }, ''),
+    expectBody: setBodyLimit,
     body: () => (body ??= readBody(req, JSON_BODY_LIMIT).then(parseJsonObject)),
     session: () => {
       if (session === undefined) {
         // The app sends the token exactly as it received it, without a scheme word.
         const token = req.headers.authorization?.trim() ?? '';
-        session = token === '' ? null : findSession(db, token);
+        session =
+          token === '' ? null : findSession(app.db, token, app.now(), app.sessionLifetimeMs);
       }
       return session;
     },
@@ -90,18 +116,99 @@ function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127(?:\.\d{1,3}){3}$/.test(host);
+}
+
+/** The origin of a configured address, which must be nothing but an origin. */
+function parseOrigin(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`The public origin ${value} is not an address`);
+  }
+  const bare = url.pathname === '/' && url.search === '' && url.hash === '';
+  const credentials = url.username !== '' || url.password !== '';
+  if (!/^https?:$/.test(url.protocol) || !bare || credentials) {
+    throw new Error(`The public origin ${value} must be http(s)://host[:port] and nothing more`);
+  }
+  return url.origin;
+}
+
+/**
+ * After the reply, whatever the handler left unread of the body is read and dropped up
+ * to limit bytes; a client that sends more has its connection cut. Node would otherwise
+ * read and drop all of it, however long it went on.
+ */
+function boundLeftover(req: IncomingMessage, res: ServerResponse, limit: () => number): void {
+  // Before 'finish', when Node would start dropping the body itself.
+  res.once('prefinish', () => {
+    if (req.complete) return;
+    let left = limit();
+    req.on('data', (chunk: Buffer) => {
+      left -= chunk.length;
+      if (left < 0) req.socket.destroy();
+    });
+    req.resume();
+  });
+}
+
+/** A reply written straight to the socket, for requests that never reached a handler. */
+function rawReply(status: number, reason: string, message: string): string {
+  const body = JSON.stringify({ error: message });
+  return [
+    `HTTP/1.1 ${status} ${reason}`,
+    'Connection: close',
+    'Content-Type: application/json; charset=utf-8',
+    `Content-Length: ${Buffer.byteLength(body)}`,
+    '',
+    body,
+  ].join('\r\n');
+}
+
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const now = options.now ?? Date.now;
   const log = options.log ?? ((line: string) => console.log(line));
-  const local = options.local ?? true;
+  const local = options.local ?? false;
+  if (local && !isLoopback(host) && options.localOnNetwork !== true) {
+    throw new Error(
+      `The development endpoints (STANDIN_LOCAL=1) tell anyone who can reach ${host} the ` +
+        'one-time code of any phone, so they are only offered on a loopback host. Bind ' +
+        'HOST=127.0.0.1, turn them off with STANDIN_LOCAL=0, or set ' +
+        'STANDIN_LOCAL_ON_NETWORK=1 if only your own devices can reach this network.',
+    );
+  }
+  const configuredOrigin =
+    options.publicOrigin === undefined ? undefined : parseOrigin(options.publicOrigin);
+  const headersTimeout = options.headersTimeoutMs ?? 20_000;
+  const requestTimeout = Math.max(options.requestTimeoutMs ?? 120_000, headersTimeout);
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+
   const db = openDatabase(options.dataDir, now());
+  const uploadsDir = join(options.dataDir, 'uploads');
+  try {
+    const swept = await sweepUploads(db, uploadsDir);
+    if (swept.removed + swept.renamed > 0) {
+      log(
+        `Uploads left by an interrupted run: ${swept.removed} removed, ${swept.renamed} completed`,
+      );
+    }
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   const facebook = createFacebookStandIn(now);
   const app: App = {
     db,
     now,
     log,
-    uploadsDir: join(options.dataDir, 'uploads'),
+    uploadsDir,
+    limits,
+    addresses: createAddressLimiter(limits.addressPerHour, now),
+    sessionLifetimeMs: options.sessionLifetimeMs ?? DEFAULT_SESSION_LIFETIME_MS,
+    uploadSlots: createSlots(options.uploadsInFlight ?? 8),
     facebookUserId: (token) => facebook.userIdFor(token),
   };
   const api: Routes = {
@@ -112,9 +219,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   };
   const dev: Routes = { ...devRoutes(app), ...facebook.routes };
   const assets = loadAssets();
-  let boundHost = urlHost(host);
+  let origin = '';
+  // The reply in progress on each connection, so that a time-out does not write over it.
+  const replies = new WeakMap<Duplex, ServerResponse>();
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    let bodyLimit = LEFTOVER_LIMIT;
+    boundLeftover(req, res, () => bodyLimit);
     let url: URL;
     try {
       url = new URL(`http://standin.invalid${req.url ?? '/'}`);
@@ -130,10 +241,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         send(res, 204, { ...CORS_HEADERS, 'access-control-max-age': '600' }, '');
         return;
       }
-      const ctx = createContext(db, req, res, url, requestOrigin(req, boundHost));
-      await (inApi
-        ? dispatch(api, ctx, apiResource(url, '/api/'))
-        : dispatch(dev, ctx, path.slice('/__dev/'.length)));
+      const ctx = createContext(app, req, res, url, origin, (limit) => {
+        bodyLimit = limit;
+      });
+      await dispatch(inApi ? api : dev, ctx, apiResources(url, inApi ? '/api/' : '/__dev/'));
       return;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -154,25 +265,47 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
   };
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      if (res.headersSent) {
-        res.destroy();
-      } else if (error instanceof HttpError) {
-        // An oversized body is not read to its end, so the connection cannot be reused.
-        const headers = error.status === 413 ? { connection: 'close' } : {};
-        sendJson(res, error.status, { error: error.message }, headers);
-      } else {
-        log(
-          `Request ${req.method} ${req.url?.split('?')[0]} failed: ${error instanceof Error ? error.stack : String(error)}`,
-        );
-        sendJson(res, 500, { error: 'internal error' });
-      }
-    });
-  });
-  server.on('clientError', (_error, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
-    else socket.destroy();
+  const server = createServer(
+    {
+      headersTimeout,
+      requestTimeout,
+      connectionsCheckingInterval: Math.min(1000, headersTimeout / 2),
+    },
+    (req, res) => {
+      replies.set(req.socket, res);
+      res.once('close', () => {
+        if (replies.get(req.socket) === res) replies.delete(req.socket);
+      });
+      handle(req, res).catch((error: unknown) => {
+        if (res.headersSent) {
+          res.destroy();
+        } else if (error instanceof HttpError) {
+          // The rest of such a body is not read, so the connection cannot be reused.
+          const headers: OutgoingHttpHeaders =
+            error.status === 413 || error.status === 503 ? { connection: 'close' } : {};
+          if (error.status === 503) headers['retry-after'] = '60';
+          sendJson(res, error.status, { error: error.message }, headers);
+        } else {
+          log(
+            `Request ${req.method} ${req.url?.split('?')[0]} failed: ${error instanceof Error ? error.stack : String(error)}`,
+          );
+          sendJson(res, 500, { error: 'internal error' });
+        }
+      });
+    },
+  );
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) => {
+    if (!socket.writable || replies.get(socket)?.headersSent === true) {
+      socket.destroy();
+      return;
+    }
+    const reply =
+      error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? rawReply(408, 'Request Timeout', 'request timeout')
+        : error.code === 'HPE_HEADER_OVERFLOW'
+          ? rawReply(431, 'Request Header Fields Too Large', 'request headers too large')
+          : rawReply(400, 'Bad Request', 'bad request');
+    socket.end(reply, () => socket.destroy());
   });
 
   try {
@@ -188,10 +321,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     throw error;
   }
   const { port } = server.address() as AddressInfo;
-  boundHost = `${urlHost(host)}:${port}`;
+  const listening = `http://${urlHost(host)}:${port}`;
+  origin = configuredOrigin ?? listening;
 
   return {
-    url: `http://${boundHost}/`,
+    url: `${listening}/`,
     port,
     close: () =>
       new Promise<void>((resolve, reject) => {

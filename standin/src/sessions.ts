@@ -11,32 +11,45 @@ export type Session = {
 
 type SessionRow = { user_id: number; user_type: number; phone: number };
 
+/** Sessions end this long after their last use unless the server is told otherwise. */
+export const DEFAULT_SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+
 function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-export function createSession(db: Database, userId: number, now: number): string {
+export function createSession(
+  db: Database,
+  userId: number,
+  now: number,
+  lifetimeMs: number,
+): string {
+  db.prepare('DELETE FROM sessions WHERE last_used_at <= ?').run(now - lifetimeMs);
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
-    hashToken(token),
-    userId,
-    now,
-  );
+  db.prepare(
+    'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+  ).run(hashToken(token), userId, now, now);
   return token;
 }
 
-export function findSession(db: Database, token: string): Session | null {
+/** The session of token if it was used within lifetimeMs; finding it counts as a use. */
+export function findSession(
+  db: Database,
+  token: string,
+  now: number,
+  lifetimeMs: number,
+): Session | null {
   const tokenHash = hashToken(token);
   const row = db
     .prepare(
       `SELECT users.id AS user_id, users.user_type, users.phone
        FROM sessions JOIN users ON users.id = sessions.user_id
-       WHERE sessions.token_hash = ?`,
+       WHERE sessions.token_hash = ? AND sessions.last_used_at > ?`,
     )
-    .get(tokenHash) as SessionRow | undefined;
-  return row === undefined
-    ? null
-    : { userId: row.user_id, userType: row.user_type, phone: row.phone, tokenHash };
+    .get(tokenHash, now - lifetimeMs) as SessionRow | undefined;
+  if (row === undefined) return null;
+  db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, tokenHash);
+  return { userId: row.user_id, userType: row.user_type, phone: row.phone, tokenHash };
 }
 
 export function endSession(db: Database, session: Session): void {

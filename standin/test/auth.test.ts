@@ -6,6 +6,7 @@ import { CLIENT_PHONE, DRIVER_PHONE, startTestServer } from './support.ts';
 import type { TestServer } from './support.ts';
 
 const MINUTE = 60 * 1000;
+const DAY = 24 * 60 * MINUTE;
 
 let server: TestServer;
 before(async () => {
@@ -159,29 +160,44 @@ describe('auth with a code', () => {
     assert.equal(reply.body.code, 3);
   });
 
-  test('a new phone gets code 4 without a session, and the code stays valid for registering', async () => {
-    const phone = 599100040;
-    const otp = await server.requestCode(phone, 1);
-    server.advance(9 * MINUTE);
-    const checked = await server.api('auth', { json: { phone, otp, user_type: 1 } });
-    assert.deepEqual(checked.body, { code: 4 });
+  test('a new phone gets code 4 without a session; checking the code does not extend it', async () => {
+    const register = (phone: number, otp: number) =>
+      server.api('register', {
+        json: {
+          phone,
+          otp,
+          name: 'ანა',
+          lastname: 'ლომიძე',
+          email: '',
+          user_type: 1,
+          fb_id: null,
+          is_legal: 0,
+        },
+      });
+    const early = 599100040;
+    const late = 599100041;
+    const earlyOtp = await server.requestCode(early, 1);
+    const lateOtp = await server.requestCode(late, 1);
+    for (const minutes of [3, 3, 3]) {
+      server.advance(minutes * MINUTE);
+      for (const [phone, otp] of [
+        [early, earlyOtp],
+        [late, lateOtp],
+      ]) {
+        const checked = await server.api('auth', { json: { phone, otp, user_type: 1 } });
+        assert.deepEqual(checked.body, { code: 4 });
+      }
+    }
 
-    // Eighteen minutes after the code was made, but nine after it was checked.
-    server.advance(9 * MINUTE);
-    const registered = await server.api('register', {
-      json: {
-        phone,
-        otp,
-        name: 'ანა',
-        lastname: 'ლომიძე',
-        email: '',
-        user_type: 1,
-        fb_id: null,
-        is_legal: 0,
-      },
-    });
+    // Within the code's ten minutes the registration goes through; after them it does not,
+    // however recently the code was checked.
+    const registered = await register(early, earlyOtp);
     assert.equal(registered.body.code, 4);
     assert.equal(typeof registered.body.token, 'string');
+    server.advance(2 * MINUTE);
+    const refused = await register(late, lateOtp);
+    assert.equal(refused.body.code, 0);
+    assert.equal(refused.body.token, undefined);
   });
 });
 
@@ -246,6 +262,32 @@ describe('sessions', () => {
     const again = await server.api('logout', { method: 'POST', token: first });
     assert.equal(again.status, 401);
     assert.deepEqual(again.body, { error: 'unauthorized' });
+  });
+
+  test('a session ends thirty days after its last use, or after the lifetime it is given', async () => {
+    const token = await server.signIn(DRIVER_PHONE, 2);
+    const who = async (on: TestServer, session: string) =>
+      (await on.api('auth', { method: 'POST', token: session })).body.code;
+    for (let use = 0; use < 3; use += 1) {
+      server.advance(29 * DAY);
+      assert.equal(await who(server, token), 8, `use ${use}`);
+    }
+    server.advance(30 * DAY);
+    assert.equal(await who(server, token), 0);
+    assert.equal((await server.api('profile', { token })).status, 401);
+    // Using the lapsed token does not bring it back.
+    assert.equal(await who(server, token), 0);
+
+    const short = await startTestServer({ sessionLifetimeMs: 60 * MINUTE });
+    try {
+      const brief = await short.signIn(DRIVER_PHONE, 2);
+      short.advance(59 * MINUTE);
+      assert.equal(await who(short, brief), 8);
+      short.advance(60 * MINUTE);
+      assert.equal(await who(short, brief), 0);
+    } finally {
+      await short.close();
+    }
   });
 
   test('tokens are neither printed nor stored as they are', async () => {

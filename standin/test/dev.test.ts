@@ -1,5 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startServer } from '../src/server.ts';
 import { rawRequest, startTestServer } from './support.ts';
 import type { TestServer } from './support.ts';
 
@@ -88,11 +95,14 @@ describe('Facebook stand-in', () => {
     assert.equal(answer.get('access_token'), null);
   });
 
-  test('redirect addresses on other hosts are refused', async (t) => {
+  test('redirect addresses outside the service origin are refused', async (t) => {
+    const { port } = new URL(server.url);
     const addresses = [
       'https://evil.example/callback',
       'http://127.0.0.1.evil.example/callback',
       'http://someone@127.0.0.1/callback',
+      `http://127.0.0.1:${Number(port) + 1}/callback`,
+      `https://127.0.0.1:${port}/callback`,
       'javascript:alert(1)',
       '//evil.example/callback',
     ];
@@ -120,6 +130,75 @@ describe('Facebook stand-in', () => {
         error: { message: 'Invalid OAuth access token', type: 'OAuthException', code: 190 },
       });
     }
+  });
+});
+
+/** Runs the service as `npm run standin` does, with env added; answers its address. */
+async function runService(env: Record<string, string>): Promise<{
+  service: ChildProcess;
+  url: Promise<string>;
+  exit: Promise<{ code: number | null; stderr: string }>;
+}> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'zimrak-main-'));
+  const service = spawn(
+    process.execPath,
+    [fileURLToPath(new URL('../src/main.ts', import.meta.url))],
+    {
+      env: { PATH: process.env.PATH ?? '', PORT: '0', DATA_DIR: dataDir, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let stdout = '';
+  let stderr = '';
+  service.stderr?.on('data', (chunk: Buffer) => {
+    stderr += chunk.toString();
+  });
+  const url = new Promise<string>((resolve) => {
+    service.stdout?.on('data', (chunk: Buffer) => {
+      stdout += chunk.toString();
+      const match = /Zimrak stand-in service: (\S+)/.exec(stdout);
+      if (match !== null) resolve(match[1]);
+    });
+  });
+  const exit = new Promise<{ code: number | null; stderr: string }>((resolve) => {
+    service.on('exit', (code) => {
+      rm(dataDir, { recursive: true, force: true }).then(() => resolve({ code, stderr }));
+    });
+  });
+  return { service, url, exit };
+}
+
+describe('the development endpoints are off unless asked for', () => {
+  test('the service started without settings offers none', async () => {
+    const { service, url, exit } = await runService({});
+    try {
+      const address = await url;
+      const asked = await rawRequest(address, '/api/auth', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phone: 599000001, user_type: 1 }),
+      });
+      assert.deepEqual(JSON.parse(asked.body), { error: false });
+      const reply = await rawRequest(address, '/__dev/otp?phone=599000001');
+      assert.equal(reply.status, 404);
+      assert.deepEqual(JSON.parse(reply.body), { error: 'not found' });
+    } finally {
+      service.kill('SIGTERM');
+      await exit;
+    }
+  });
+
+  test('asked for on a host other than loopback, the service refuses to start and says why', async () => {
+    const { exit } = await runService({ HOST: '0.0.0.0', STANDIN_LOCAL: '1' });
+    const { code, stderr } = await exit;
+    assert.equal(code, 1);
+    assert.match(stderr, /one-time code of any phone/);
+    assert.match(stderr, /STANDIN_LOCAL_ON_NETWORK=1/);
+    const unused = join(tmpdir(), 'zimrak-never-made');
+    await assert.rejects(
+      startServer({ host: '192.168.1.20', port: 0, local: true, dataDir: unused, webDir: unused }),
+      /only offered on a loopback host/,
+    );
   });
 });
 

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { mkdir, symlink, writeFile } from 'node:fs/promises';
+import { createConnection } from 'node:net';
+import type { Socket } from 'node:net';
 import { dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { rawRequest, startTestServer } from './support.ts';
+import { CLIENT_PHONE, rawRequest, startTestServer } from './support.ts';
 import type { TestServer } from './support.ts';
 
 let server: TestServer;
@@ -110,6 +112,145 @@ describe('requests the service cannot use', () => {
     );
     const reply = await server.api('static?cities');
     assert.equal(reply.headers.get('access-control-allow-origin'), '*');
+  });
+});
+
+/** A connection to the server for requests that HTTP clients would not send. */
+function connect(
+  url: string,
+): Promise<{ socket: Socket; received: () => string; closed: Promise<void> }> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = createConnection({ host: hostname, port: Number(port) });
+    let text = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk: string) => {
+      text += chunk;
+    });
+    const closed = new Promise<void>((done) => socket.once('close', () => done()));
+    socket.on('error', () => socket.destroy());
+    socket.once('connect', () => resolve({ socket, received: () => text, closed }));
+    socket.once('error', reject);
+  });
+}
+
+/** Writes chunk after chunk until the server cuts the connection or upTo bytes are sent. */
+async function writeUntilCut(socket: Socket, upTo: number): Promise<number> {
+  const chunk = Buffer.alloc(64 * 1024, 'x');
+  let sent = 0;
+  while (sent < upTo && !socket.destroyed) {
+    const size = `${chunk.length.toString(16)}\r\n`;
+    const flushed = socket.write(Buffer.concat([Buffer.from(size), chunk, Buffer.from('\r\n')]));
+    sent += chunk.length;
+    if (!flushed) {
+      await new Promise<void>((resolve) => {
+        socket.once('drain', resolve);
+        socket.once('close', resolve);
+      });
+    }
+  }
+  return sent;
+}
+
+describe('what the client sends is not trusted', () => {
+  test('query keys that name no resource are ignored', async (t) => {
+    const token = await server.signIn(CLIENT_PHONE, 1);
+    const cases: readonly [string, string, string | undefined, number][] = [
+      ['GET', 'profile?foo', token, 200],
+      ['GET', 'static?sliders&x=1', undefined, 200],
+      ['GET', 'static?_=1700000000&colors', undefined, 200],
+      ['POST', 'auth?v=2', token, 200],
+      ['GET', 'static?unknown&x=1', undefined, 404],
+      ['GET', 'nothing?profile', undefined, 404],
+    ];
+    for (const [method, path, session, status] of cases) {
+      await t.test(`${method} ${path}`, async () => {
+        const reply = await server.api(path, { method, token: session });
+        assert.equal(reply.status, status);
+        if (status === 200) assert.notEqual(reply.body.error, 'not found');
+      });
+    }
+    assert.equal((await server.api('profile?foo', { token })).body.phone, CLIENT_PHONE);
+    assert.equal((await server.api('auth?v=2', { method: 'POST', token })).body.code, 8);
+  });
+
+  test('absolute links name the public origin, whatever the Host header says', async () => {
+    const slides = async (url: string) => {
+      const reply = await rawRequest(url, '/api/static?sliders', {
+        headers: { host: 'evil.example:1234' },
+      });
+      return (JSON.parse(reply.body).data as { image: string }[]).map(({ image }) => image);
+    };
+    for (const image of await slides(server.url)) {
+      assert.ok(image.startsWith(`${server.url}standin-assets/`), image);
+    }
+    const published = await startTestServer({ publicOrigin: 'https://zimrak.example' });
+    try {
+      for (const image of await slides(published.url)) {
+        assert.ok(image.startsWith('https://zimrak.example/standin-assets/'), image);
+      }
+    } finally {
+      await published.close();
+    }
+    await assert.rejects(
+      startTestServer({ publicOrigin: 'https://zimrak.example/app/' }),
+      /must be http\(s\):\/\/host\[:port\]/,
+    );
+  });
+
+  test('bodies nobody reads are cut off, inside and outside the API', async (t) => {
+    const requests = [
+      'GET /index.html HTTP/1.1',
+      'POST /rules.html HTTP/1.1',
+      'POST /api/logout HTTP/1.1',
+      'POST /api/auth HTTP/1.1',
+    ];
+    for (const line of requests) {
+      await t.test(line, async () => {
+        const connection = await connect(server.url);
+        connection.socket.write(
+          `${line}\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n`,
+        );
+        const sent = await writeUntilCut(connection.socket, 64 * 1024 * 1024);
+        await connection.closed;
+        assert.ok(sent < 8 * 1024 * 1024, `${sent} bytes were taken`);
+        assert.match(connection.received(), /^HTTP\/1\.1 \d{3} /);
+      });
+    }
+    await stillServing();
+  });
+
+  test('a small body that is not read still leaves the connection usable', async () => {
+    const reply = await rawRequest(server.url, '/rules.html', { body: 'x'.repeat(20_000) });
+    assert.equal(reply.status, 200);
+    await stillServing();
+  });
+});
+
+describe('slow clients', () => {
+  test('headers or a body that do not arrive in time are answered 408', async (t) => {
+    const slow = await startTestServer({ headersTimeoutMs: 200, requestTimeoutMs: 400 });
+    try {
+      const cases: readonly [string, string][] = [
+        ['headers never finished', 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n'],
+        [
+          'body never finished',
+          'POST /api/auth HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"phone":',
+        ],
+      ];
+      for (const [name, start] of cases) {
+        await t.test(name, async () => {
+          const connection = await connect(slow.url);
+          connection.socket.write(start);
+          await connection.closed;
+          const [head, body] = connection.received().split('\r\n\r\n');
+          assert.match(head, /^HTTP\/1\.1 408 /);
+          assert.deepEqual(JSON.parse(body), { error: 'request timeout' });
+        });
+      }
+    } finally {
+      await slow.close();
+    }
   });
 });
 

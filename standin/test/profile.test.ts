@@ -23,6 +23,18 @@ const SEEDED_DRIVER = {
   have_helper: 0,
 };
 
+/** The update the app sends for the seeded client. */
+function clientUpdate(): Record<string, unknown> {
+  return {
+    phone: CLIENT_PHONE,
+    name: 'ნინო',
+    lastname: 'ბერიძე',
+    email: 'nino@example.com',
+    user_type: 1,
+    is_legal: 0,
+  };
+}
+
 /** The update the app sends for the seeded driver: the profile record, numbers as numbers. */
 function driverUpdate(): Record<string, unknown> {
   return { ...SEEDED_DRIVER, personal_id: Number(SEEDED_DRIVER.personal_id), user_type: 2 };
@@ -131,6 +143,38 @@ describe('profile', () => {
         assert.equal(reply.status, 200);
         assert.equal(typeof reply.body.error, 'string');
         assert.deepEqual((await server.api('profile', { token })).body, SEEDED_DRIVER);
+      });
+    }
+  });
+
+  test('texts that show nothing or hold control characters are refused', async (t) => {
+    const token = await server.signIn(CLIENT_PHONE, 1);
+    const before = (await server.api('profile', { token })).body;
+    const cases: readonly [string, Record<string, unknown>, string][] = [
+      ['a zero-width space', { name: '\u200b' }, 'შეავსეთ ველი „name“'],
+      ['a right-to-left mark between blanks', { lastname: ' \u200f ' }, 'შეავსეთ ველი „lastname“'],
+      ['a NUL inside', { name: 'ნი\u0000ნო' }, 'ველი „name“ არასწორია'],
+      ['a line break inside', { lastname: 'ბერი\nძე' }, 'ველი „lastname“ არასწორია'],
+      ['half of a surrogate pair', { name: 'ნინო\ud83d' }, 'ველი „name“ არასწორია'],
+    ];
+    for (const [name, change, error] of cases) {
+      await t.test(name, async () => {
+        const json = { ...clientUpdate(), ...change };
+        const reply = await server.api('profile', { token, json });
+        assert.deepEqual(reply.body, { error });
+        assert.deepEqual((await server.api('profile', { token })).body, before);
+      });
+    }
+  });
+
+  test('an accepted text comes back exactly as it was sent', async (t) => {
+    const token = await server.signIn(CLIENT_PHONE, 1);
+    const names = ['  ნინო  ', 'Zoë', 'e\u0301', '👩‍👩‍👧', '\u200bნინო', 'נינו\u200f', 'ნ'.repeat(200)];
+    for (const name of names) {
+      await t.test(JSON.stringify(name), async () => {
+        const saved = await server.api('profile', { token, json: { ...clientUpdate(), name } });
+        assert.deepEqual(saved.body, { error: false });
+        assert.equal((await server.api('profile', { token })).body.name, name);
       });
     }
   });

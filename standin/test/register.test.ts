@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
-import { readdir, readFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { CLIENT_PHONE, IMAGES, startTestServer } from './support.ts';
@@ -255,5 +257,175 @@ describe('driver registration', () => {
     );
     assert.deepEqual(replies.map((reply) => reply.body.code).toSorted(), [0, 4]);
     assert.equal((await uploadedFiles()).length, before + 5);
+  });
+});
+
+/**
+ * Starts a driver upload whose body is written by hand and left open: each part is
+ * written as given, and the request is not ended. Answers the reply once it comes.
+ */
+function openUpload(
+  url: string,
+  parts: readonly { name: string; file?: { type: string; bytes: Uint8Array }; text?: string }[],
+): { reply: Promise<{ status: number; body: Record<string, unknown> }>; cancel(): void } {
+  const boundary = 'zimrak-open-upload';
+  const { hostname, port } = new URL(url);
+  const req = request({
+    hostname,
+    port,
+    path: '/api/register',
+    method: 'POST',
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  });
+  const reply = new Promise<{ status: number; body: Record<string, unknown> }>(
+    (resolve, reject) => {
+      req.on('response', (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => {
+          text += chunk;
+        });
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
+      });
+      req.on('error', reject);
+    },
+  );
+  for (const part of parts) {
+    const disposition = part.file
+      ? `form-data; name="${part.name}"; filename="${part.name}.img"\r\nContent-Type: ${part.file.type}`
+      : `form-data; name="${part.name}"`;
+    req.write(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n\r\n`);
+    req.write(part.file ? part.file.bytes : (part.text ?? ''));
+    req.write('\r\n');
+  }
+  return {
+    reply,
+    cancel: () => {
+      // An upload cut off before its reply has no reply to wait for.
+      reply.catch(() => undefined);
+      req.destroy();
+    },
+  };
+}
+
+/** Waits until the uploads folder holds count temporary files. */
+async function temporaryFiles(count: number): Promise<void> {
+  for (;;) {
+    const files = await uploadedFiles();
+    if (files.filter((file) => file.endsWith('.part')).length === count) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+describe('driver uploads are read as they arrive', () => {
+  test(
+    'a refusal is answered before the rest of the body is sent',
+    { timeout: 10_000 },
+    async (t) => {
+      const phone = 599400010;
+      const otp = await server.requestCode(phone, 2);
+      const big = Buffer.concat([IMAGES.jpeg.bytes, Buffer.alloc(9 * 1024 * 1024)]);
+      const cases: readonly [string, Parameters<typeof openUpload>[1], RegExp][] = [
+        [
+          'the record first, with a wrong code',
+          [
+            { name: 'data', text: JSON.stringify(driverData(phone, (otp + 1) % 10_000)) },
+            { name: 'photo_license', file: IMAGES.jpeg },
+          ],
+          /კოდი არასწორია/,
+        ],
+        [
+          'a document over 8 MB, in the order the app sends',
+          [{ name: 'photo_license', file: { type: 'image/jpeg', bytes: big } }],
+          /8 მბ-ზე დიდია/,
+        ],
+      ];
+      for (const [name, parts, error] of cases) {
+        await t.test(name, async () => {
+          const upload = openUpload(server.url, parts);
+          try {
+            const reply = await upload.reply;
+            assert.equal(reply.status, 200);
+            assert.equal(reply.body.code, 0);
+            assert.match(String(reply.body.error), error);
+          } finally {
+            upload.cancel();
+          }
+          await temporaryFiles(0);
+        });
+      }
+    },
+  );
+
+  test('uploads beyond those in flight are answered 503 at once', { timeout: 10_000 }, async () => {
+    const busy = await startTestServer({ uploadsInFlight: 2 });
+    const phone = 599400011;
+    const otp = await busy.requestCode(phone, 2);
+    const form = () => driverForm(driverData(phone, otp));
+    const open = [0, 1].map(() =>
+      openUpload(busy.url, [{ name: 'photo_license', file: IMAGES.jpeg }]),
+    );
+    const inFolder = async (count: number) => {
+      for (;;) {
+        const files = await readdir(join(busy.dataDir, 'uploads')).catch(() => []);
+        if (files.length === count) return;
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+    };
+    try {
+      await inFolder(2);
+      const refused = await busy.api('register', { body: form() });
+      assert.equal(refused.status, 503);
+      assert.equal(typeof refused.body.error, 'string');
+      assert.equal(refused.headers.get('retry-after'), '60');
+    } finally {
+      for (const upload of open) upload.cancel();
+    }
+    try {
+      await inFolder(0);
+      const accepted = await busy.api('register', { body: form() });
+      assert.equal(accepted.body.code, 4);
+    } finally {
+      await busy.close();
+    }
+  });
+});
+
+describe('a restart after a crash', () => {
+  test('completes the files of committed accounts and removes all others', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'zimrak-crash-'));
+    const uploads = join(dataDir, 'uploads');
+    try {
+      const first = await startTestServer({ dataDir });
+      const phone = 599400020;
+      const otp = await first.requestCode(phone, 2);
+      const reply = await first.api('register', { body: driverForm(driverData(phone, otp)) });
+      const token = String(reply.body.token);
+      const photo = new URL(
+        String((await first.api('auth', { method: 'POST', token })).body.photo),
+      ).pathname.slice('/media/'.length);
+      await first.close();
+
+      const kept = (await readdir(uploads)).toSorted();
+      // Killed after the commit, before the photo got its name; and earlier uploads
+      // killed half-way, or refused without their files being removed.
+      await rename(join(uploads, photo), join(uploads, `${photo.split('.')[0]}.part`));
+      const orphans = [`${'a'.repeat(32)}.png`, `${'b'.repeat(32)}.part`, `${'c'.repeat(32)}.jpg`];
+      for (const orphan of orphans) await writeFile(join(uploads, orphan), IMAGES.png.bytes);
+      await writeFile(join(uploads, 'notes.txt'), 'not ours');
+
+      const second = await startTestServer({ dataDir });
+      try {
+        assert.deepEqual((await readdir(uploads)).toSorted(), [...kept, 'notes.txt'].toSorted());
+        assert.ok(second.lines.some((line) => /3 removed, 1 completed/.test(line)));
+        const served = await second.fetch(`/media/${photo}`);
+        assert.equal(served.status, 200);
+        assert.ok(Buffer.from(await served.arrayBuffer()).equals(IMAGES.heic.bytes));
+      } finally {
+        await second.close();
+      }
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
   });
 });

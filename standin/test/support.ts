@@ -43,20 +43,32 @@ export type TestServer = {
 export const CLIENT_PHONE = 599000001;
 export const DRIVER_PHONE = 599000002;
 
-export async function startTestServer(
-  options: Partial<Pick<ServerOptions, 'local' | 'webDir'>> = {},
-): Promise<TestServer> {
+/**
+ * Tests sign the same phones in many times in a row; they get limits that never stop
+ * them, unless they ask for the service's own.
+ */
+export const ROOMY_LIMITS = { phoneCodeGapMs: 0, phoneCodesPerHour: 1e6, addressPerHour: 1e6 };
+
+export type TestServerOptions = Partial<Omit<ServerOptions, 'host' | 'port' | 'log' | 'now'>> & {
+  /** The service's default limits instead of ROOMY_LIMITS. */
+  readonly defaultLimits?: boolean;
+};
+
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const root = await mkdtemp(join(tmpdir(), 'zimrak-standin-'));
-  const dataDir = join(root, 'data');
+  const { defaultLimits, ...serverOptions } = options;
+  const dataDir = options.dataDir ?? join(root, 'data');
   const webDir = options.webDir ?? join(root, 'web');
   const lines: string[] = [];
   let time = Date.now();
   const server = await startServer({
+    local: true,
+    limits: defaultLimits === true ? undefined : ROOMY_LIMITS,
+    ...serverOptions,
     host: '127.0.0.1',
     port: 0,
     dataDir,
     webDir,
-    local: options.local ?? true,
     log: (line) => lines.push(line),
     now: () => time,
   });
