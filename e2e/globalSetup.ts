@@ -19,6 +19,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       // A build elsewhere than dist/ can be tested without touching the shared one.
       WEB_DIR: process.env.ZIMRAK_WEB_DIR ?? 'dist',
       STANDIN_LOCAL: '1',
+      // Tests sign the seeded accounts in again and again, all from 127.0.0.1.
+      STANDIN_CODE_GAP: '0',
+      STANDIN_CODES_PER_PHONE: '1000',
+      STANDIN_ADDRESS_LIMIT: '100000',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

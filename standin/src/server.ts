@@ -139,16 +139,25 @@ function parseOrigin(value: string): string {
 /**
  * After the reply, whatever the handler left unread of the body is read and dropped up
  * to limit bytes; a client that sends more has its connection cut. Node would otherwise
- * read and drop all of it, however long it went on.
+ * read and drop all of it, however long it went on. Connections being drained are put
+ * in draining, as their reply has gone out already.
  */
-function boundLeftover(req: IncomingMessage, res: ServerResponse, limit: () => number): void {
+function boundLeftover(
+  req: IncomingMessage,
+  res: ServerResponse,
+  limit: () => number,
+  draining: WeakSet<Duplex>,
+): void {
   // Before 'finish', when Node would start dropping the body itself.
   res.once('prefinish', () => {
     if (req.complete) return;
+    const { socket } = req;
+    draining.add(socket);
+    req.once('end', () => draining.delete(socket));
     let left = limit();
     req.on('data', (chunk: Buffer) => {
       left -= chunk.length;
-      if (left < 0) req.socket.destroy();
+      if (left < 0) socket.destroy();
     });
     req.resume();
   });
@@ -222,10 +231,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let origin = '';
   // The reply in progress on each connection, so that a time-out does not write over it.
   const replies = new WeakMap<Duplex, ServerResponse>();
+  const draining = new WeakSet<Duplex>();
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     let bodyLimit = LEFTOVER_LIMIT;
-    boundLeftover(req, res, () => bodyLimit);
+    boundLeftover(req, res, () => bodyLimit, draining);
     let url: URL;
     try {
       url = new URL(`http://standin.invalid${req.url ?? '/'}`);
@@ -280,7 +290,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         if (res.headersSent) {
           res.destroy();
         } else if (error instanceof HttpError) {
-          // The rest of such a body is not read, so the connection cannot be reused.
+          // Such a body is read only in part, so the connection cannot be reused.
           const headers: OutgoingHttpHeaders =
             error.status === 413 || error.status === 503 ? { connection: 'close' } : {};
           if (error.status === 503) headers['retry-after'] = '60';
@@ -295,7 +305,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     },
   );
   server.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) => {
-    if (!socket.writable || replies.get(socket)?.headersSent === true) {
+    const answered = replies.get(socket)?.headersSent === true || draining.has(socket);
+    if (!socket.writable || answered) {
       socket.destroy();
       return;
     }

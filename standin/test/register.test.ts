@@ -308,11 +308,11 @@ function openUpload(
   };
 }
 
-/** Waits until the uploads folder holds count temporary files. */
-async function temporaryFiles(count: number): Promise<void> {
+/** Waits until the uploads folder under dataDir holds count files. */
+async function filesInUploads(dataDir: string, count: number): Promise<void> {
   for (;;) {
-    const files = await uploadedFiles();
-    if (files.filter((file) => file.endsWith('.part')).length === count) return;
+    const files = await readdir(join(dataDir, 'uploads')).catch(() => []);
+    if (files.length === count) return;
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }
@@ -325,6 +325,7 @@ describe('driver uploads are read as they arrive', () => {
       const phone = 599400010;
       const otp = await server.requestCode(phone, 2);
       const big = Buffer.concat([IMAGES.jpeg.bytes, Buffer.alloc(9 * 1024 * 1024)]);
+      const before = await uploadedFiles();
       const cases: readonly [string, Parameters<typeof openUpload>[1], RegExp][] = [
         [
           'the record first, with a wrong code',
@@ -351,7 +352,7 @@ describe('driver uploads are read as they arrive', () => {
           } finally {
             upload.cancel();
           }
-          await temporaryFiles(0);
+          await filesInUploads(server.dataDir, before.length);
         });
       }
     },
@@ -365,15 +366,8 @@ describe('driver uploads are read as they arrive', () => {
     const open = [0, 1].map(() =>
       openUpload(busy.url, [{ name: 'photo_license', file: IMAGES.jpeg }]),
     );
-    const inFolder = async (count: number) => {
-      for (;;) {
-        const files = await readdir(join(busy.dataDir, 'uploads')).catch(() => []);
-        if (files.length === count) return;
-        await new Promise((resolve) => setTimeout(resolve, 10));
-      }
-    };
     try {
-      await inFolder(2);
+      await filesInUploads(busy.dataDir, 2);
       const refused = await busy.api('register', { body: form() });
       assert.equal(refused.status, 503);
       assert.equal(typeof refused.body.error, 'string');
@@ -382,7 +376,7 @@ describe('driver uploads are read as they arrive', () => {
       for (const upload of open) upload.cancel();
     }
     try {
-      await inFolder(0);
+      await filesInUploads(busy.dataDir, 0);
       const accepted = await busy.api('register', { body: form() });
       assert.equal(accepted.body.code, 4);
     } finally {
