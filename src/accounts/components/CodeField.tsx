@@ -1,7 +1,16 @@
 // A four-cell one-time-code field over one hidden text input, so that the keyboard and
 // the platform's SMS code autofill see an ordinary field.
 import { useEffect, useRef, useState, type ComponentRef } from 'react';
-import { Animated, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Animated,
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { SECONDARY_BUTTON, TEXT } from '../../ui/colors';
 import { MEDIUM } from '../../ui/fonts';
@@ -33,7 +42,14 @@ export function CodeField({ value, onChange, onFilled, accessibilityLabel }: Cod
   const touchCell = (index: number) => {
     if (index < value.length) onChange(value.slice(0, index));
     // After the touch has ended, or the browser leaves the focus on the touched cell.
-    setTimeout(() => input.current?.focus(), 0);
+    setTimeout(() => {
+      const field = input.current;
+      if (!field) return;
+      // Android's back button hides the keyboard but leaves the input focused, and a focus
+      // request for the focused input is dropped: blurring first brings the keyboard back.
+      if (Platform.OS === 'android' && field.isFocused()) field.blur();
+      field.focus();
+    }, 0);
   };
 
   return (

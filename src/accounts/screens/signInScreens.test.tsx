@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform, TextInput } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { backendUrl } from '../../api/settings';
@@ -131,5 +132,42 @@ describe('the code screen', () => {
     await fireEvent.changeText(screen.getByTestId('code-input'), typed);
     await fireEvent.press(screen.getByTestId(`code-cell-${cell}`));
     expect(screen.getByTestId('code-input').props.value).toBe(left);
+  });
+});
+
+describe('the code screen on Android', () => {
+  // The test renderer's text input keeps its instance methods on the prototype.
+  const input = TextInput.prototype as unknown as Record<'isFocused' | 'blur' | 'focus', jest.Mock>;
+
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    input.blur.mockClear();
+    input.focus.mockClear();
+  });
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+    input.isFocused.mockReset();
+  });
+
+  // The back button hides the keyboard and leaves the input focused; a focus request for a
+  // focused input is dropped, so only a blur first brings the keyboard back.
+  test.each([
+    { focused: true, blurs: 1 },
+    { focused: false, blurs: 0 },
+  ])('a touch on a cell with the input focused $focused asks for the keyboard', async (row) => {
+    await show('VerifyCode');
+    input.isFocused.mockReturnValue(row.focused);
+    input.blur.mockClear();
+    input.focus.mockClear();
+    await fireEvent.press(screen.getByTestId('code-cell-2'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(input.blur).toHaveBeenCalledTimes(row.blurs);
+    expect(input.focus).toHaveBeenCalledTimes(1);
+    if (row.blurs) {
+      expect(input.blur.mock.invocationCallOrder[0]).toBeLessThan(
+        input.focus.mock.invocationCallOrder[0],
+      );
+    }
   });
 });
