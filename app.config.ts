@@ -23,6 +23,7 @@ const config: ExpoConfig = {
   scheme: 'zimrak',
   version: '1.0.0',
   orientation: 'portrait',
+  icon: './src/assets/images/icon.png',
   userInterfaceStyle: 'light',
   ios: {
     bundleIdentifier: 'ge.zimrak.app',
