@@ -30,8 +30,17 @@ export function ensureDependencies() {
   // npm runs on the machine's Node, and the packages ask for a newer one (the project
   // brings it along): its engine warnings are noise, so the output is shown only on failure.
   console.log('Installing dependencies (npm ci, about a minute)...');
-  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], {
-    cwd: root,
+  const result = runQuietly('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error']);
+  if (result.status !== 0) {
+    console.error(`\nnpm ci failed${result.error ? `: ${result.error.message}` : ''}`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+/** Runs a command with its output held back; the output is shown only when it fails. */
+export function runQuietly(command, args, cwd = root) {
+  const result = spawnSync(command, args, {
+    cwd,
     env: toolEnv,
     encoding: 'utf8',
     maxBuffer: 256 * 1024 * 1024,
@@ -39,9 +48,8 @@ export function ensureDependencies() {
   if (result.status !== 0) {
     process.stdout.write(result.stdout ?? '');
     process.stderr.write(result.stderr ?? '');
-    console.error(`\nnpm ci failed${result.error ? `: ${result.error.message}` : ''}`);
-    process.exit(result.status ?? 1);
   }
+  return result;
 }
 
 /** Runs a command in the repository, failing the script when it fails. */

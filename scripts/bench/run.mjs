@@ -2,33 +2,29 @@
 // resolved from the project's own node_modules), serves both through the stand-in
 // service, and compares the first screen's JavaScript and the cold start to the first
 // text on screen. Prints figures; it checks nothing.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync, constants } from 'node:zlib';
 
-import { chromium } from 'playwright-core';
+import { chromium } from '@playwright/test';
 
 import { startServer } from '../../standin/src/server.ts';
 import { precompressWebBuild } from '../../standin/src/static.ts';
 import { findChromium } from '../chromium.mjs';
-import { ensureDependencies, root, toolEnv } from '../setup.mjs';
+import { ensureDependencies, root, runQuietly } from '../setup.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const TEXT_TIMEOUT_MS = 30_000;
 
 /** A web export of the Expo project in projectDir; Expo's output is shown only on failure. */
 function exportWeb(projectDir, outputDir) {
-  const result = spawnSync('expo', ['export', '--platform', 'web', '--output-dir', outputDir], {
-    cwd: projectDir,
-    env: toolEnv,
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-  });
+  const result = runQuietly(
+    'expo',
+    ['export', '--platform', 'web', '--output-dir', outputDir],
+    projectDir,
+  );
   if (result.status !== 0) {
-    process.stdout.write(result.stdout ?? '');
-    process.stderr.write(result.stderr ?? '');
     throw new Error(`expo export in ${projectDir} failed`);
   }
 }

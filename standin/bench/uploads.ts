@@ -6,16 +6,10 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DOCUMENTS } from '../src/register.ts';
 
 const uploads = Number(process.argv[2] ?? 40);
 const megabytes = Number(process.argv[3] ?? 8);
-const DOCUMENTS = [
-  'photo_license',
-  'photo_vehicle_license',
-  'photo_vehicle_front',
-  'photo_vehicle_side',
-  'photo_user',
-];
 const JPEG_START = Buffer.from('ffd8ffe000104a46494600010100', 'hex');
 const FILLER = Buffer.alloc(1024 * 1024);
 

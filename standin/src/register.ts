@@ -24,7 +24,7 @@ import { createSession } from './sessions.ts';
 import { newStem, temporaryName } from './uploads.ts';
 
 /** The driver's documents, in the order of the upload. */
-const DOCUMENTS = [
+export const DOCUMENTS = [
   'photo_license',
   'photo_vehicle_license',
   'photo_vehicle_front',
