@@ -3,19 +3,21 @@ import path from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 
 import { ensurePhoneFonts } from './scripts/phoneFonts';
+import { ensureWebFonts } from './scripts/webFonts';
 
 // Settings come from the environment so that the same code base can talk to the real
 // service or to the local stand-in service. Empty values fall back to runtime defaults
 // (on web, the origin the app was served from).
 const env = (name: string): string => process.env[name] ?? '';
 
-// Phones get the FiraGO files built in by expo-font. They are made from @fontsource/firago
-// whenever they are missing, so prebuild and run:android need no step of their own; the
-// web build loads that package's WOFF2 files itself.
+// Phones get the FiraGO files built in by expo-font; the web build gets cut-down copies in
+// public/fonts/, which index.html preloads. Both are made from @fontsource/firago whenever
+// they are missing, so prebuild, run:android and export need no step of their own.
 const FONT_DIR = 'src/assets/fonts';
 const phoneFonts = ensurePhoneFonts(path.join(__dirname, FONT_DIR)).map(
   (file) => `./${FONT_DIR}/${path.basename(file)}`,
 );
+ensureWebFonts(path.join(__dirname, 'public', 'fonts'));
 
 const config: ExpoConfig = {
   name: 'Zimrak',

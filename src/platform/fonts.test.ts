@@ -1,14 +1,20 @@
 // Phone builds embed FiraGO TrueType files that scripts/phoneFonts.js makes from
-// @fontsource/firago; these checks read the files with a reader of their own.
+// @fontsource/firago, and the web build loads cut-down WOFF files that scripts/webFonts.js
+// makes from the same package; these checks read the files with a reader of their own.
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { inflateSync } from 'node:zlib';
 
 import config from '../../app.config';
 import { ensurePhoneFonts } from '../../scripts/phoneFonts';
+import { ensureWebFonts, WEB_FONT_RANGES } from '../../scripts/webFonts';
 import { MEDIUM, REGULAR, SEMI_BOLD } from '../ui/fonts';
 
 const TRUETYPE = 0x00010000;
+const WOFF = 0x774f4646;
+const ROOT = path.resolve(__dirname, '../..');
+const STYLE_NAMES = [REGULAR, MEDIUM, SEMI_BOLD];
 
 /** The tables of a TrueType file, after checking each against its checksum. */
 function readTables(font: Buffer): Map<string, Buffer> {
@@ -22,6 +28,27 @@ function readTables(font: Buffer): Map<string, Buffer> {
     expect({ tag, checksum: checksum(data, tag === 'head') }).toEqual({
       tag,
       checksum: font.readUInt32BE(at + 4),
+    });
+    tables.set(tag, data);
+  }
+  return tables;
+}
+
+/** The tables of a WOFF file, unpacked and checked against the checksums of the originals. */
+function readWoffTables(font: Buffer): Map<string, Buffer> {
+  expect(font.readUInt32BE(0)).toBe(WOFF);
+  const tables = new Map<string, Buffer>();
+  for (let entry = 0; entry < font.readUInt16BE(12); entry += 1) {
+    const at = 44 + entry * 20;
+    const tag = font.toString('latin1', at, at + 4);
+    const offset = font.readUInt32BE(at + 4);
+    const packed = font.subarray(offset, offset + font.readUInt32BE(at + 8));
+    const length = font.readUInt32BE(at + 12);
+    const data = packed.length < length ? inflateSync(packed) : packed;
+    expect({ tag, length: data.length, checksum: checksum(data, tag === 'head') }).toEqual({
+      tag,
+      length,
+      checksum: font.readUInt32BE(at + 16),
     });
     tables.set(tag, data);
   }
@@ -94,13 +121,27 @@ function postScriptName(name: Buffer): string | undefined {
   return undefined;
 }
 
-describe('the phone fonts', () => {
-  let dir: string;
-  beforeEach(() => {
-    dir = mkdtempSync(path.join(tmpdir(), 'zimrak-fonts-'));
-  });
-  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'zimrak-fonts-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
+describe.each([
+  { fonts: 'phone', ensure: ensurePhoneFonts },
+  { fonts: 'web', ensure: ensureWebFonts },
+])('the $fonts fonts', ({ ensure }) => {
+  test('are made only where they are missing', () => {
+    const files = ensure(dir);
+    const kept = files[1];
+    writeFileSync(kept, 'made earlier');
+    expect(ensure(dir)).toEqual(files);
+    expect(readFileSync(kept, 'utf8')).toBe('made earlier');
+    expect(files.every((file) => existsSync(file))).toBe(true);
+  });
+});
+
+describe('the phone fonts', () => {
   test('are made as TrueType files named as the styles name them, with Georgian letters', () => {
     const files = ensurePhoneFonts(dir);
     expect(files.map((file) => path.basename(file))).toEqual(
@@ -123,14 +164,6 @@ describe('the phone fonts', () => {
     }
   });
 
-  test('are made only where they are missing', () => {
-    const kept = path.join(dir, `${MEDIUM}.ttf`);
-    writeFileSync(kept, 'made earlier');
-    const files = ensurePhoneFonts(dir);
-    expect(readFileSync(kept, 'utf8')).toBe('made earlier');
-    expect(files.every((file) => existsSync(file))).toBe(true);
-  });
-
   test('are handed to expo-font by the app config', () => {
     const fontPlugin = config.plugins?.find(
       (plugin): plugin is [string, { fonts: string[] }] =>
@@ -140,9 +173,68 @@ describe('the phone fonts', () => {
     expect(fonts).toEqual(
       [REGULAR, MEDIUM, SEMI_BOLD].map((name) => `./src/assets/fonts/${name}.ttf`),
     );
-    const root = path.resolve(__dirname, '../..');
     expect(
-      fonts.filter((font) => readTables(readFileSync(path.join(root, font))).has('glyf')),
+      fonts.filter((font) => readTables(readFileSync(path.join(ROOT, font))).has('glyf')),
     ).toHaveLength(3);
+  });
+});
+
+describe('the web fonts', () => {
+  test('keep every character of the ranges that the source font draws, and no other', () => {
+    const files = ensureWebFonts(dir);
+    expect(files.map((file) => path.basename(file))).toEqual(
+      STYLE_NAMES.map((name) => `${name}.woff`),
+    );
+    const weights = ['400', '500', '600'];
+    files.forEach((file, index) => {
+      const source = readFileSync(
+        require.resolve(`@fontsource/firago/files/firago-latin-${weights[index]}-normal.woff`),
+      );
+      const sourceCmap = readWoffTables(source).get('cmap')!;
+      const cut = readFileSync(file);
+      const tables = readWoffTables(cut);
+      expect(cut.length).toBeLessThan(source.length / 10);
+      for (const [text, drawn] of [
+        ['ა', true],
+        ['ჯ', true],
+        ['ჰ', true],
+        ['Z', true],
+        ['é', true],
+        ['№', true],
+        ['₾', true],
+        ['—', true],
+        ['„', true],
+        ['Ж', false],
+        ['Ω', false],
+      ] as const) {
+        const glyph = glyphFor(tables.get('cmap')!, text.codePointAt(0)!);
+        expect({ text, drawn: glyph > 0 && outlineLength(tables, glyph) > 0 }).toEqual({
+          text,
+          drawn,
+        });
+      }
+      const lost = WEB_FONT_RANGES.flatMap(([first, last]) =>
+        Array.from({ length: last - first + 1 }, (_, offset) => first + offset),
+      ).filter(
+        (code) => glyphFor(sourceCmap, code) > 0 && glyphFor(tables.get('cmap')!, code) === 0,
+      );
+      expect(lost).toEqual([]);
+    });
+  });
+
+  test('are the files that index.html preloads and declares, under the style names', () => {
+    const html = readFileSync(path.join(ROOT, 'public', 'index.html'), 'utf8');
+    const urls = (pattern: RegExp) => [...html.matchAll(pattern)].map((match) => match[1]);
+    const files = STYLE_NAMES.map((name) => `/fonts/${name}.woff`);
+    expect(urls(/<link rel="preload" href="([^"]+)" as="font"/g)).toEqual(files);
+    const faces = [...html.matchAll(/@font-face \{([^}]*)\}/g)].map(([, face]) => ({
+      family: /font-family: '([^']+)'/.exec(face)?.[1],
+      url: /src: url\('([^']+)'\)/.exec(face)?.[1],
+    }));
+    expect(faces).toEqual(STYLE_NAMES.map((family, index) => ({ family, url: files[index] })));
+    // The app config made them where the export copies the public folder from.
+    for (const file of files) {
+      expect(readWoffTables(readFileSync(path.join(ROOT, 'public', file))).has('glyf')).toBe(true);
+    }
   });
 });

@@ -1,14 +1,32 @@
-// In the browser the FiraGO files are loaded as web fonts under the names the styles use.
-import { useFonts } from 'expo-font';
+// In the browser, index.html declares and preloads the FiraGO web fonts (public/fonts/, cut
+// down by scripts/webFonts.js) under the names the styles use. The app waits for them, so
+// that no text is first drawn in another font and then jumps.
+import { useEffect, useState } from 'react';
 
 import { MEDIUM, REGULAR, SEMI_BOLD } from '../ui/fonts';
 
-export function useAppFonts(): boolean {
-  const [loaded, error] = useFonts({
-    [REGULAR]: require('@fontsource/firago/files/firago-latin-400-normal.woff2'),
-    [MEDIUM]: require('@fontsource/firago/files/firago-latin-500-normal.woff2'),
-    [SEMI_BOLD]: require('@fontsource/firago/files/firago-latin-600-normal.woff2'),
-  });
+let loaded = false;
+// Started as the program loads: the preloaded files are usually in by then.
+const loading = Promise.all(
+  [REGULAR, MEDIUM, SEMI_BOLD].map((family) => document.fonts.load(`1em "${family}"`)),
+)
   // A font that fails to load must not keep the app from starting.
-  return loaded || error !== null;
+  .catch(() => undefined)
+  .then(() => {
+    loaded = true;
+  });
+
+export function useAppFonts(): boolean {
+  const [ready, setReady] = useState(loaded);
+  useEffect(() => {
+    if (ready) return;
+    let mounted = true;
+    loading.then(() => {
+      if (mounted) setReady(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [ready]);
+  return ready;
 }
