@@ -1,13 +1,12 @@
 // The sign-in tree, shown while nobody is signed in.
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { DriverRegisterScreen } from '../accounts/screens/DriverRegisterScreen';
 import { GetStartedScreen } from '../accounts/screens/GetStartedScreen';
 import { MobileInputScreen } from '../accounts/screens/MobileInputScreen';
-import { UserRegisterScreen } from '../accounts/screens/UserRegisterScreen';
 import { VerifyCodeScreen } from '../accounts/screens/VerifyCodeScreen';
 import { translate } from '../i18n';
 import { loginScreenOptions } from './headerOptions';
+import { DriverRegisterScreen, UserRegisterScreen } from './lazyScreens';
 import type { AuthStackParamList } from './routes';
 
 const Outer = createStackNavigator<{ Login: undefined }>();

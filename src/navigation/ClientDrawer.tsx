@@ -3,13 +3,12 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { MobileInputScreen } from '../accounts/screens/MobileInputScreen';
-import { ProfileScreen } from '../accounts/screens/ProfileScreen';
-import { UserRegisterScreen } from '../accounts/screens/UserRegisterScreen';
 import { VerifyCodeScreen } from '../accounts/screens/VerifyCodeScreen';
 import { translate } from '../i18n';
 import { BlankScreen } from './BlankScreen';
 import { DrawerMenu } from './DrawerMenu';
 import { burgerHeaderLeft, loginScreenOptions, mainScreenOptions } from './headerOptions';
+import { ProfileScreen, UserRegisterScreen } from './lazyScreens';
 import type { ClientStackParamList } from './routes';
 
 const Drawer = createDrawerNavigator<{ Main: undefined }>();

@@ -3,12 +3,11 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { ProfileScreen } from '../accounts/screens/ProfileScreen';
-import { DriverMainScreen } from '../driver/screens/DriverMainScreen';
 import { translate } from '../i18n';
 import { BlankScreen } from './BlankScreen';
 import { DrawerMenu } from './DrawerMenu';
 import { burgerHeaderLeft, loginScreenOptions, mainScreenOptions } from './headerOptions';
+import { DriverMainScreen, ProfileScreen } from './lazyScreens';
 import type { DriverStackParamList } from './routes';
 
 const Drawer = createDrawerNavigator<{ DriverMain: undefined }>();

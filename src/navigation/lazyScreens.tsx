@@ -1,0 +1,4 @@
+// The screens that a visitor may never open. Phone bundles hold every screen anyway; the
+// browser build fetches these when first shown (lazyScreens.web.tsx).
+export { DriverRegisterScreen, ProfileScreen, UserRegisterScreen } from './accountForms';
+export { DriverMainScreen } from '../driver/screens/DriverMainScreen';

@@ -1,0 +1,35 @@
+// In the browser, the screens that a visitor may never open come as files of their own,
+// fetched the first time one is shown, so the first screen waits for less script. Until
+// one is in, its route shows the header over an empty body.
+import { lazy, Suspense, type ComponentType } from 'react';
+
+import { BlankScreen } from './BlankScreen';
+
+function lazyScreen<Props extends object>(
+  load: () => Promise<ComponentType<Props>>,
+): ComponentType<Props> {
+  const Screen = lazy(async () => ({ default: await load() }));
+  function LazyScreen(props: Props) {
+    return (
+      <Suspense fallback={<BlankScreen />}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  }
+  return LazyScreen;
+}
+
+// The account forms share one file: new accounts and the profile only.
+export const UserRegisterScreen = lazyScreen(() =>
+  import('./accountForms').then((module) => module.UserRegisterScreen),
+);
+export const DriverRegisterScreen = lazyScreen(() =>
+  import('./accountForms').then((module) => module.DriverRegisterScreen),
+);
+export const ProfileScreen = lazyScreen(() =>
+  import('./accountForms').then((module) => module.ProfileScreen),
+);
+// Needed only once someone signs in as a driver.
+export const DriverMainScreen = lazyScreen(() =>
+  import('../driver/screens/DriverMainScreen').then((module) => module.DriverMainScreen),
+);
