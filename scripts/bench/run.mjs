@@ -1,7 +1,7 @@
 // `npm run bench`: builds the web app and a bare Expo app with the same set-up (bare/,
 // resolved from the project's own node_modules), serves both through the stand-in
-// service, and compares the first screen's JavaScript and the cold start to the first
-// text on screen. Prints figures; it checks nothing.
+// service, and compares the first screen's JavaScript, the font bytes it fetched by then
+// and the cold start to the first text on screen. Prints figures; it checks nothing.
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -64,6 +64,7 @@ function watchForFirstText() {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
+/** The time to the first text, and the bytes of font files that came in by then. */
 async function coldStart(browser, url) {
   const context = await browser.newContext();
   try {
@@ -73,7 +74,14 @@ async function coldStart(browser, url) {
     await page.waitForFunction(() => window.__firstTextMs !== undefined, null, {
       timeout: TEXT_TIMEOUT_MS,
     });
-    return await page.evaluate(() => window.__firstTextMs);
+    return await page.evaluate(() => ({
+      ms: window.__firstTextMs,
+      fontBytes: performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\.(?:woff2?|ttf|otf)$/.test(new URL(entry.name).pathname))
+        .filter((entry) => entry.responseEnd <= window.__firstTextMs)
+        .reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+    }));
   } finally {
     await context.close();
   }
@@ -130,11 +138,16 @@ try {
 
   browser = await chromium.launch({ executablePath });
   const times = { app: [], bare: [] };
+  const fontBytes = { app: 0, bare: 0 };
   // One round of each first, not counted: it starts the browser's own processes.
   for (const name of ['app', 'bare']) await coldStart(browser, urls[name]);
   for (let round = 0; round < RUNS; round += 1) {
     const order = round % 2 === 0 ? ['app', 'bare'] : ['bare', 'app'];
-    for (const name of order) times[name].push(await coldStart(browser, urls[name]));
+    for (const name of order) {
+      const start = await coldStart(browser, urls[name]);
+      times[name].push(start.ms);
+      fontBytes[name] = start.fontBytes;
+    }
   }
 
   const js = { app: initialJs(builds.app), bare: initialJs(builds.bare) };
@@ -143,6 +156,7 @@ try {
   );
   printRow('initial JS, raw', js.app.raw, js.bare.raw, kB);
   printRow('initial JS, gzip', js.app.gzip, js.bare.gzip, kB);
+  printRow('fonts before first text', fontBytes.app, fontBytes.bare, kB);
   printRow(`cold start, median of ${RUNS}`, median(times.app), median(times.bare), ms);
   for (const name of ['app', 'bare']) {
     const sorted = [...times[name]].sort((a, b) => a - b);
