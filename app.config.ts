@@ -11,7 +11,7 @@ import { ensureWebFonts } from './scripts/webFonts';
 const env = (name: string): string => process.env[name] ?? '';
 
 // Phones get the FiraGO files built in by expo-font; the web build gets cut-down copies in
-// public/fonts/, which index.html preloads. Both are made from @fontsource/firago whenever
+// public/fonts/, which index.html declares. Both are made from @fontsource/firago whenever
 // they are missing, so prebuild, run:android and export need no step of their own.
 const FONT_DIR = 'src/assets/fonts';
 const phoneFonts = ensurePhoneFonts(path.join(__dirname, FONT_DIR)).map(

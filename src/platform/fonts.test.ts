@@ -222,11 +222,9 @@ describe('the web fonts', () => {
     });
   });
 
-  test('are the files that index.html preloads and declares, under the style names', () => {
+  test('are the files that index.html declares, under the style names', () => {
     const html = readFileSync(path.join(ROOT, 'public', 'index.html'), 'utf8');
-    const urls = (pattern: RegExp) => [...html.matchAll(pattern)].map((match) => match[1]);
     const files = STYLE_NAMES.map((name) => `/fonts/${name}.woff`);
-    expect(urls(/<link rel="preload" href="([^"]+)" as="font"/g)).toEqual(files);
     const faces = [...html.matchAll(/@font-face \{([^}]*)\}/g)].map(([, face]) => ({
       family: /font-family: '([^']+)'/.exec(face)?.[1],
       url: /src: url\('([^']+)'\)/.exec(face)?.[1],

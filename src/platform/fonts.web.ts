@@ -1,12 +1,12 @@
-// In the browser, index.html declares and preloads the FiraGO web fonts (public/fonts/, cut
-// down by scripts/webFonts.js) under the names the styles use. The app waits for them, so
-// that no text is first drawn in another font and then jumps.
+// In the browser, index.html declares the FiraGO web fonts (public/fonts/, cut down by
+// scripts/webFonts.js) under the names the styles use. The app waits for them, so that no
+// text is first drawn in another font and then jumps.
 import { useEffect, useState } from 'react';
 
 import { MEDIUM, REGULAR, SEMI_BOLD } from '../ui/fonts';
 
 let loaded = false;
-// Started as the program loads: the preloaded files are usually in by then.
+// Asked for as the program loads, while the rest of the script still runs.
 const loading = Promise.all(
   [REGULAR, MEDIUM, SEMI_BOLD].map((family) => document.fonts.load(`1em "${family}"`)),
 )
