@@ -1,8 +1,8 @@
 // Makes the FiraGO web fonts: WOFF files cut down to the characters the app's texts use
 // (about 17 KB each, against about 250 KB for the package's whole files), from the same
 // @fontsource/firago WOFF files as the phone fonts. They go to public/fonts/ under fixed
-// names, so that index.html can ask for them before any JavaScript runs. WOFF rather than
-// WOFF2: its deflate is synchronous, and app.config.ts must make the files while it loads.
+// names, which the @font-face rules of index.html name. WOFF rather than WOFF2 (about 4 KB
+// more a weight): its deflate is synchronous, and app.config.ts makes the files as it loads.
 // The cut keeps no kerning: the source's positioning tables name glyphs by their old numbers.
 const { Buffer } = require('node:buffer');
 const fs = require('node:fs');
