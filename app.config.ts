@@ -51,6 +51,13 @@ const config: ExpoConfig = {
     'expo-web-browser',
     ['expo-splash-screen', { backgroundColor: '#FB6060' }],
     [
+      'expo-location',
+      {
+        locationWhenInUsePermission:
+          'აპლიკაციას სჭირდება თქვენი მდებარეობა მისამართის დასადგენად და მძღოლის მარშრუტისთვის.',
+      },
+    ],
+    [
       'expo-image-picker',
       {
         photosPermission: 'აპლიკაციას სჭირდება წვდომა სურათებზე დოკუმენტების ასატვირთად.',
