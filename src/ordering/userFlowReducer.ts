@@ -1,41 +1,79 @@
 // The client's side of the store: catalogues, the order being built, orders and cards.
-import { createReducer } from '@reduxjs/toolkit';
+import { createReducer, type Dispatch } from '@reduxjs/toolkit';
+
+import type { ServiceNumber } from '../accounts/userData';
+import type {
+  Addresses,
+  HelperCount,
+  HelperString,
+  LuggageItem,
+  OrderPhoto,
+  OrderSubmission,
+  OrderType,
+  PriceRequest,
+  SelectedCategory,
+  SelectedLuggageItem,
+  ServiceRecord,
+  VehicleCategory,
+} from './orderTypes';
 
 const type = <Name extends string>(name: Name) => `kolvenar/user-flow/${name}` as const;
 
 export const GET_ORDER_TYPES = type('getOrderTypes');
+export const SET_ORDER_TYPES = type('setOrderTypes');
+export const SET_SELECTED_ORDER_TYPE = type('setSelectedOrderType');
+export const SET_DISTANCE = type('setDistance');
+// Named after the floors, though it carries both addresses whole.
+export const SET_FLIGHTS = type('setFlights');
 export const GET_CATEGORIES = type('getCategories');
+export const SET_CATEGORIES = type('setCategories');
+export const SET_HELPER_STRINGS = type('setHelperStrings');
+export const SET_SELECTED_CATEGORY = type('setSelectedCategory');
+export const SET_HELPERS = type('setHelpers');
+export const SET_SELECTED_DATE = type('setSelectedDate');
 export const GET_PRICE = type('getPrice');
+export const SET_PRICE = type('setPrice');
+export const SET_PRICE_AMOUNT = type('setPriceAmount');
 export const GET_LUGGAGE_ITEMS = type('getLuggageItems');
+export const SET_LUGGAGE_ITEMS = type('setLuggageItems');
+export const SET_ORDER_DESCRIPTION_DATA = type('setOrderDescriptionData');
 export const FINALIZE_ORDER = type('finalizeOrder');
 export const GET_ORDER = type('getOrder');
-export const DELETE_ORDER = type('deleteOrder');
 export const GET_ORDERS = type('getOrders');
+export const SET_ORDERS_LIST = type('setOrdersList');
+export const SET_SELECTED_ORDER = type('setSelectedOrder');
+export const DELETE_ORDER = type('deleteOrder');
 export const GET_CARDS = type('getCards');
 export const DELETE_CARD = type('deleteCard');
+export const SET_CARDS = type('setCards');
 export const PAY_FOR_ORDER = type('payForOrder');
 export const SELECT_DEFAULT_CARD = type('selectDefaultCard');
 export const SEND_REVIEW = type('sendReview');
 export const GET_DRIVER_LOCATION = type('getDriverLocation');
-
-type ServiceRecord = Record<string, unknown>;
+export const SET_DRIVER_LOCATION = type('setDriverLocation');
 
 export interface UserFlowState {
-  orderTypes: ServiceRecord[];
-  selectedOrderType: ServiceRecord;
+  orderTypes: OrderType[];
+  /** Empty until a move type is touched. */
+  selectedOrderType: Partial<OrderType>;
+  /** Route length in kilometres; kept until a new route is ready. */
   distance: number | null;
-  categories: ServiceRecord[];
-  helperStrings: ServiceRecord[];
-  selectedCategory: ServiceRecord;
+  categories: VehicleCategory[];
+  helperStrings: HelperString[];
+  selectedCategory: SelectedCategory;
+  /** The recommended price as shown: amount, a blank, currency; empty while none is known. */
   price: string;
+  /** The recommended amount as the service sent it. */
   priceAmount: number | string;
-  helpers: 0 | 1 | 2 | null;
+  /** Null while no helper count was chosen. */
+  helpers: HelperCount | null;
+  /** The arrival time as local date-time text; empty while none was chosen. */
   selectedDate: string;
-  addresses: ServiceRecord | null;
-  luggageItems: ServiceRecord[];
+  addresses: Addresses | null;
+  luggageItems: LuggageItem[];
   comment: string;
-  images: ServiceRecord[];
-  selectedLuggageItems: ServiceRecord[];
+  images: OrderPhoto[];
+  selectedLuggageItems: SelectedLuggageItem[];
   selectedOrder: ServiceRecord;
   orders: ServiceRecord[];
   cards: ServiceRecord[];
@@ -64,7 +102,171 @@ export const userFlowInitialState: UserFlowState = {
   driverLocation: null,
 };
 
-export const getCardsAction = () => ({ type: GET_CARDS });
-export const getOrdersAction = () => ({ type: GET_ORDERS });
+/** The description screen's fields, any of which it may write at once. */
+export type OrderDescriptionData = Partial<
+  Pick<UserFlowState, 'comment' | 'images' | 'selectedLuggageItems'>
+>;
 
-export const userFlowReducer = createReducer(userFlowInitialState, () => undefined);
+// The actions workflows dispatch as literal records.
+export type SetOrderTypesAction = { type: typeof SET_ORDER_TYPES; orderTypes: OrderType[] };
+export type SetCategoriesAction = { type: typeof SET_CATEGORIES; categories: VehicleCategory[] };
+export type SetHelperStringsAction = {
+  type: typeof SET_HELPER_STRINGS;
+  helperStrings: HelperString[];
+};
+export type SetPriceAction = { type: typeof SET_PRICE; price: string };
+export type SetPriceAmountAction = { type: typeof SET_PRICE_AMOUNT; priceAmount: number | string };
+export type SetLuggageItemsAction = { type: typeof SET_LUGGAGE_ITEMS; luggageItems: LuggageItem[] };
+export type SetOrdersListAction = { type: typeof SET_ORDERS_LIST; orders: ServiceRecord[] };
+export type SetCardsAction = { type: typeof SET_CARDS; cards: ServiceRecord[] };
+export type SetDriverLocationAction = {
+  type: typeof SET_DRIVER_LOCATION;
+  location: ServiceRecord | null;
+};
+
+export const getOrderTypesAction = () => ({ type: GET_ORDER_TYPES });
+export const setSelectedOrderTypeAction = (orderType: Partial<OrderType>) => ({
+  type: SET_SELECTED_ORDER_TYPE,
+  selectedOrderType: orderType,
+});
+export const setDistanceAction = (distance: number | null) => ({ type: SET_DISTANCE, distance });
+export const setAddressesAction = (addresses: Addresses | null) => ({
+  type: SET_FLIGHTS,
+  addresses,
+});
+export const getCategoriesAction = () => ({ type: GET_CATEGORIES });
+export const setSelectedCategoryAction = (category: SelectedCategory) => ({
+  type: SET_SELECTED_CATEGORY,
+  selectedCategory: category,
+});
+export const setHelpersAction = (count: HelperCount | null) => ({
+  type: SET_HELPERS,
+  helpers: count,
+});
+export const setSelectedDate = (text: string) => ({ type: SET_SELECTED_DATE, date: text });
+export const getPriceAction = (data: PriceRequest) => ({ type: GET_PRICE, data });
+export const getLuggageItemsAction = (name: string) => ({ type: GET_LUGGAGE_ITEMS, name });
+export const setOrderDescriptionDataAction = (data: OrderDescriptionData) => ({
+  type: SET_ORDER_DESCRIPTION_DATA,
+  data,
+});
+export const finalizeOrderAction = (data: OrderSubmission, images: OrderPhoto[]) => ({
+  type: FINALIZE_ORDER,
+  data,
+  images,
+});
+export const getOrderAction = (id: ServiceNumber, removeLoader?: boolean) => ({
+  type: GET_ORDER,
+  id,
+  removeLoader,
+});
+export const getOrdersAction = (
+  userId: ServiceNumber,
+  removeLoader?: boolean,
+  setRefreshing?: (refreshing: boolean) => void,
+) => ({ type: GET_ORDERS, userId, removeLoader, setRefreshing });
+export const setSelectedOrderAction = (order: ServiceRecord) => ({
+  type: SET_SELECTED_ORDER,
+  order,
+});
+export const deleteOrderAction = (id: ServiceNumber, userId: ServiceNumber) => ({
+  type: DELETE_ORDER,
+  id,
+  userId,
+});
+export const getCardsAction = () => ({ type: GET_CARDS });
+export const deleteCardAction = (recc_id: ServiceNumber) => ({ type: DELETE_CARD, recc_id });
+export const payForOrderAction = (data: ServiceRecord) => ({ type: PAY_FOR_ORDER, data });
+export const selectDefaultCardAction = (reccId: ServiceNumber) => ({
+  type: SELECT_DEFAULT_CARD,
+  reccId,
+});
+export const sendReviewAction = (data: ServiceRecord, goBack = false, callback?: () => void) => ({
+  type: SEND_REVIEW,
+  data,
+  goBack,
+  callback,
+});
+export const getDriverLocationAction = (id: ServiceNumber) => ({ type: GET_DRIVER_LOCATION, id });
+
+export type GetPriceAction = ReturnType<typeof getPriceAction>;
+export type GetLuggageItemsAction = ReturnType<typeof getLuggageItemsAction>;
+export type GetOrdersAction = ReturnType<typeof getOrdersAction>;
+
+/**
+ * Clears what the details and description screens chose, when the flow steps back past
+ * them; the move type, the addresses, the distance and the catalogues stay.
+ */
+export function resetOrderDetails(dispatch: Dispatch): void {
+  dispatch(setSelectedDate(''));
+  dispatch(setSelectedCategoryAction({ id: null }));
+  dispatch(setHelpersAction(null));
+  dispatch({ type: SET_PRICE, price: '' } satisfies SetPriceAction);
+  dispatch({ type: SET_PRICE_AMOUNT, priceAmount: '' } satisfies SetPriceAmountAction);
+  dispatch(setOrderDescriptionDataAction({ comment: '', images: [], selectedLuggageItems: [] }));
+}
+
+// Payloads are stored as they come: records from the service keep every member they carry.
+export const userFlowReducer = createReducer(userFlowInitialState, (builder) =>
+  builder
+    .addCase(SET_ORDER_TYPES, (state, action: SetOrderTypesAction) => {
+      state.orderTypes = action.orderTypes;
+    })
+    .addCase(
+      SET_SELECTED_ORDER_TYPE,
+      (state, action: ReturnType<typeof setSelectedOrderTypeAction>) => {
+        state.selectedOrderType = action.selectedOrderType;
+      },
+    )
+    .addCase(SET_DISTANCE, (state, action: ReturnType<typeof setDistanceAction>) => {
+      state.distance = action.distance;
+    })
+    .addCase(SET_FLIGHTS, (state, action: ReturnType<typeof setAddressesAction>) => {
+      state.addresses = action.addresses;
+    })
+    .addCase(SET_CATEGORIES, (state, action: SetCategoriesAction) => {
+      state.categories = action.categories;
+    })
+    .addCase(SET_HELPER_STRINGS, (state, action: SetHelperStringsAction) => {
+      state.helperStrings = action.helperStrings;
+    })
+    .addCase(
+      SET_SELECTED_CATEGORY,
+      (state, action: ReturnType<typeof setSelectedCategoryAction>) => {
+        state.selectedCategory = action.selectedCategory;
+      },
+    )
+    .addCase(SET_HELPERS, (state, action: ReturnType<typeof setHelpersAction>) => {
+      state.helpers = action.helpers;
+    })
+    .addCase(SET_SELECTED_DATE, (state, action: ReturnType<typeof setSelectedDate>) => {
+      state.selectedDate = action.date;
+    })
+    .addCase(SET_PRICE, (state, action: SetPriceAction) => {
+      state.price = action.price;
+    })
+    .addCase(SET_PRICE_AMOUNT, (state, action: SetPriceAmountAction) => {
+      state.priceAmount = action.priceAmount;
+    })
+    .addCase(SET_LUGGAGE_ITEMS, (state, action: SetLuggageItemsAction) => {
+      state.luggageItems = action.luggageItems;
+    })
+    .addCase(
+      SET_ORDER_DESCRIPTION_DATA,
+      (state, action: ReturnType<typeof setOrderDescriptionDataAction>) => {
+        Object.assign(state, action.data);
+      },
+    )
+    .addCase(SET_ORDERS_LIST, (state, action: SetOrdersListAction) => {
+      state.orders = action.orders;
+    })
+    .addCase(SET_SELECTED_ORDER, (state, action: ReturnType<typeof setSelectedOrderAction>) => {
+      state.selectedOrder = action.order;
+    })
+    .addCase(SET_CARDS, (state, action: SetCardsAction) => {
+      state.cards = action.cards;
+    })
+    .addCase(SET_DRIVER_LOCATION, (state, action: SetDriverLocationAction) => {
+      state.driverLocation = action.location;
+    }),
+);

@@ -9,6 +9,12 @@ import {
   type DriverRegisterData,
   type RegistrationFormValues,
 } from '../accounts/registration/registrationForm';
+import type {
+  AddressPoint,
+  OrderType,
+  PriceRequest,
+  VehicleCategory,
+} from '../ordering/orderTypes';
 
 /** A driver's filled-in personal form. */
 export const driverPersonalForm = (
@@ -44,5 +50,47 @@ export const vehicleForm = (
   color: { Id: 5, Name: 'თეთრი' },
   year: '2015',
   plate: 'AA-001-AA',
+  ...changes,
+});
+
+/** A move type of the service's catalogue. */
+export const orderType = (changes: Partial<OrderType> = {}): OrderType => ({
+  id: 3,
+  name: 'ბინის გადაზიდვა',
+  icon: '/assets/icons/flat.png',
+  only_pickup: 0,
+  has_items: 1,
+  ...changes,
+});
+
+/** A vehicle size of the service's catalogue. */
+export const vehicleCategory = (changes: Partial<VehicleCategory> = {}): VehicleCategory => ({
+  id: 2,
+  name: 'საშუალო',
+  icon: '/assets/categories/medium.png',
+  icon_large: '/assets/categories/medium-large.png',
+  title: 'სამ ოთახამდე',
+  min_price: '40',
+  ...changes,
+});
+
+/** One end of the move, on Rustaveli Avenue unless changed. */
+export const addressPoint = (changes: Partial<AddressPoint> = {}): AddressPoint => ({
+  flight: 3,
+  hasElevator: false,
+  longitude: 44.7989,
+  latitude: 41.6971,
+  streetName: 'რუსთაველის გამზირი 12',
+  ...changes,
+});
+
+/** The body of a price request from the details screen. */
+export const priceRequest = (changes: Partial<PriceRequest> = {}): PriceRequest => ({
+  order_type: 3,
+  distance: 7.4,
+  flights_from: 3,
+  flights_to: 0,
+  helpers: 1,
+  vehicle_category: 2,
   ...changes,
 });
