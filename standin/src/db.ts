@@ -108,6 +108,55 @@ const MIGRATIONS: readonly ((db: Database, now: number) => void)[] = [
       CREATE INDEX devices_user ON devices (user_id);
     `);
   },
+  (db) => {
+    db.exec(`
+      CREATE TABLE orders (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        order_type INTEGER NOT NULL,
+        vehicle_category INTEGER NOT NULL,
+        -- kilometres; null when the app had drawn no route
+        distance REAL,
+        helpers INTEGER NOT NULL,
+        -- the client's own offer exactly as typed
+        price TEXT NOT NULL,
+        recommended_price REAL,
+        pickup_date TEXT NOT NULL,
+        comment TEXT NOT NULL,
+        status INTEGER NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX orders_user ON orders (user_id);
+      CREATE TABLE order_locations (
+        order_id INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
+        end_point TEXT NOT NULL CHECK (end_point IN ('from', 'to')),
+        -- decimal texts as the app sent them
+        longitude TEXT NOT NULL,
+        latitude TEXT NOT NULL,
+        address TEXT,
+        flights INTEGER NOT NULL,
+        has_elevator INTEGER NOT NULL,
+        PRIMARY KEY (order_id, end_point)
+      );
+      CREATE TABLE order_items (
+        order_id INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        -- a catalogue number, or the text of an item the client named; no type, so
+        -- either is given back as it came
+        item_id NOT NULL,
+        name TEXT NOT NULL,
+        size INTEGER,
+        quantity REAL NOT NULL,
+        PRIMARY KEY (order_id, position)
+      );
+      CREATE TABLE order_photos (
+        order_id INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        file TEXT NOT NULL,
+        PRIMARY KEY (order_id, position)
+      );
+    `);
+  },
 ];
 
 /** Opens the store in dataDir; a fresh folder gets the schema and the seed data. */

@@ -21,6 +21,8 @@ import {
 } from './http.ts';
 import type { Body } from './http.ts';
 import { loadAssets, serveAsset, serveUserPhoto } from './media.ts';
+import { ICONS_PATH, loadIcons, orderingRoutes } from './ordering.ts';
+import { orderRoutes } from './orders.ts';
 import { pages } from './pages.ts';
 import { profileRoutes } from './profile.ts';
 import { registerRoutes } from './register.ts';
@@ -225,9 +227,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     ...catalogueRoutes(app),
     ...registerRoutes(app),
     ...profileRoutes(app),
+    ...orderingRoutes(),
+    ...orderRoutes(app),
   };
   const dev: Routes = { ...devRoutes(app), ...facebook.routes };
   const assets = loadAssets();
+  const icons = loadIcons();
   let origin = '';
   // The reply in progress on each connection, so that a time-out does not write over it.
   const replies = new WeakMap<Duplex, ServerResponse>();
@@ -266,6 +271,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       );
     } else if (path.startsWith('/standin-assets/')) {
       serveAsset(assets, res, path.slice('/standin-assets/'.length));
+    } else if (path.startsWith(ICONS_PATH)) {
+      serveAsset(icons, res, path.slice(ICONS_PATH.length));
     } else if (path.startsWith('/media/')) {
       await serveUserPhoto(db, app.uploadsDir, res, path.slice('/media/'.length));
     } else if (Object.hasOwn(pages, path)) {

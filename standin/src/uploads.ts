@@ -24,6 +24,7 @@ function referencedNames(db: Database): Set<string> {
   const rows = db
     .prepare(
       `SELECT file AS name FROM documents
+       UNION SELECT file FROM order_photos
        UNION SELECT substr(photo, length('/media/') + 1) FROM users WHERE photo LIKE '/media/%'`,
     )
     .all() as { name: string }[];

@@ -1,0 +1,345 @@
+import { mkdir, open, rename, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { App } from './app.ts';
+import { transaction } from './db.ts';
+import { Refusal, readFlag, readInteger } from './fields.ts';
+import { HttpError, JSON_BODY_LIMIT } from './http.ts';
+import type { Body } from './http.ts';
+import { isDeclaredImageType, sniffImage } from './images.ts';
+import type { ImageFormat } from './images.ts';
+import { readMultipart } from './multipart.ts';
+import type { MultipartReader, PartHead } from './multipart.ts';
+import { MAX_QUANTITY, findCategory, findOrderType, readDistance } from './ordering.ts';
+import { errorReply, refusing } from './router.ts';
+import type { Context, Routes } from './router.ts';
+import type { Session } from './sessions.ts';
+import { newStem, temporaryName } from './uploads.ts';
+
+const IMAGE_LIMIT = 8 * 1024 * 1024;
+const UPLOAD_LIMIT = 45 * 1024 * 1024;
+const DATA_LIMIT = JSON_BODY_LIMIT;
+/** Enough of a file's start to tell its image format. */
+const SNIFF_LENGTH = 16;
+/** The app names its photos "image0", "image1", … in their order. */
+const PHOTO_PART = /^image(0|[1-9]\d{0,2})$/;
+
+const CLIENT = 1;
+/** A new order, waiting for a driver. */
+const STATUS_NEW = 1;
+
+const MAX_COMMENT_LENGTH = 2000;
+const MAX_TEXT_LENGTH = 300;
+const MAX_FLOOR = 30;
+/** Control characters other than tab and line breaks, which a comment may hold. */
+const CONTROL = /[\p{Cc}--[\t\n\r]]/v;
+/** A price as the number field gives it: digits, with decimals after a point. */
+const PRICE_TEXT = /^\d{1,9}(?:\.\d{1,2})?$/;
+const PICKUP_DATE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+
+type Location = {
+  longitude: string;
+  latitude: string;
+  address: string | null;
+  flights: number;
+  hasElevator: 0 | 1;
+};
+
+type Item = { id: number | string; name: string; size: number | null; quantity: number };
+
+type Order = {
+  orderType: number;
+  vehicleCategory: number;
+  distance: number | null;
+  helpers: number;
+  price: string;
+  recommendedPrice: number | null;
+  pickupDate: string;
+  comment: string;
+  from: Location;
+  to: Location;
+  items: Item[];
+};
+
+/** A photo as received: written under its temporary name, its format read from its bytes. */
+type Photo = { position: number; stem: string; format: ImageFormat };
+
+const invalid = (key: string) => new Refusal(`ველი „${key}“ არასწორია`);
+
+function isRecord(value: unknown): value is Body {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The user's own text, kept exactly as sent; only what could not be stored is refused. */
+function readText(value: unknown, key: string, maxLength: number): string {
+  if (typeof value !== 'string') throw invalid(key);
+  if (value.length > maxLength || !value.isWellFormed() || CONTROL.test(value)) throw invalid(key);
+  return value;
+}
+
+/** A degree sent as decimal text (or as a number), stored as the text it came as. */
+function readDegrees(body: Body, key: string, limit: number): string {
+  const value = body[key];
+  const text = typeof value === 'number' ? String(value) : value;
+  if (typeof text !== 'string' || !/^-?\d{1,3}(?:\.\d+)?(?:e-?\d+)?$/i.test(text)) {
+    throw invalid(key);
+  }
+  if (Math.abs(Number(text)) > limit) throw invalid(key);
+  return text;
+}
+
+function readLocation(value: unknown, key: string): Location {
+  if (!isRecord(value)) throw invalid(key);
+  const address = value.address;
+  return {
+    longitude: readDegrees(value, 'longitude', 180),
+    latitude: readDegrees(value, 'latitude', 90),
+    address:
+      address === null || address === undefined
+        ? null
+        : readText(address, 'address', MAX_TEXT_LENGTH),
+    flights: readInteger(value, 'flights', 1, MAX_FLOOR),
+    hasElevator: readFlag(value, 'has_elevator'),
+  };
+}
+
+function readItem(value: unknown): Item {
+  if (!isRecord(value)) throw invalid('items');
+  const { id, quantity, size } = value;
+  const validId =
+    (typeof id === 'number' && Number.isSafeInteger(id)) ||
+    (typeof id === 'string' && id !== '' && readText(id, 'items', MAX_TEXT_LENGTH) === id);
+  if (!validId) throw invalid('items');
+  if (typeof quantity !== 'number' || !Number.isFinite(quantity)) throw invalid('items');
+  if (quantity < 0 || quantity > MAX_QUANTITY) throw invalid('items');
+  if (size !== undefined && size !== null && size !== 1 && size !== 2 && size !== 3) {
+    throw invalid('items');
+  }
+  return {
+    id,
+    name: readText(value.name, 'items', MAX_TEXT_LENGTH),
+    size: size ?? null,
+    quantity,
+  };
+}
+
+/** The price the app recommended: its amount as received, or empty text while it had none. */
+function readRecommendedPrice(value: unknown): number | null {
+  if (value === null || value === undefined || value === '') return null;
+  const amount = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  if (typeof amount !== 'number' || !Number.isFinite(amount)) throw invalid('recommended_price');
+  return amount;
+}
+
+function readPickupDate(value: unknown): string {
+  const match = typeof value === 'string' ? PICKUP_DATE.exec(value) : null;
+  if (match === null) throw invalid('pickup_date');
+  const [year, month, day, hours, minutes, seconds] = match.slice(1).map(Number);
+  const date = new Date(Date.UTC(year, month - 1, day, hours, minutes, seconds));
+  const sound =
+    date.getUTCMonth() === month - 1 &&
+    date.getUTCDate() === day &&
+    hours < 24 &&
+    minutes < 60 &&
+    seconds < 60;
+  if (!sound) throw invalid('pickup_date');
+  return match[0];
+}
+
+/** Checks the whole record, so that a refusal is made before anything is stored. */
+export function readOrder(session: Session, body: Body): Order {
+  const userId = readInteger(body, 'user_id', 1, Number.MAX_SAFE_INTEGER);
+  if (userId !== session.userId) throw new Refusal('შეკვეთა სხვა მომხმარებლის სახელითაა');
+  const orderType = readInteger(body, 'order_type', 1, Number.MAX_SAFE_INTEGER);
+  if (findOrderType(orderType) === undefined) throw new Refusal('გადაზიდვის ტიპი ვერ მოიძებნა');
+  const vehicleCategory = readInteger(body, 'vehicle_category', 1, Number.MAX_SAFE_INTEGER);
+  if (findCategory(vehicleCategory) === undefined) throw new Refusal('კატეგორია ვერ მოიძებნა');
+  const price = typeof body.price === 'number' ? String(body.price) : body.price;
+  if (typeof price !== 'string' || !PRICE_TEXT.test(price)) throw new Refusal('ფასი არასწორია');
+  const locations = body.locations;
+  if (!isRecord(locations)) throw invalid('locations');
+  const comment = body.comment ?? '';
+  const items = body.items ?? [];
+  if (!Array.isArray(items)) throw invalid('items');
+  return {
+    orderType,
+    vehicleCategory,
+    distance: readDistance(body),
+    helpers: readInteger(body, 'helpers', 0, 2),
+    price,
+    recommendedPrice: readRecommendedPrice(body.recommended_price),
+    pickupDate: readPickupDate(body.pickup_date),
+    comment: readText(comment, 'comment', MAX_COMMENT_LENGTH),
+    from: readLocation(locations.from, 'locations'),
+    to: readLocation(locations.to, 'locations'),
+    items: items.map(readItem),
+  };
+}
+
+function parseDataPart(text: string | null): Body {
+  let value: unknown = null;
+  if (text !== null) {
+    try {
+      value = JSON.parse(text);
+    } catch {
+      value = null;
+    }
+  }
+  if (!isRecord(value)) throw invalid('data');
+  return value;
+}
+
+/** The text of the current part, or null when it is longer than limit. */
+async function readTextPart(reader: MultipartReader, limit: number): Promise<string | null> {
+  const pieces: Buffer[] = [];
+  let size = 0;
+  for (let piece = await reader.nextChunk(); piece !== null; piece = await reader.nextChunk()) {
+    size += piece.length;
+    if (size > limit) return null;
+    pieces.push(piece);
+  }
+  return Buffer.concat(pieces).toString('utf8');
+}
+
+/**
+ * Streams the current part to a temporary file in dir, refusing it as soon as it is
+ * too large. The file's name is put in temporaries before it exists, so that whatever
+ * happens it is removed unless it is committed.
+ */
+async function receivePhoto(
+  dir: string,
+  reader: MultipartReader,
+  head: PartHead,
+  position: number,
+  temporaries: Set<string>,
+): Promise<Photo> {
+  const notImage = () => new Refusal(`ფაილი „${head.name}“ არ არის სურათი`);
+  if (!isDeclaredImageType(head.type)) throw notImage();
+  const stem = newStem();
+  const path = join(dir, temporaryName(stem));
+  temporaries.add(path);
+  const file = await open(path, 'wx');
+  let size = 0;
+  let start = Buffer.alloc(0);
+  try {
+    for (let piece = await reader.nextChunk(); piece !== null; piece = await reader.nextChunk()) {
+      size += piece.length;
+      if (size > IMAGE_LIMIT) throw new Refusal(`ფაილი „${head.name}“ 8 მბ-ზე დიდია`);
+      if (start.length < SNIFF_LENGTH) {
+        start = Buffer.concat([start, piece.subarray(0, SNIFF_LENGTH - start.length)]);
+      }
+      await file.write(piece);
+    }
+    await file.sync();
+  } finally {
+    await file.close();
+  }
+  const format = sniffImage(start);
+  if (format === null) throw notImage();
+  return { position, stem, format };
+}
+
+const finalName = ({ stem, format }: Photo) => `${stem}.${format.extension}`;
+
+function insertOrder(app: App, session: Session, order: Order, photos: readonly Photo[]): number {
+  return transaction(app.db, () => {
+    const result = app.db
+      .prepare(
+        `INSERT INTO orders (user_id, order_type, vehicle_category, distance, helpers, price,
+           recommended_price, pickup_date, comment, status, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        session.userId,
+        order.orderType,
+        order.vehicleCategory,
+        order.distance,
+        order.helpers,
+        order.price,
+        order.recommendedPrice,
+        order.pickupDate,
+        order.comment,
+        STATUS_NEW,
+        app.now(),
+      );
+    const orderId = Number(result.lastInsertRowid);
+    const insertLocation = app.db.prepare(
+      `INSERT INTO order_locations (order_id, end_point, longitude, latitude, address, flights,
+         has_elevator)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (const [endPoint, location] of [
+      ['from', order.from],
+      ['to', order.to],
+    ] as const) {
+      insertLocation.run(
+        orderId,
+        endPoint,
+        location.longitude,
+        location.latitude,
+        location.address,
+        location.flights,
+        location.hasElevator,
+      );
+    }
+    const insertItem = app.db.prepare(
+      `INSERT INTO order_items (order_id, position, item_id, name, size, quantity)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+    order.items.forEach((item, position) =>
+      insertItem.run(orderId, position, item.id, item.name, item.size, item.quantity),
+    );
+    const insertPhoto = app.db.prepare(
+      'INSERT INTO order_photos (order_id, position, file) VALUES (?, ?, ?)',
+    );
+    for (const photo of photos) insertPhoto.run(orderId, photo.position, finalName(photo));
+    return orderId;
+  });
+}
+
+/** The photos ("image0", "image1", …) and the record ("data") of a new order, in any order. */
+async function placeOrder(app: App, ctx: Context): Promise<void> {
+  const session = ctx.requireSession();
+  if (session.userType !== CLIENT) throw new Refusal('შეკვეთის განთავსება მხოლოდ კლიენტს შეუძლია');
+  const reader = readMultipart(ctx.req, UPLOAD_LIMIT);
+  if (!app.uploadSlots.take()) {
+    throw new HttpError(503, 'too many uploads in progress, try again in a minute');
+  }
+  ctx.expectBody(UPLOAD_LIMIT);
+  const temporaries = new Set<string>();
+  try {
+    await mkdir(app.uploadsDir, { recursive: true });
+    const photos = new Map<number, Photo>();
+    let order: Order | null = null;
+    for (let head = await reader.nextPart(); head !== null; head = await reader.nextPart()) {
+      const photo = PHOTO_PART.exec(head.name);
+      const position = photo === null ? null : Number(photo[1]);
+      if (head.name === 'data' && order === null) {
+        order = readOrder(session, parseDataPart(await readTextPart(reader, DATA_LIMIT)));
+      } else if (position !== null && head.fileName !== null && !photos.has(position)) {
+        photos.set(
+          position,
+          await receivePhoto(app.uploadsDir, reader, head, position, temporaries),
+        );
+      }
+    }
+    if (order === null) throw invalid('data');
+    const received = [...photos.values()].sort((a, b) => a.position - b.position);
+    const id = insertOrder(app, session, order, received);
+    for (const photo of received) {
+      const path = join(app.uploadsDir, temporaryName(photo.stem));
+      // Should this fail, the next start gives the file its name from the store.
+      await rename(path, join(app.uploadsDir, finalName(photo)));
+      temporaries.delete(path);
+    }
+    ctx.json(200, { error: false, id });
+  } finally {
+    app.uploadSlots.release();
+    await Promise.all([...temporaries].map((path) => rm(path, { force: true })));
+  }
+}
+
+export function orderRoutes(app: App): Routes {
+  return {
+    'POST order': refusing(errorReply, (ctx) => placeOrder(app, ctx)),
+  };
+}
