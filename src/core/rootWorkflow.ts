@@ -20,6 +20,12 @@ import {
   registerWorkflow,
 } from '../accounts/registration/registerSagas';
 import * as driver from '../driver/driverFlowReducer';
+import {
+  getCategoriesWorkflow,
+  getLuggageItemsWorkflow,
+  getOrderTypesWorkflow,
+  getPriceWorkflow,
+} from '../ordering/catalogueSagas';
 import * as userFlow from '../ordering/userFlowReducer';
 import { errorAlert } from './alerts';
 import { CHECK_SIGNED_IN } from './mainReducer';
@@ -40,10 +46,10 @@ export const WORKFLOW_BINDINGS: readonly (readonly [string, Saga])[] = [
   [auth.GET_PROFILE, getProfileWorkflow],
   [auth.UPDATE_PROFILE, updateProfileWorkflow],
   [auth.REGISTER_DRIVER, registerDriverWorkflow],
-  [userFlow.GET_ORDER_TYPES, requestWithoutWorkflow],
-  [userFlow.GET_CATEGORIES, requestWithoutWorkflow],
-  [userFlow.GET_PRICE, requestWithoutWorkflow],
-  [userFlow.GET_LUGGAGE_ITEMS, requestWithoutWorkflow],
+  [userFlow.GET_ORDER_TYPES, getOrderTypesWorkflow],
+  [userFlow.GET_CATEGORIES, getCategoriesWorkflow],
+  [userFlow.GET_PRICE, getPriceWorkflow],
+  [userFlow.GET_LUGGAGE_ITEMS, getLuggageItemsWorkflow],
   [userFlow.FINALIZE_ORDER, requestWithoutWorkflow],
   [userFlow.GET_ORDER, requestWithoutWorkflow],
   [userFlow.DELETE_ORDER, requestWithoutWorkflow],

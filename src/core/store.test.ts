@@ -16,6 +16,12 @@ import {
   registerWorkflow,
 } from '../accounts/registration/registerSagas';
 import { driverFlowInitialState, setOnlineStatus } from '../driver/driverFlowReducer';
+import {
+  getCategoriesWorkflow,
+  getLuggageItemsWorkflow,
+  getOrderTypesWorkflow,
+  getPriceWorkflow,
+} from '../ordering/catalogueSagas';
 import { userFlowInitialState } from '../ordering/userFlowReducer';
 import { createFakeService, deferred } from '../testing/fakeService';
 import { settle, startTestStore } from '../testing/harness';
@@ -75,10 +81,10 @@ describe('the root workflow', () => {
       ['kolvenar/auth/getProfile', getProfileWorkflow],
       ['kolvenar/auth/updateProfile', updateProfileWorkflow],
       ['kolvenar/auth/registerDriver', registerDriverWorkflow],
-      ['kolvenar/user-flow/getOrderTypes', none],
-      ['kolvenar/user-flow/getCategories', none],
-      ['kolvenar/user-flow/getPrice', none],
-      ['kolvenar/user-flow/getLuggageItems', none],
+      ['kolvenar/user-flow/getOrderTypes', getOrderTypesWorkflow],
+      ['kolvenar/user-flow/getCategories', getCategoriesWorkflow],
+      ['kolvenar/user-flow/getPrice', getPriceWorkflow],
+      ['kolvenar/user-flow/getLuggageItems', getLuggageItemsWorkflow],
       ['kolvenar/user-flow/finalizeOrder', none],
       ['kolvenar/user-flow/getOrder', none],
       ['kolvenar/user-flow/deleteOrder', none],

@@ -1,0 +1,130 @@
+// The workflows that fetch what only the service knows for the order screens: move types,
+// vehicle categories with the helper texts, the item catalogue and the recommended price.
+import type { SagaIterator } from 'redux-saga';
+import { call, put } from 'redux-saga/effects';
+
+import { api } from '../api';
+import { isRecord, isRefusal, replyList } from '../api/replies';
+import { errorAlert } from '../core/alerts';
+import type { HelperString, LuggageItem, OrderType, VehicleCategory } from './orderTypes';
+import {
+  SET_CATEGORIES,
+  SET_HELPER_STRINGS,
+  SET_LUGGAGE_ITEMS,
+  SET_ORDER_TYPES,
+  SET_PRICE,
+  SET_PRICE_AMOUNT,
+  type GetLuggageItemsAction,
+  type GetPriceAction,
+  type SetCategoriesAction,
+  type SetHelperStringsAction,
+  type SetLuggageItemsAction,
+  type SetOrderTypesAction,
+  type SetPriceAction,
+  type SetPriceAmountAction,
+} from './userFlowReducer';
+
+const serverError = () => errorAlert('SERVER_ERROR');
+
+/**
+ * The `data` list of a reply that does not refuse, or null. A reply without a list is no
+ * catalogue: storing it would leave the screens a list field that is not a list.
+ */
+function catalogueOf(reply: unknown): unknown[] | null {
+  return isRefusal(reply) ? null : replyList(reply);
+}
+
+export function* getOrderTypesWorkflow(): SagaIterator {
+  try {
+    const reply: unknown = yield call([api, api.get], 'static?order_types');
+    const orderTypes = catalogueOf(reply);
+    if (!orderTypes) {
+      yield put(serverError());
+      return;
+    }
+    yield put({
+      type: SET_ORDER_TYPES,
+      orderTypes: orderTypes as OrderType[],
+    } satisfies SetOrderTypesAction);
+  } catch {
+    yield put(serverError());
+  }
+}
+
+export function* getCategoriesWorkflow(): SagaIterator {
+  try {
+    const categoriesReply: unknown = yield call([api, api.get], 'static?categories');
+    const helperStringsReply: unknown = yield call([api, api.get], 'static?helper_strings');
+    const categories = catalogueOf(categoriesReply);
+    if (!categories) {
+      yield put(serverError());
+      return;
+    }
+    yield put({
+      type: SET_CATEGORIES,
+      categories: categories as VehicleCategory[],
+    } satisfies SetCategoriesAction);
+    // Without the texts the details screen only shows no explanation under the choices.
+    yield put({
+      type: SET_HELPER_STRINGS,
+      helperStrings: (replyList(helperStringsReply) ?? []) as HelperString[],
+    } satisfies SetHelperStringsAction);
+  } catch {
+    yield put(serverError());
+  }
+}
+
+/**
+ * The amount and currency of a price reply that has a price to show; the amount is kept as
+ * the service sent it, a number or a text.
+ */
+function priceOf(reply: unknown): { amount: number | string; currency: string } | null {
+  if (!isRecord(reply) || isRefusal(reply) || typeof reply.currency !== 'string') return null;
+  const { amount } = reply;
+  if (typeof amount === 'number' && Number.isFinite(amount)) {
+    return { amount, currency: reply.currency };
+  }
+  if (typeof amount === 'string' && amount.trim() !== '') {
+    return { amount, currency: reply.currency };
+  }
+  return null;
+}
+
+export function* getPriceWorkflow(action: GetPriceAction): SagaIterator {
+  try {
+    const reply: unknown = yield call([api, api.post], 'price', action.data);
+    const price = priceOf(reply);
+    if (!price) {
+      yield put(serverError());
+      return;
+    }
+    yield put({
+      type: SET_PRICE,
+      price: `${price.amount} ${price.currency}`,
+    } satisfies SetPriceAction);
+    yield put({
+      type: SET_PRICE_AMOUNT,
+      priceAmount: price.amount,
+    } satisfies SetPriceAmountAction);
+  } catch {
+    yield put(serverError());
+  }
+}
+
+export function* getLuggageItemsWorkflow(action: GetLuggageItemsAction): SagaIterator {
+  try {
+    const reply: unknown = yield call([api, api.post], 'static?items', { name: action.name });
+    // The service may put its refusal inside `data` rather than beside it.
+    const luggageItems = catalogueOf(reply);
+    if (!luggageItems) {
+      yield put(serverError());
+      return;
+    }
+    yield put({
+      type: SET_LUGGAGE_ITEMS,
+      luggageItems: luggageItems as LuggageItem[],
+    } satisfies SetLuggageItemsAction);
+  } catch {
+    yield put(serverError());
+  }
+}
