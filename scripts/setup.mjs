@@ -70,11 +70,13 @@ export function start(command, args, extraEnv = {}) {
   return spawn(command, args, { cwd: root, stdio: 'inherit', env: { ...toolEnv, ...extraEnv } });
 }
 
-// The local build signs in to Facebook through the stand-in service's development pages.
+// The local build signs in to Facebook and asks Google's web services through the stand-in
+// service's development endpoints.
 const LOCAL_FACEBOOK = {
   FACEBOOK_APP_ID: 'zimrak-local',
   FACEBOOK_LOGIN_URL: '/__dev/facebook/dialog/oauth',
   FACEBOOK_GRAPH_URL: '/__dev/facebook/graph/',
+  GOOGLE_API_URL: '/__dev/google/',
 };
 
 export function buildWeb() {

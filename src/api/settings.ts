@@ -61,3 +61,8 @@ export const facebookLoginUrl: string = onService(
 export const facebookGraphUrl: string = withSlash(
   onService(extra.facebookGraphUrl, 'https://graph.facebook.com/'),
 );
+
+/** The base of the Google Maps Platform web services, ending in "/". */
+export const GOOGLE_API_URL: string = withSlash(
+  onService(extra.GOOGLE_API_URL, 'https://maps.googleapis.com/maps/api/'),
+);
