@@ -33,7 +33,7 @@ const MAX_FLOOR = 30;
 /** Control characters other than tab and line breaks, which a comment may hold. */
 const CONTROL = /[\p{Cc}--[\t\n\r]]/v;
 /** A price as the number field gives it: digits, with decimals after a point. */
-const PRICE_TEXT = /^\d{1,9}(?:\.\d{1,2})?$/;
+const PRICE_TEXT = /^\d{1,9}(?:\.\d{1,9})?$/;
 const PICKUP_DATE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
 type Location = {
@@ -105,17 +105,19 @@ function readLocation(value: unknown, key: string): Location {
 function readItem(value: unknown): Item {
   if (!isRecord(value)) throw invalid('items');
   const { id, quantity, size } = value;
-  const validId =
-    (typeof id === 'number' && Number.isSafeInteger(id)) ||
-    (typeof id === 'string' && id !== '' && readText(id, 'items', MAX_TEXT_LENGTH) === id);
-  if (!validId) throw invalid('items');
+  // Catalogue items carry their number; an item the client named carries the name as its id.
+  const itemId =
+    typeof id === 'number' && Number.isSafeInteger(id)
+      ? id
+      : readText(id, 'items', MAX_TEXT_LENGTH);
+  if (itemId === '') throw invalid('items');
   if (typeof quantity !== 'number' || !Number.isFinite(quantity)) throw invalid('items');
   if (quantity < 0 || quantity > MAX_QUANTITY) throw invalid('items');
   if (size !== undefined && size !== null && size !== 1 && size !== 2 && size !== 3) {
     throw invalid('items');
   }
   return {
-    id,
+    id: itemId,
     name: readText(value.name, 'items', MAX_TEXT_LENGTH),
     size: size ?? null,
     quantity,

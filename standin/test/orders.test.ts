@@ -261,3 +261,17 @@ test('order photos outlive a restart of the service', async () => {
     await rm(dataDir, { recursive: true, force: true });
   }
 });
+
+test('an order upload waits its turn behind the uploads in flight', async () => {
+  const busy = await startTestServer({ uploadsInFlight: 0 });
+  try {
+    const token = await busy.signIn(CLIENT_PHONE, 1);
+    const userId = Number((await busy.api('auth', { method: 'POST', token })).body.user_id);
+    const reply = await busy.api('order', { body: orderForm(submission(userId)), token });
+    assert.equal(reply.status, 503);
+    assert.ok(reply.body.error);
+    assert.deepEqual(await readdir(join(busy.dataDir, 'uploads')), []);
+  } finally {
+    await busy.close();
+  }
+});
