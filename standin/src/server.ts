@@ -9,6 +9,7 @@ import { catalogueRoutes } from './catalogue.ts';
 import { openDatabase } from './db.ts';
 import { devRoutes } from './dev.ts';
 import { createFacebookStandIn } from './facebook.ts';
+import { googleRoutes } from './google.ts';
 import {
   CORS_HEADERS,
   HttpError,
@@ -230,7 +231,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     ...orderingRoutes(),
     ...orderRoutes(app),
   };
-  const dev: Routes = { ...devRoutes(app), ...facebook.routes };
+  const dev: Routes = { ...devRoutes(app), ...facebook.routes, ...googleRoutes() };
   const assets = loadAssets();
   const icons = loadIcons();
   let origin = '';
