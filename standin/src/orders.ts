@@ -1,11 +1,10 @@
-import { mkdir, open, rename, rm } from 'node:fs/promises';
+import { mkdir, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { App } from './app.ts';
 import { transaction } from './db.ts';
 import { Refusal, readFlag, readInteger } from './fields.ts';
 import { HttpError, JSON_BODY_LIMIT } from './http.ts';
 import type { Body } from './http.ts';
-import { isDeclaredImageType, sniffImage } from './images.ts';
 import type { ImageFormat } from './images.ts';
 import { readMultipart } from './multipart.ts';
 import type { MultipartReader, PartHead } from './multipart.ts';
@@ -13,13 +12,17 @@ import { MAX_QUANTITY, findCategory, findOrderType, readDistance } from './order
 import { errorReply, refusing } from './router.ts';
 import type { Context, Routes } from './router.ts';
 import type { Session } from './sessions.ts';
-import { newStem, temporaryName } from './uploads.ts';
+import { notAnImage, parseRecordPart, readTextPart, receiveImage } from './uploadParts.ts';
+import { temporaryName } from './uploads.ts';
 
-const IMAGE_LIMIT = 8 * 1024 * 1024;
+function dataPart(text: string | null): Body {
+  const record = parseRecordPart(text);
+  if (record === null) throw invalid('data');
+  return record;
+}
+
 const UPLOAD_LIMIT = 45 * 1024 * 1024;
 const DATA_LIMIT = JSON_BODY_LIMIT;
-/** Enough of a file's start to tell its image format. */
-const SNIFF_LENGTH = 16;
 /** The app names its photos "image0", "image1", … in their order. */
 const PHOTO_PART = /^image(0|[1-9]\d{0,2})$/;
 
@@ -177,36 +180,6 @@ export function readOrder(session: Session, body: Body): Order {
   };
 }
 
-function parseDataPart(text: string | null): Body {
-  let value: unknown = null;
-  if (text !== null) {
-    try {
-      value = JSON.parse(text);
-    } catch {
-      value = null;
-    }
-  }
-  if (!isRecord(value)) throw invalid('data');
-  return value;
-}
-
-/** The text of the current part, or null when it is longer than limit. */
-async function readTextPart(reader: MultipartReader, limit: number): Promise<string | null> {
-  const pieces: Buffer[] = [];
-  let size = 0;
-  for (let piece = await reader.nextChunk(); piece !== null; piece = await reader.nextChunk()) {
-    size += piece.length;
-    if (size > limit) return null;
-    pieces.push(piece);
-  }
-  return Buffer.concat(pieces).toString('utf8');
-}
-
-/**
- * Streams the current part to a temporary file in dir, refusing it as soon as it is
- * too large. The file's name is put in temporaries before it exists, so that whatever
- * happens it is removed unless it is committed.
- */
 async function receivePhoto(
   dir: string,
   reader: MultipartReader,
@@ -214,29 +187,8 @@ async function receivePhoto(
   position: number,
   temporaries: Set<string>,
 ): Promise<Photo> {
-  const notImage = () => new Refusal(`ფაილი „${head.name}“ არ არის სურათი`);
-  if (!isDeclaredImageType(head.type)) throw notImage();
-  const stem = newStem();
-  const path = join(dir, temporaryName(stem));
-  temporaries.add(path);
-  const file = await open(path, 'wx');
-  let size = 0;
-  let start = Buffer.alloc(0);
-  try {
-    for (let piece = await reader.nextChunk(); piece !== null; piece = await reader.nextChunk()) {
-      size += piece.length;
-      if (size > IMAGE_LIMIT) throw new Refusal(`ფაილი „${head.name}“ 8 მბ-ზე დიდია`);
-      if (start.length < SNIFF_LENGTH) {
-        start = Buffer.concat([start, piece.subarray(0, SNIFF_LENGTH - start.length)]);
-      }
-      await file.write(piece);
-    }
-    await file.sync();
-  } finally {
-    await file.close();
-  }
-  const format = sniffImage(start);
-  if (format === null) throw notImage();
+  const { stem, format } = await receiveImage(dir, reader, head, head.name, temporaries);
+  if (format === null) throw notAnImage(head.name);
   return { position, stem, format };
 }
 
@@ -316,7 +268,7 @@ async function placeOrder(app: App, ctx: Context): Promise<void> {
       const photo = PHOTO_PART.exec(head.name);
       const position = photo === null ? null : Number(photo[1]);
       if (head.name === 'data' && order === null) {
-        order = readOrder(session, parseDataPart(await readTextPart(reader, DATA_LIMIT)));
+        order = readOrder(session, dataPart(await readTextPart(reader, DATA_LIMIT)));
       } else if (position !== null && head.fileName !== null && !photos.has(position)) {
         photos.set(
           position,

@@ -1,4 +1,4 @@
-import { mkdir, open, rename, rm } from 'node:fs/promises';
+import { mkdir, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import {
   findAccountId,
@@ -14,14 +14,20 @@ import { transaction } from './db.ts';
 import { Refusal, readOtp, readPhone, readUserType } from './fields.ts';
 import { HttpError, JSON_BODY_LIMIT } from './http.ts';
 import type { Body, Json } from './http.ts';
-import { isDeclaredImageType, sniffImage } from './images.ts';
 import type { ImageFormat } from './images.ts';
 import { readMultipart } from './multipart.ts';
 import type { MultipartReader, PartHead } from './multipart.ts';
 import { errorReply, refusing } from './router.ts';
 import type { Context, Routes } from './router.ts';
 import { createSession } from './sessions.ts';
-import { newStem, temporaryName } from './uploads.ts';
+import { notAnImage, parseRecordPart, readTextPart, receiveImage } from './uploadParts.ts';
+import { temporaryName } from './uploads.ts';
+
+function dataPart(text: string | null): Body {
+  const record = parseRecordPart(text);
+  if (record === null) throw new Refusal('ველი „data“ არასწორია');
+  return record;
+}
 
 /** The driver's documents, in the order of the upload. */
 export const DOCUMENTS = [
@@ -34,11 +40,8 @@ export const DOCUMENTS = [
 
 type DocumentKind = (typeof DOCUMENTS)[number];
 
-const IMAGE_LIMIT = 8 * 1024 * 1024;
 const UPLOAD_LIMIT = 45 * 1024 * 1024;
 const DATA_LIMIT = JSON_BODY_LIMIT;
-/** Enough of a file's start to tell its image format. */
-const SNIFF_LENGTH = 16;
 
 const STATUS_ACTIVE = 1;
 /** A driver the service has not cleared yet; the app shows `msg` instead of the work screens. */
@@ -134,33 +137,6 @@ async function registerClient(app: App, ctx: Context): Promise<void> {
   ctx.json(200, { code: CODE_ACCEPTED, token });
 }
 
-function parseDataPart(text: string | null): Body {
-  let value: unknown = null;
-  if (text !== null) {
-    try {
-      value = JSON.parse(text);
-    } catch {
-      value = null;
-    }
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new Refusal('ველი „data“ არასწორია');
-  }
-  return value as Body;
-}
-
-/** The text of the current part, or null when it is longer than limit. */
-async function readTextPart(reader: MultipartReader, limit: number): Promise<string | null> {
-  const pieces: Buffer[] = [];
-  let size = 0;
-  for (let piece = await reader.nextChunk(); piece !== null; piece = await reader.nextChunk()) {
-    size += piece.length;
-    if (size > limit) return null;
-    pieces.push(piece);
-  }
-  return Buffer.concat(pieces).toString('utf8');
-}
-
 /** Reads and checks the record, the code included, so that a refusal needs no more of the body. */
 function readDriverData(app: App, ctx: Context, body: Body): DriverData {
   const phone = readPhone(body);
@@ -190,29 +166,9 @@ async function receiveDocument(
   kind: DocumentKind,
   temporaries: Set<string>,
 ): Promise<Received> {
-  if (!isDeclaredImageType(head.type)) throw new Refusal(`ფაილი „${kind}“ არ არის სურათი`);
-  const stem = newStem();
-  const path = join(dir, temporaryName(stem));
-  temporaries.add(path);
-  const file = await open(path, 'wx');
-  let size = 0;
-  let start = Buffer.alloc(0);
-  try {
-    for (let piece = await reader.nextChunk(); piece !== null; piece = await reader.nextChunk()) {
-      size += piece.length;
-      if (size > IMAGE_LIMIT) throw new Refusal(`ფაილი „${kind}“ 8 მბ-ზე დიდია`);
-      if (start.length < SNIFF_LENGTH) {
-        start = Buffer.concat([start, piece.subarray(0, SNIFF_LENGTH - start.length)]);
-      }
-      await file.write(piece);
-    }
-    await file.sync();
-  } finally {
-    await file.close();
-  }
+  const { stem, size, format } = await receiveImage(dir, reader, head, kind, temporaries);
   if (size === 0) throw new Refusal(`ატვირთეთ ფაილი „${kind}“`);
-  const format = sniffImage(start);
-  if (format === null) throw new Refusal(`ფაილი „${kind}“ არ არის სურათი`);
+  if (format === null) throw notAnImage(kind);
   return { kind, stem, format };
 }
 
@@ -284,7 +240,7 @@ async function registerDriver(app: App, ctx: Context): Promise<void> {
       const { name } = head;
       const kind = DOCUMENTS.find((document) => document === name);
       if (name === 'data' && data === null) {
-        data = readDriverData(app, ctx, parseDataPart(await readTextPart(reader, DATA_LIMIT)));
+        data = readDriverData(app, ctx, dataPart(await readTextPart(reader, DATA_LIMIT)));
       } else if (kind !== undefined && head.fileName !== null && !received.has(kind)) {
         received.set(kind, await receiveDocument(app.uploadsDir, reader, head, kind, temporaries));
       }
