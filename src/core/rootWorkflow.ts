@@ -26,6 +26,7 @@ import {
   getOrderTypesWorkflow,
   getPriceWorkflow,
 } from '../ordering/catalogueSagas';
+import { finalizeOrderWorkflow } from '../ordering/finalizeOrderSagas';
 import * as userFlow from '../ordering/userFlowReducer';
 import { errorAlert } from './alerts';
 import { CHECK_SIGNED_IN } from './mainReducer';
@@ -50,7 +51,7 @@ export const WORKFLOW_BINDINGS: readonly (readonly [string, Saga])[] = [
   [userFlow.GET_CATEGORIES, getCategoriesWorkflow],
   [userFlow.GET_PRICE, getPriceWorkflow],
   [userFlow.GET_LUGGAGE_ITEMS, getLuggageItemsWorkflow],
-  [userFlow.FINALIZE_ORDER, requestWithoutWorkflow],
+  [userFlow.FINALIZE_ORDER, finalizeOrderWorkflow],
   [userFlow.GET_ORDER, requestWithoutWorkflow],
   [userFlow.DELETE_ORDER, requestWithoutWorkflow],
   [userFlow.GET_ORDERS, requestWithoutWorkflow],

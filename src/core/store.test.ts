@@ -22,6 +22,7 @@ import {
   getOrderTypesWorkflow,
   getPriceWorkflow,
 } from '../ordering/catalogueSagas';
+import { finalizeOrderWorkflow } from '../ordering/finalizeOrderSagas';
 import { userFlowInitialState } from '../ordering/userFlowReducer';
 import { createFakeService, deferred } from '../testing/fakeService';
 import { settle, startTestStore } from '../testing/harness';
@@ -85,7 +86,7 @@ describe('the root workflow', () => {
       ['kolvenar/user-flow/getCategories', getCategoriesWorkflow],
       ['kolvenar/user-flow/getPrice', getPriceWorkflow],
       ['kolvenar/user-flow/getLuggageItems', getLuggageItemsWorkflow],
-      ['kolvenar/user-flow/finalizeOrder', none],
+      ['kolvenar/user-flow/finalizeOrder', finalizeOrderWorkflow],
       ['kolvenar/user-flow/getOrder', none],
       ['kolvenar/user-flow/deleteOrder', none],
       ['kolvenar/user-flow/getOrders', none],

@@ -1,0 +1,200 @@
+import { http, HttpResponse } from 'msw';
+
+import { LoaderService } from '../api';
+import { apiBase } from '../api/settings';
+import { HUNG_PHOTO, MISSING_PHOTO, photoBytes, type UploadedPart } from '../testing/driverUpload';
+import { addressPoint, orderType, vehicleCategory } from '../testing/exampleData';
+import { createFakeService } from '../testing/fakeService';
+import { settle, startTestStore } from '../testing/harness';
+import { memoryStorage } from '../testing/memoryStorage';
+import { buildOrderSubmission } from './orderSubmission';
+import type { OrderPhoto } from './orderTypes';
+import { finalizeOrderAction, userFlowInitialState, type UserFlowState } from './userFlowReducer';
+
+// Node's FormData cannot stream a file by its address as React Native's does; the browser
+// variant reads each photo through fetch, which the test serves.
+jest.mock('../platform/photoUpload', () => jest.requireActual('../platform/photoUpload.web'));
+
+const service = createFakeService();
+beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => service.server.close());
+
+const SERVER_ERROR = { kind: 'error', title: 'შეცდომა', message: 'სერვერზე მოხდა შეცდომა' };
+
+const photos: OrderPhoto[] = [
+  { uri: 'http://photos.test/sofa.jpg', fileName: 'IMG_7.JPG', type: 'image/jpeg' },
+  { uri: 'http://photos.test/box.png', type: 'image/png' },
+];
+
+const orderState: UserFlowState = {
+  ...userFlowInitialState,
+  selectedOrderType: orderType(),
+  distance: 7.4,
+  helpers: 1,
+  selectedCategory: vehicleCategory(),
+  priceAmount: 55,
+  selectedDate: '2024-03-05 09:07:03',
+  comment: 'მესამე სართული',
+  addresses: { from: addressPoint(), to: addressPoint({ flight: 1, hasElevator: true }) },
+  images: photos,
+  selectedLuggageItems: [{ id: 12, name: 'მაცივარი', quantity: 1 }],
+};
+const submission = buildOrderSubmission(orderState, 41, '60', new Date());
+
+interface OrderUpload {
+  contentType: string | null;
+  authorization: string | null;
+  parts: UploadedPart[];
+}
+
+let overlay: string[];
+let uploads: OrderUpload[];
+let answer: () => Response | Promise<Response>;
+
+beforeEach(() => {
+  service.reset();
+  memoryStorage.clear();
+  memoryStorage.set('token', 'Bearer tok-41');
+  overlay = [];
+  uploads = [];
+  answer = () => HttpResponse.json({ error: false, id: 123 });
+  jest.spyOn(LoaderService, 'start').mockImplementation(() => overlay.push('start'));
+  jest.spyOn(LoaderService, 'stop').mockImplementation(() => overlay.push('stop'));
+  service.server.use(
+    http.get(MISSING_PHOTO, () => new HttpResponse(null, { status: 404 })),
+    http.get(HUNG_PHOTO, () => new Promise<never>(() => undefined)),
+    http.get(
+      'http://photos.test/:file',
+      ({ params }) => new HttpResponse(new Uint8Array(photoBytes(String(params.file)))),
+    ),
+    http.post(`${apiBase}order`, async ({ request }) => {
+      const parts: UploadedPart[] = [];
+      const form = (await request.formData()) as unknown as globalThis.FormData;
+      for (const [name, value] of form.entries()) {
+        parts.push(
+          typeof value === 'string'
+            ? { name, content: value }
+            : {
+                name,
+                fileName: value.name,
+                type: value.type,
+                content: Array.from(new Uint8Array(await value.arrayBuffer())),
+              },
+        );
+      }
+      uploads.push({
+        contentType: request.headers.get('Content-Type'),
+        authorization: request.headers.get('Authorization'),
+        parts,
+      });
+      return answer();
+    }),
+  );
+});
+afterEach(() => service.server.resetHandlers());
+
+function placeOrder(images: OrderPhoto[] = photos) {
+  const app = startTestStore({ userFlowReducer: orderState });
+  const before = app.store.getState().userFlowReducer;
+  app.store.dispatch(finalizeOrderAction(submission, images));
+  return { app, before };
+}
+
+describe('placing the order', () => {
+  test('uploads the photos and the record with the token, then opens the new order over the move types', async () => {
+    let overlayDuringUpload: string[] = [];
+    answer = () => {
+      overlayDuringUpload = [...overlay];
+      return HttpResponse.json({ error: false, id: 123 });
+    };
+    const { app } = placeOrder();
+    await settle();
+
+    expect(uploads).toHaveLength(1);
+    expect(uploads[0].contentType).toMatch(/^multipart\/form-data; boundary=/);
+    expect(uploads[0].authorization).toBe('Bearer tok-41');
+    expect(uploads[0].parts).toEqual([
+      {
+        name: 'image0',
+        fileName: 'image0.JPG',
+        type: 'image/jpeg',
+        content: photoBytes('sofa.jpg'),
+      },
+      { name: 'image1', fileName: 'image1.png', type: 'image/png', content: photoBytes('box.png') },
+      { name: 'data', content: JSON.stringify(submission) },
+    ]);
+    expect(overlayDuringUpload).toEqual(['start']);
+    expect(overlay).toEqual(['start', 'stop']);
+    expect(app.alerts).toEqual([]);
+    expect(app.navigation).toEqual([
+      [
+        'reset',
+        [
+          { name: 'SelectLuggageType' },
+          { name: 'OrderMap', params: { id: 123, openPaymentModal: true } },
+        ],
+      ],
+    ]);
+  });
+
+  test('with no photos, the record goes alone', async () => {
+    placeOrder([]);
+    await settle();
+    expect(uploads.map(({ parts }) => parts.map(({ name }) => name))).toEqual([['data']]);
+  });
+
+  test.each([
+    ['a refusal', () => HttpResponse.json({ error: true, id: 5 })],
+    ['a list', () => HttpResponse.json([{ id: 5 }])],
+    ['a record without an id', () => HttpResponse.json({ error: false })],
+    ['text that is not JSON', () => new HttpResponse('<html>oops</html>')],
+    [
+      'an error status whose body says the order was placed',
+      () => HttpResponse.json({ error: false, id: 5 }, { status: 500 }),
+    ],
+    ['no connection', () => HttpResponse.error()],
+  ])(
+    'an upload answered with %s shows the server error and keeps the order',
+    async (_case, reply) => {
+      answer = reply;
+      const { app, before } = placeOrder();
+      await settle();
+      expect(uploads).toHaveLength(1);
+      expect(app.alerts).toEqual([SERVER_ERROR]);
+      expect(overlay).toEqual(['start', 'stop']);
+      expect(app.navigation).toEqual([]);
+      expect(app.store.getState().userFlowReducer).toBe(before);
+    },
+  );
+
+  test('a photo that cannot be read stops before the upload', async () => {
+    const { app, before } = placeOrder([photos[0], { uri: MISSING_PHOTO, type: 'image/png' }]);
+    await settle();
+    expect(uploads).toEqual([]);
+    expect(app.alerts).toEqual([SERVER_ERROR]);
+    expect(overlay).toEqual(['start', 'stop']);
+    expect(app.store.getState().userFlowReducer).toBe(before);
+  });
+
+  describe('with a time limit', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    test.each([
+      ['the upload never answers', photos],
+      ['a photo can never be read', [photos[0], { uri: HUNG_PHOTO, type: 'image/png' }]],
+    ])('when %s, it fails after 30 s and keeps the order', async (_case, images) => {
+      answer = () => new Promise<never>(() => undefined);
+      const { app, before } = placeOrder(images);
+      await jest.advanceTimersByTimeAsync(29_999);
+      expect(overlay).toEqual(['start']);
+      expect(app.alerts).toEqual([]);
+
+      await jest.advanceTimersByTimeAsync(1);
+      expect(overlay).toEqual(['start', 'stop']);
+      expect(app.alerts).toEqual([SERVER_ERROR]);
+      expect(app.navigation).toEqual([]);
+      expect(app.store.getState().userFlowReducer).toBe(before);
+    });
+  });
+});

@@ -1,0 +1,77 @@
+// Places the order: the photos and the order record go up in one multipart request.
+import type { SagaIterator } from 'redux-saga';
+import { call, put } from 'redux-saga/effects';
+
+import { backendUrl, LoaderService, requestTimeoutMs, withTimeLimit } from '../api';
+import { isRecord } from '../api/replies';
+import { errorAlert } from '../core/alerts';
+import { navigateResetAction } from '../core/mainReducer';
+import { appendPhoto } from '../platform/photoUpload';
+import { getItem } from '../platform/storage';
+import { orderUploadParts } from './orderSubmission';
+import type { OrderPhoto, OrderSubmission } from './orderTypes';
+import type { finalizeOrderAction } from './userFlowReducer';
+
+export type FinalizeOrderAction = ReturnType<typeof finalizeOrderAction>;
+
+/**
+ * Reads the photos, sends them with the record and reads the reply as JSON, all within one
+ * time limit. The request bypasses the API client, so it carries the session token itself.
+ */
+function uploadOrder(data: OrderSubmission, images: OrderPhoto[]): Promise<unknown> {
+  return withTimeLimit(requestTimeoutMs, async (signal) => {
+    const form = new FormData();
+    for (const part of orderUploadParts(data, images)) {
+      if (part.kind === 'photo') {
+        await appendPhoto(form, part.name, part.photo, part.fileName, signal);
+      } else {
+        form.append(part.name, part.text);
+      }
+    }
+    const token = await getItem('token');
+    // The transport writes the multipart content type with its boundary.
+    const response = await fetch(`${backendUrl}api/order`, {
+      method: 'POST',
+      body: form,
+      headers: token ? { Authorization: token } : {},
+      signal,
+    });
+    // An error page places no order, whatever its body says.
+    if (!response.ok) throw new Error(`api/order answered ${response.status}`);
+    return response.json();
+  });
+}
+
+/** The new order's id, or null when the reply does not say an order was placed. */
+function placedOrderId(reply: unknown): number | string | null {
+  if (!isRecord(reply) || reply.error) return null;
+  const { id } = reply;
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : null;
+}
+
+export function* finalizeOrderWorkflow(action: FinalizeOrderAction): SagaIterator {
+  let orderId: number | string | null;
+  yield call([LoaderService, LoaderService.start]);
+  try {
+    const reply: unknown = yield call(uploadOrder, action.data, action.images);
+    orderId = placedOrderId(reply);
+  } catch {
+    orderId = null;
+  } finally {
+    // Hidden on every path, a cancelled run included.
+    yield call([LoaderService, LoaderService.stop]);
+  }
+  if (orderId === null) {
+    // The order screens stay as they are, every field in place for another try.
+    yield put(errorAlert('SERVER_ERROR'));
+    return;
+  }
+  yield put(
+    navigateResetAction([
+      { name: 'SelectLuggageType' },
+      // The confirmation screen sends neither a saved card nor an invoice, so the payment
+      // choice opens with the tracking screen.
+      { name: 'OrderMap', params: { id: orderId, openPaymentModal: true } },
+    ]),
+  );
+}
