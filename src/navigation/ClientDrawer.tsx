@@ -5,10 +5,11 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { MobileInputScreen } from '../accounts/screens/MobileInputScreen';
 import { VerifyCodeScreen } from '../accounts/screens/VerifyCodeScreen';
 import { translate } from '../i18n';
+import { SelectLuggageTypeScreen } from '../ordering/screens/SelectLuggageTypeScreen';
 import { BlankScreen } from './BlankScreen';
 import { DrawerMenu } from './DrawerMenu';
 import { burgerHeaderLeft, loginScreenOptions, mainScreenOptions } from './headerOptions';
-import { ProfileScreen, UserRegisterScreen } from './lazyScreens';
+import { OrderDetailsScreen, ProfileScreen, UserRegisterScreen } from './lazyScreens';
 import type { ClientStackParamList } from './routes';
 
 const Drawer = createDrawerNavigator<{ Main: undefined }>();
@@ -19,7 +20,7 @@ function ClientStack() {
     <Stack.Navigator initialRouteName="SelectLuggageType">
       <Stack.Screen
         name="SelectLuggageType"
-        component={BlankScreen}
+        component={SelectLuggageTypeScreen}
         options={() => mainScreenOptions(translate('TYPE_OF_MOVING'), burgerHeaderLeft)}
       />
       <Stack.Screen
@@ -34,7 +35,7 @@ function ClientStack() {
       />
       <Stack.Screen
         name="OrderDetails"
-        component={BlankScreen}
+        component={OrderDetailsScreen}
         options={() => mainScreenOptions(translate('ENTER_PROPS'))}
       />
       <Stack.Screen

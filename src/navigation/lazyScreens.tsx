@@ -2,3 +2,4 @@
 // browser build fetches these when first shown (lazyScreens.web.tsx).
 export { DriverRegisterScreen, ProfileScreen, UserRegisterScreen } from './accountForms';
 export { DriverMainScreen } from '../driver/screens/DriverMainScreen';
+export { OrderDetailsScreen } from '../ordering/screens/OrderDetailsScreen';

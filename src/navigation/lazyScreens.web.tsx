@@ -33,3 +33,7 @@ export const ProfileScreen = lazyScreen(() =>
 export const DriverMainScreen = lazyScreen(() =>
   import('../driver/screens/DriverMainScreen').then((module) => module.DriverMainScreen),
 );
+// The order screens after the move types come when an order is started.
+export const OrderDetailsScreen = lazyScreen(() =>
+  import('../ordering/screens/OrderDetailsScreen').then((module) => module.OrderDetailsScreen),
+);

@@ -1,0 +1,73 @@
+// The client's home: the kinds of move, each starting a new order.
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { pictureUrl } from '../../api/settings';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { translate } from '../../i18n';
+import type { ClientStackParamList } from '../../navigation/routes';
+import { BACKGROUND, FOREGROUND, TEXT } from '../../ui/colors';
+import { MEDIUM } from '../../ui/fonts';
+import type { OrderType } from '../orderTypes';
+import { getOrderTypesAction, setSelectedOrderTypeAction } from '../userFlowReducer';
+
+export function SelectLuggageTypeScreen() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<StackNavigationProp<ClientStackParamList>>();
+  const orderTypes = useAppSelector((state) => state.userFlowReducer.orderTypes);
+
+  useEffect(() => {
+    dispatch(getOrderTypesAction());
+  }, [dispatch]);
+
+  const choose = (orderType: OrderType) => {
+    dispatch(setSelectedOrderTypeAction(orderType));
+    navigation.navigate('UserMap');
+  };
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <Text style={styles.heading}>{translate('WHAT_MOVING')}</Text>
+      <View style={styles.grid}>
+        {orderTypes.map((orderType) => (
+          <Pressable
+            key={String(orderType.id)}
+            testID={`order-type-${orderType.id}`}
+            accessibilityRole="button"
+            onPress={() => choose(orderType)}
+            style={styles.tile}
+          >
+            <View style={styles.panel}>
+              <Image
+                testID={`order-type-${orderType.id}-picture`}
+                source={{ uri: pictureUrl(orderType.icon) }}
+                style={styles.picture}
+                resizeMode="contain"
+              />
+            </View>
+            <Text style={styles.name}>{orderType.name}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: BACKGROUND },
+  content: { padding: 15 },
+  heading: { color: TEXT, fontFamily: MEDIUM, fontSize: 18, textAlign: 'center', marginBottom: 15 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
+  tile: { width: '47%', alignItems: 'center', marginBottom: 15 },
+  panel: {
+    width: '100%',
+    alignItems: 'center',
+    paddingVertical: 15,
+    borderRadius: 15,
+    backgroundColor: FOREGROUND,
+  },
+  picture: { width: 100, height: 100 },
+  name: { color: TEXT, fontFamily: MEDIUM, fontSize: 15, textAlign: 'center', marginTop: 8 },
+});
