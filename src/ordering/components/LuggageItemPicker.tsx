@@ -1,0 +1,140 @@
+// The item search with its drop-down, the chosen items, and the comment field.
+import { useState } from 'react';
+import {
+  Keyboard,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ViewProps,
+} from 'react-native';
+
+import { translate } from '../../i18n';
+import { GREY, TEXT, WHITE } from '../../ui/colors';
+import { REGULAR } from '../../ui/fonts';
+import { itemsMatching } from '../luggageItems';
+import type { LuggageItem, SelectedLuggageItem } from '../orderTypes';
+import { LuggageItemList } from './LuggageItemList';
+
+export interface LuggageItemPickerProps {
+  selectedItems: readonly SelectedLuggageItem[];
+  onRemove: (position: number) => void;
+  catalogue: readonly LuggageItem[];
+  hasItems: boolean;
+  onSelect: (item: LuggageItem) => void;
+  comment: string;
+  onCommentChange: (comment: string) => void;
+}
+
+// In a browser the search field loses the focus on the mouse press itself, which would close
+// the drop-down before the click on an entry lands; refusing the press's default keeps it.
+const keepSearchFocus: ViewProps =
+  Platform.OS === 'web'
+    ? ({ onMouseDown: (event: { preventDefault(): void }) => event.preventDefault() } as ViewProps)
+    : {};
+
+export function LuggageItemPicker({
+  selectedItems,
+  onRemove,
+  catalogue,
+  hasItems,
+  onSelect,
+  comment,
+  onCommentChange,
+}: LuggageItemPickerProps) {
+  const [filtered, setFiltered] = useState<readonly LuggageItem[]>(catalogue);
+  const [search, setSearch] = useState('');
+  const [focused, setFocused] = useState(false);
+
+  const changeSearch = (text: string) => {
+    setSearch(text);
+    setFiltered(itemsMatching(catalogue, text));
+  };
+  const leaveSearch = () => {
+    setFocused(false);
+    setSearch('');
+    setFiltered(catalogue);
+  };
+  const choose = (item: LuggageItem) => {
+    Keyboard.dismiss();
+    onSelect(item);
+  };
+  // The catalogue may arrive after the component was made; until a search it lists it whole.
+  const entries = filtered.length > 0 ? filtered : catalogue;
+
+  return (
+    <View style={focused && selectedItems.length === 0 ? styles.roomForDropDown : undefined}>
+      {hasItems ? (
+        <>
+          <TextInput
+            testID="item-search"
+            style={styles.field}
+            multiline
+            placeholder={translate('ADD_ITEM')}
+            placeholderTextColor={GREY}
+            value={search}
+            onChangeText={changeSearch}
+            onFocus={() => setFocused(true)}
+            onBlur={leaveSearch}
+          />
+          <LuggageItemList items={selectedItems} onRemove={onRemove} style={styles.selected} />
+          {focused ? (
+            <View testID="item-drop-down" style={styles.dropDown} {...keepSearchFocus}>
+              <ScrollView keyboardShouldPersistTaps="always" nestedScrollEnabled>
+                {entries.map((item, position) => (
+                  <Pressable
+                    key={`${item.id}-${position}`}
+                    testID={`item-entry-${position}`}
+                    accessibilityRole="button"
+                    onPress={() => choose(item)}
+                    style={styles.entry}
+                  >
+                    <Text style={styles.entryText}>{item.name}</Text>
+                  </Pressable>
+                ))}
+              </ScrollView>
+            </View>
+          ) : null}
+        </>
+      ) : null}
+      <TextInput
+        testID="order-comment"
+        style={[styles.field, styles.comment]}
+        multiline
+        placeholder={translate('COMMENT')}
+        placeholderTextColor={GREY}
+        value={comment}
+        onChangeText={onCommentChange}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  roomForDropDown: { height: 220 },
+  field: {
+    borderBottomWidth: 1,
+    borderColor: GREY,
+    color: TEXT,
+    fontFamily: REGULAR,
+    fontSize: 16,
+    paddingVertical: 8,
+  },
+  selected: { marginTop: 10, maxHeight: 200 },
+  dropDown: {
+    position: 'absolute',
+    top: 75,
+    left: 0,
+    right: 0,
+    maxHeight: 150,
+    zIndex: 10,
+    elevation: 10,
+    backgroundColor: WHITE,
+  },
+  entry: { paddingVertical: 10, paddingHorizontal: 10 },
+  entryText: { color: TEXT, fontFamily: REGULAR, fontSize: 15 },
+  comment: { height: 65, marginTop: 20 },
+});
