@@ -9,7 +9,12 @@ import { SelectLuggageTypeScreen } from '../ordering/screens/SelectLuggageTypeSc
 import { BlankScreen } from './BlankScreen';
 import { DrawerMenu } from './DrawerMenu';
 import { burgerHeaderLeft, loginScreenOptions, mainScreenOptions } from './headerOptions';
-import { OrderDetailsScreen, ProfileScreen, UserRegisterScreen } from './lazyScreens';
+import {
+  OrderDescriptionScreen,
+  OrderDetailsScreen,
+  ProfileScreen,
+  UserRegisterScreen,
+} from './lazyScreens';
 import type { ClientStackParamList } from './routes';
 
 const Drawer = createDrawerNavigator<{ Main: undefined }>();
@@ -40,7 +45,7 @@ function ClientStack() {
       />
       <Stack.Screen
         name="OrderDescription"
-        component={BlankScreen}
+        component={OrderDescriptionScreen}
         options={() => mainScreenOptions(translate('ENTER_PROPS'))}
       />
       <Stack.Screen

@@ -3,3 +3,4 @@
 export { DriverRegisterScreen, ProfileScreen, UserRegisterScreen } from './accountForms';
 export { DriverMainScreen } from '../driver/screens/DriverMainScreen';
 export { OrderDetailsScreen } from '../ordering/screens/OrderDetailsScreen';
+export { OrderDescriptionScreen } from '../ordering/screens/OrderDescriptionScreen';

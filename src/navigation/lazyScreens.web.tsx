@@ -37,3 +37,8 @@ export const DriverMainScreen = lazyScreen(() =>
 export const OrderDetailsScreen = lazyScreen(() =>
   import('../ordering/screens/OrderDetailsScreen').then((module) => module.OrderDetailsScreen),
 );
+export const OrderDescriptionScreen = lazyScreen(() =>
+  import('../ordering/screens/OrderDescriptionScreen').then(
+    (module) => module.OrderDescriptionScreen,
+  ),
+);
