@@ -10,6 +10,7 @@ import { BlankScreen } from './BlankScreen';
 import { DrawerMenu } from './DrawerMenu';
 import { burgerHeaderLeft, loginScreenOptions, mainScreenOptions } from './headerOptions';
 import {
+  FinalizeOrderScreen,
   OrderDescriptionScreen,
   OrderDetailsScreen,
   ProfileScreen,
@@ -50,7 +51,7 @@ function ClientStack() {
       />
       <Stack.Screen
         name="FinalizeOrder"
-        component={BlankScreen}
+        component={FinalizeOrderScreen}
         options={() => mainScreenOptions(translate('ACCEPT_ORDER'))}
       />
       <Stack.Screen

@@ -4,3 +4,4 @@ export { DriverRegisterScreen, ProfileScreen, UserRegisterScreen } from './accou
 export { DriverMainScreen } from '../driver/screens/DriverMainScreen';
 export { OrderDetailsScreen } from '../ordering/screens/OrderDetailsScreen';
 export { OrderDescriptionScreen } from '../ordering/screens/OrderDescriptionScreen';
+export { FinalizeOrderScreen } from '../ordering/screens/FinalizeOrderScreen';

@@ -37,6 +37,9 @@ export const DriverMainScreen = lazyScreen(() =>
 export const OrderDetailsScreen = lazyScreen(() =>
   import('../ordering/screens/OrderDetailsScreen').then((module) => module.OrderDetailsScreen),
 );
+export const FinalizeOrderScreen = lazyScreen(() =>
+  import('../ordering/screens/FinalizeOrderScreen').then((module) => module.FinalizeOrderScreen),
+);
 export const OrderDescriptionScreen = lazyScreen(() =>
   import('../ordering/screens/OrderDescriptionScreen').then(
     (module) => module.OrderDescriptionScreen,

@@ -4,7 +4,6 @@ import {
   buildOrderSubmission,
   isBelowMinimum,
   orderUploadParts,
-  pickupDateText,
   type SubmissionSource,
 } from './orderSubmission';
 import type { OrderPhoto } from './orderTypes';
@@ -112,21 +111,12 @@ describe('the order record', () => {
   });
 });
 
-describe('the pickup date', () => {
+describe('the arrival time', () => {
   test.each([
-    [new Date(2024, 2, 5, 9, 7, 3), '2024-03-05 09:07:03'],
-    [new Date(2024, 11, 31, 23, 59, 59), '2024-12-31 23:59:59'],
-    [new Date(2025, 0, 1, 0, 0, 0), '2025-01-01 00:00:00'],
-  ])('%p is written in local time as %p', (date, text) => {
-    expect(pickupDateText(date)).toBe(text);
-  });
-
-  test.each([
-    ['with a blank', '2024-03-05 09:07:03'],
-    ['in ISO form', '2024-03-05T09:07:03'],
-    ['as an instant', new Date(2024, 2, 5, 9, 7, 3).toISOString()],
-  ])('a chosen time written %s reads back to the same local time', (_case, text) => {
-    expect(pickupDateText(arrivalTime(text, NOW))).toBe('2024-03-05 09:07:03');
+    ['a chosen time', '2024-03-05 09:07:03', new Date(2024, 2, 5, 9, 7, 3)],
+    ['no time chosen', '', NOW],
+  ])('%s is sent in local time', (_case, selectedDate, time) => {
+    expect(arrivalTime(selectedDate, NOW)).toEqual(time);
   });
 });
 

@@ -1,6 +1,7 @@
 // The order as the confirmation screen sends it: the record of the part "data", the
 // minimum-price rule, and the parts of the multipart upload in their order.
 import type { ServiceNumber } from '../accounts/userData';
+import { pickupDateText, readPickupDate } from './arrivalTime';
 import type {
   AddressPoint,
   OrderLocation,
@@ -11,24 +12,9 @@ import type {
 } from './orderTypes';
 import type { UserFlowState } from './userFlowReducer';
 
-const twoDigits = (n: number): string => String(n).padStart(2, '0');
-
-/** Local time as the service reads it, "YYYY-MM-DD HH:MM:SS". */
-export function pickupDateText(date: Date): string {
-  const day = [date.getFullYear(), twoDigits(date.getMonth() + 1), twoDigits(date.getDate())];
-  const time = [date.getHours(), date.getMinutes(), date.getSeconds()].map(twoDigits);
-  return `${day.join('-')} ${time.join(':')}`;
-}
-
-// A local date-time written with a blank between date and time; the engine reads the same
-// text with a "T" as local time.
-const LOCAL_DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/;
-
 /** The chosen arrival time, or `now` while none was chosen. */
 export function arrivalTime(selectedDate: string, now: Date): Date {
-  if (selectedDate === '') return now;
-  const text = LOCAL_DATE_TIME.test(selectedDate) ? selectedDate.replace(' ', 'T') : selectedDate;
-  return new Date(text);
+  return readPickupDate(selectedDate) ?? now;
 }
 
 export const isFlagSet = (flag: ServiceFlag): boolean => flag === true || Number(flag) === 1;
