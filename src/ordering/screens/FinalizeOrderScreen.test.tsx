@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { Provider } from 'react-redux';
 
-import { authInitialState } from '../../accounts/authReducer';
+import { authInitialState, setUserData } from '../../accounts/authReducer';
 import { EMPTY_USER_DATA } from '../../accounts/userData';
 import { apiBase, backendUrl } from '../../api/settings';
 import { addressPoint, orderType, vehicleCategory } from '../../testing/exampleData';
@@ -134,6 +134,19 @@ describe('the own price', () => {
     expect(app.navigation).toEqual([['navigate', 'MobileInput', { isOrder: true }]]);
     expect(app.dispatched(FINALIZE_ORDER)).toEqual([]);
   });
+});
+
+test('a guest who signs in on the way comes back to the typed offer and the placing button', async () => {
+  const app = await show(null);
+  await fireEvent.changeText(screen.getByTestId('own-price'), '70');
+  await act(async () => {
+    app.store.dispatch(setUserData({ ...EMPTY_USER_DATA, id: 41 }));
+    await settle();
+  });
+  expect(screen.getByText('შეკვეთის განთავსება')).toBeOnTheScreen();
+  expect(screen.getByTestId('own-price')).toHaveProp('value', '70');
+  // The sign-in workflow asks for the cards itself.
+  expect(app.dispatched(GET_CARDS)).toEqual([]);
 });
 
 describe('placing the order', () => {
