@@ -1,0 +1,250 @@
+import './testDom';
+
+import L from 'leaflet';
+
+import { createLeafletMap, type LeafletMapController, type WebMarker } from './leafletMap';
+import type { Region } from './mapTypes';
+
+// Chromium has CSS 3D transforms and with them fractional zoom levels; jsdom has neither.
+Object.assign(L.Browser, { any3d: true });
+
+const TBILISI: Region = {
+  latitude: 41.715241,
+  longitude: 44.7961,
+  latitudeDelta: 0.003,
+  longitudeDelta: 0.0015,
+};
+
+const pin: WebMarker = {
+  key: 'from',
+  coordinate: { latitude: 41.7152, longitude: 44.7961 },
+  imageUrl: '/assets/pin.png',
+  size: { width: 31, height: 45 },
+  anchor: { x: 0.5, y: 1 },
+  title: 'გატანის ადგილი',
+};
+
+// jsdom lays nothing out: the map element reports the size a screen would give it.
+function sizedContainer(width: number, height: number): HTMLElement {
+  const element = document.createElement('div');
+  Object.defineProperty(element, 'clientWidth', { configurable: true, value: width });
+  Object.defineProperty(element, 'clientHeight', { configurable: true, value: height });
+  document.body.appendChild(element);
+  return element;
+}
+
+let map: LeafletMapController | undefined;
+afterEach(() => {
+  map?.destroy();
+  map = undefined;
+  document.body.innerHTML = '';
+});
+
+describe('the web map', () => {
+  test('draws markers with their pictures, anchors and turns, and updates them by key', () => {
+    const container = sizedContainer(400, 600);
+    map = createLeafletMap(container, { initialRegion: TBILISI, tileUrl: '' });
+    map.setMarkers([
+      pin,
+      {
+        ...pin,
+        key: 'car',
+        imageUrl: '/assets/car.png',
+        size: { width: 20, height: 50 },
+        anchor: undefined,
+        rotation: 90,
+        title: undefined,
+      },
+    ]);
+
+    const from = container.querySelector<HTMLElement>('[data-testid="map-marker-from"]');
+    const car = container.querySelector<HTMLElement>('[data-testid="map-marker-car"]');
+    expect(from?.getAttribute('aria-label')).toBe('გატანის ადგილი');
+    expect(from?.style.width).toBe('31px');
+    // The tip of the pin sits on the point.
+    expect(from?.style.marginLeft).toBe('-15.5px');
+    expect(from?.style.marginTop).toBe('-45px');
+    expect(from?.querySelector('img')?.getAttribute('src')).toBe('/assets/pin.png');
+    expect(car?.querySelector('img')?.style.transform).toBe('rotate(90deg)');
+    expect(car?.querySelector('img')?.style.transformOrigin).toBe('50% 50%');
+    expect(car?.hasAttribute('aria-label')).toBe(false);
+
+    map.setMarkers([{ ...pin, rotation: 45 }]);
+    expect(container.querySelector('[data-testid="map-marker-car"]')).toBeNull();
+    expect(container.querySelectorAll('.zimrak-map-marker')).toHaveLength(1);
+    expect(
+      container.querySelector<HTMLElement>('[data-testid="map-marker-from"] img')?.style.transform,
+    ).toBe('rotate(45deg)');
+  });
+
+  test('draws the route as one line, restyles it and takes it away', () => {
+    const container = sizedContainer(400, 600);
+    map = createLeafletMap(container, { initialRegion: TBILISI, tileUrl: '' });
+    const coordinates = [
+      { latitude: 41.715, longitude: 44.796 },
+      { latitude: 41.72, longitude: 44.8 },
+    ];
+    map.setRoute({ coordinates, color: '#FB6060', width: 3 });
+    const line = () => container.querySelectorAll('[data-testid="map-route"]');
+    expect(line()).toHaveLength(1);
+    expect(line()[0].getAttribute('stroke')).toBe('#FB6060');
+    expect(line()[0].getAttribute('stroke-width')).toBe('3');
+
+    map.setRoute({
+      coordinates: [...coordinates, { latitude: 41.73, longitude: 44.81 }],
+      color: '#000000',
+    });
+    expect(line()).toHaveLength(1);
+    expect(line()[0].getAttribute('stroke')).toBe('#000000');
+
+    map.setRoute(undefined);
+    expect(line()).toHaveLength(0);
+  });
+
+  test('has tiles only when a tile address is set', () => {
+    const withTiles = sizedContainer(256, 256);
+    map = createLeafletMap(withTiles, {
+      initialRegion: TBILISI,
+      tileUrl: 'http://127.0.0.1:9/{z}/{x}/{y}.png',
+    });
+    expect(withTiles.querySelector('.leaflet-tile-pane .leaflet-layer')).not.toBeNull();
+    map.destroy();
+
+    const plain = sizedContainer(256, 256);
+    map = createLeafletMap(plain, { initialRegion: TBILISI, tileUrl: '' });
+    expect(plain.querySelector('.leaflet-layer')).toBeNull();
+    expect(plain.classList).toContain('zimrak-map');
+  });
+
+  test('reports each rest with the shown region, after its own moves too', async () => {
+    const container = sizedContainer(400, 600);
+    const onRest = jest.fn();
+    map = createLeafletMap(container, {
+      initialRegion: TBILISI,
+      tileUrl: '',
+      onRegionChangeComplete: onRest,
+    });
+    expect(onRest).not.toHaveBeenCalled();
+
+    const target: Region = {
+      latitude: 41.72,
+      longitude: 44.8,
+      latitudeDelta: 0.01,
+      longitudeDelta: 0.005,
+    };
+    map.animateToRegion(target, 0);
+    expect(onRest).toHaveBeenCalledTimes(1);
+    const rest = onRest.mock.calls[0][0] as Region;
+    expect(rest.latitude).toBeCloseTo(41.72, 6);
+    expect(rest.longitude).toBeCloseTo(44.8, 6);
+    // The narrower of the two spans decides, as on phones: the whole region stays in view.
+    expect(rest.latitudeDelta).toBeCloseTo(0.01, 6);
+    expect(rest.longitudeDelta).toBeGreaterThanOrEqual(0.005);
+
+    // The user drags the map 100 pixels to the right: it shows what lay west, and reports once.
+    const mouse = (type: string, x: number, target: EventTarget) =>
+      target.dispatchEvent(
+        new MouseEvent(type, {
+          bubbles: true,
+          clientX: x,
+          clientY: 300,
+          button: 0,
+          which: 1,
+        } as MouseEventInit),
+      );
+    mouse('mousedown', 200, container);
+    mouse('mousemove', 210, container);
+    mouse('mousemove', 300, container);
+    mouse('mouseup', 300, container);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(onRest).toHaveBeenCalledTimes(2);
+    const dragged = onRest.mock.calls[1][0] as Region;
+    // Within a pixel: Leaflet places the map on whole pixels.
+    expect(dragged.latitude).toBeCloseTo(41.72, 4);
+    expect(dragged.longitude).toBeCloseTo(44.8 - (100 / 400) * rest.longitudeDelta, 4);
+    expect(dragged.longitudeDelta).toBeCloseTo(rest.longitudeDelta, 9);
+  });
+
+  describe('fitting points into view', () => {
+    // Two points on one parallel, so that the width decides the zoom.
+    const west = { latitude: 41.7, longitude: 44.78 };
+    const east = { latitude: 41.7, longitude: 44.82 };
+
+    test.each([
+      ['inside the margins', { top: 30, right: 20, bottom: 30, left: 20 }, (400 - 40) / 400],
+      [
+        'over the whole view when the margins leave no room',
+        { top: 0, right: 250, bottom: 0, left: 250 },
+        1,
+      ],
+      ['over the whole view without margins', undefined, 1],
+    ])('%s', (_case, edgePadding, share) => {
+      const container = sizedContainer(400, 600);
+      const onRest = jest.fn();
+      map = createLeafletMap(container, {
+        initialRegion: TBILISI,
+        tileUrl: '',
+        onRegionChangeComplete: onRest,
+      });
+      map.fitToCoordinates([west, east], { edgePadding, animated: false });
+      expect(onRest).toHaveBeenCalledTimes(1);
+      const rest = onRest.mock.calls[0][0] as Region;
+      expect(rest.longitude).toBeCloseTo(44.8, 6);
+      expect(east.longitude - west.longitude).toBeCloseTo(share * rest.longitudeDelta, 6);
+    });
+
+    test('a single point is centred; no points change nothing', () => {
+      const container = sizedContainer(400, 600);
+      const onRest = jest.fn();
+      map = createLeafletMap(container, {
+        initialRegion: TBILISI,
+        tileUrl: '',
+        onRegionChangeComplete: onRest,
+      });
+      map.fitToCoordinates([], { animated: false });
+      expect(onRest).not.toHaveBeenCalled();
+      map.fitToCoordinates([east], { animated: false });
+      expect(onRest.mock.calls[0][0]).toMatchObject({
+        latitude: expect.closeTo(41.7, 6),
+        longitude: expect.closeTo(44.82, 6),
+      });
+    });
+  });
+
+  test('a region asked for before the map has a size is shown once it has one', () => {
+    const container = sizedContainer(0, 0);
+    const onRest = jest.fn();
+    map = createLeafletMap(container, {
+      initialRegion: TBILISI,
+      tileUrl: '',
+      onRegionChangeComplete: onRest,
+    });
+    Object.defineProperty(container, 'clientWidth', { configurable: true, value: 400 });
+    Object.defineProperty(container, 'clientHeight', { configurable: true, value: 600 });
+    map.resize();
+
+    const rest = onRest.mock.lastCall?.[0] as Region;
+    expect(rest.latitude).toBeCloseTo(TBILISI.latitude, 6);
+    // The region fills the view along one span and fits inside it along the other.
+    const fill = Math.max(
+      TBILISI.latitudeDelta / rest.latitudeDelta,
+      TBILISI.longitudeDelta / rest.longitudeDelta,
+    );
+    expect(fill).toBeCloseTo(1, 6);
+  });
+
+  test('the rest listener can be replaced', () => {
+    const container = sizedContainer(400, 600);
+    const first = jest.fn();
+    const second = jest.fn();
+    map = createLeafletMap(container, {
+      initialRegion: TBILISI,
+      tileUrl: '',
+      onRegionChangeComplete: first,
+    });
+    map.setOnRegionChangeComplete(second);
+    map.animateToRegion({ ...TBILISI, latitude: 41.7 }, 0);
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+});

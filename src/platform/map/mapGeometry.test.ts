@@ -1,0 +1,81 @@
+import { MAX_ZOOM, MIN_ZOOM, regionForView, zoomForRegion } from './mapGeometry';
+
+const TBILISI = { latitude: 41.715241, longitude: 44.7961 };
+
+describe('spans and zoom levels', () => {
+  test.each([
+    // The whole world's 360 degrees of longitude are one 256-pixel tile at zoom 0.
+    [
+      'the world on one tile',
+      { latitude: 0, longitude: 0, latitudeDelta: 170, longitudeDelta: 360 },
+      { width: 256, height: 256 },
+      0,
+    ],
+    [
+      'twice the width, one level in',
+      { latitude: 0, longitude: 0, latitudeDelta: 170, longitudeDelta: 360 },
+      { width: 512, height: 512 },
+      1,
+    ],
+    // 1 pixel = 360 / 2^18 degrees of longitude: 400 pixels span 360 * 400 / 2^26 degrees.
+    [
+      'a street, limited by its width',
+      { ...TBILISI, latitudeDelta: 0.0001, longitudeDelta: (360 * 400) / 2 ** 26 },
+      { width: 400, height: 800 },
+      18,
+    ],
+    // At the equator a degree of latitude and of longitude take the same pixels.
+    [
+      'limited by its height',
+      { latitude: 0, longitude: 0, latitudeDelta: (360 * 300) / 2 ** 24, longitudeDelta: 0.0001 },
+      { width: 1000, height: 300 },
+      16,
+    ],
+    [
+      'wider than the world, clamped',
+      { latitude: 0, longitude: 0, latitudeDelta: 170, longitudeDelta: 720 },
+      { width: 256, height: 256 },
+      MIN_ZOOM,
+    ],
+    [
+      'a point, clamped',
+      { ...TBILISI, latitudeDelta: 0, longitudeDelta: 0 },
+      { width: 400, height: 800 },
+      MAX_ZOOM,
+    ],
+    [
+      'a view not laid out yet',
+      { ...TBILISI, latitudeDelta: 0.003, longitudeDelta: 0.003 },
+      { width: 0, height: 0 },
+      MIN_ZOOM,
+    ],
+  ])('%s', (_case, region, size, zoom) => {
+    expect(zoomForRegion(region, size)).toBeCloseTo(zoom, 6);
+  });
+
+  test.each([
+    ['a phone held upright', TBILISI, { width: 390, height: 844 }, 17.3],
+    ['a wide browser window', TBILISI, { width: 1440, height: 900 }, 15.2],
+    ['far north', { latitude: 69.6, longitude: 18.9 }, { width: 500, height: 500 }, 12],
+  ])('the region shown at a zoom level gives that zoom back: %s', (_case, center, size, zoom) => {
+    const region = regionForView(center, zoom, size);
+    expect(region.latitude).toBe(center.latitude);
+    expect(region.longitude).toBe(center.longitude);
+    // The view's centre halves its projected height, not its degrees of latitude; over a
+    // view's height that differs by far less than a pixel.
+    expect(zoomForRegion(region, size)).toBeCloseTo(zoom, 5);
+  });
+
+  test('one level in halves both spans, and the latitude span shrinks towards the poles', () => {
+    const size = { width: 400, height: 400 };
+    const out = regionForView(TBILISI, 15, size);
+    const inner = regionForView(TBILISI, 16, size);
+    expect(inner.longitudeDelta).toBeCloseTo(out.longitudeDelta / 2, 12);
+    expect(inner.latitudeDelta).toBeCloseTo(out.latitudeDelta / 2, 9);
+    // A square view near 41.7° N shows cos(41.7°) as many degrees of latitude as of longitude.
+    expect(out.latitudeDelta / out.longitudeDelta).toBeCloseTo(
+      Math.cos((TBILISI.latitude * Math.PI) / 180),
+      4,
+    );
+  });
+});

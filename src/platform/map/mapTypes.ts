@@ -1,0 +1,66 @@
+// The map view's interface, the same on phones and on the web: what the screens need of a
+// map and nothing more of the library behind it.
+import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
+
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+/** A shown area: its centre and its latitude and longitude spans, in degrees. */
+export interface Region extends LatLng {
+  latitudeDelta: number;
+  longitudeDelta: number;
+}
+
+export interface EdgePadding {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+export interface MapMarker {
+  key: string;
+  coordinate: LatLng;
+  /** A bundled picture (`require(...)`) or `{ uri }`. */
+  image: ImageSourcePropType;
+  /** The picture's drawn size in points. */
+  size: { width: number; height: number };
+  /** Clockwise, in degrees; the picture turns with the map's north. */
+  rotation?: number;
+  /** The point of the picture that sits on the coordinate, as fractions of its size; default the centre. */
+  anchor?: { x: number; y: number };
+  /** The marker's accessible name. */
+  title?: string;
+}
+
+export interface MapRoute {
+  coordinates: LatLng[];
+  color: string;
+  width?: number;
+}
+
+export interface FitOptions {
+  edgePadding?: EdgePadding;
+  animated?: boolean;
+}
+
+/** What a screen can do with a map it holds a ref to. */
+export interface MapViewHandle {
+  animateToRegion(region: Region, durationMs?: number): void;
+  fitToCoordinates(points: LatLng[], options?: FitOptions): void;
+}
+
+export interface MapViewProps {
+  initialRegion: Region;
+  markers?: MapMarker[];
+  route?: MapRoute;
+  /** The map came to rest after a pan, a zoom or an animation. */
+  onRegionChangeComplete?: (region: Region) => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+export const DEFAULT_ANCHOR = { x: 0.5, y: 0.5 };

@@ -1,0 +1,30 @@
+// A browser document for tests of the web map. React Native's Jest set-up redefines `window`,
+// which the jsdom test environment forbids, so the document is made here and put in place
+// before Leaflet loads (import this module first).
+import { JSDOM } from 'jsdom';
+
+const dom = new JSDOM('<!doctype html><html><head></head><body></body></html>', {
+  pretendToBeVisual: true,
+});
+const { window } = dom;
+
+// jsdom has SVG elements but no SVG geometry; Leaflet only checks that it exists before it
+// draws lines as SVG.
+Object.defineProperty(window.SVGElement.prototype, 'createSVGRect', {
+  configurable: true,
+  value: () => ({}),
+});
+
+// Leaflet keeps the page from scrolling when the map takes the keyboard focus.
+window.scrollTo = () => undefined;
+
+Object.assign(globalThis, {
+  window,
+  document: window.document,
+  navigator: window.navigator,
+  HTMLElement: window.HTMLElement,
+  Element: window.Element,
+  Event: window.Event,
+  MouseEvent: window.MouseEvent,
+  getComputedStyle: window.getComputedStyle.bind(window),
+});
