@@ -195,6 +195,14 @@ describe('choosing items', () => {
     expect(app.dispatched(GET_PRICE)).toEqual([]);
   });
 
+  test('ignores a catalogue entry that has no id', async () => {
+    service.answer('POST static?items', { data: [{ name: 'უცნობი' }] });
+    const { app } = await show();
+    await addItem('უცნ', 'უცნობი', '2');
+    expect(chips()).toEqual([]);
+    expect(app.dispatched(GET_PRICE)).toEqual([]);
+  });
+
   test('removes the touched chip and asks for a price without it', async () => {
     const kept: SelectedLuggageItem[] = [
       { id: 11, name: 'მაგიდა', quantity: 2 },
