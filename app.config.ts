@@ -69,6 +69,7 @@ const config: ExpoConfig = {
     backendUrl: env('BACKEND_URL'),
     GOOGLE_MAPS_APIKEY: env('GOOGLE_MAPS_APIKEY'),
     GOOGLE_API_URL: env('GOOGLE_API_URL'),
+    MAP_TILE_URL: env('MAP_TILE_URL'),
     facebookAppId: env('FACEBOOK_APP_ID'),
     facebookLoginUrl: env('FACEBOOK_LOGIN_URL'),
     facebookGraphUrl: env('FACEBOOK_GRAPH_URL'),

@@ -9,6 +9,8 @@ jest.mock(
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// react-native-maps draws with the phone's own map; tests see plain views (see the mock).
+jest.mock('react-native-maps', () => require('./src/platform/map/reactNativeMaps.mock'));
 
 // Device storage is native (secure storage); tests read and write an in-memory map.
 jest.mock(

@@ -66,3 +66,7 @@ export const facebookGraphUrl: string = withSlash(
 export const GOOGLE_API_URL: string = withSlash(
   onService(extra.GOOGLE_API_URL, 'https://maps.googleapis.com/maps/api/'),
 );
+
+/** The web map's tile address template ("https://tile.example/{z}/{x}/{y}.png"); empty for a map
+ * without tiles. Phones draw Google's map. */
+export const MAP_TILE_URL: string = extra.MAP_TILE_URL ?? '';

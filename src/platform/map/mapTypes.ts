@@ -1,5 +1,6 @@
 // The map view's interface, the same on phones and on the web: what the screens need of a
 // map and nothing more of the library behind it.
+import type { Ref } from 'react';
 import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
 
 export interface LatLng {
@@ -53,6 +54,7 @@ export interface MapViewHandle {
 }
 
 export interface MapViewProps {
+  ref?: Ref<MapViewHandle>;
   initialRegion: Region;
   markers?: MapMarker[];
   route?: MapRoute;

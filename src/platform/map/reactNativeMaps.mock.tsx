@@ -1,0 +1,29 @@
+// react-native-maps for Jest: its views are plain views that keep their props, and the camera
+// commands land in mock functions that tests read.
+import { Component } from 'react';
+import { View, type ViewProps } from 'react-native';
+
+type Props = ViewProps & Record<string, unknown>;
+
+export const mapCommands = {
+  animateToRegion: jest.fn(),
+  fitToCoordinates: jest.fn(),
+};
+
+export default class MapView extends Component<Props> {
+  animateToRegion(...args: unknown[]): void {
+    mapCommands.animateToRegion(...args);
+  }
+
+  fitToCoordinates(...args: unknown[]): void {
+    mapCommands.fitToCoordinates(...args);
+  }
+
+  render() {
+    return <View {...this.props} />;
+  }
+}
+
+export const Marker = (props: Props) => <View {...props} />;
+export const Polyline = (props: Props) => <View {...props} />;
+export const PROVIDER_GOOGLE = 'google';
