@@ -8,16 +8,14 @@ import type {
   OrderPhoto,
   OrderSubmission,
   SelectedCategory,
-  ServiceFlag,
 } from './orderTypes';
+import { isFlagSet } from './orderTypes';
 import type { UserFlowState } from './userFlowReducer';
 
 /** The chosen arrival time, or `now` while none was chosen. */
 export function arrivalTime(selectedDate: string, now: Date): Date {
   return readPickupDate(selectedDate) ?? now;
 }
-
-export const isFlagSet = (flag: ServiceFlag): boolean => flag === true || Number(flag) === 1;
 
 /** One end of the move: the floor as chosen, even where a lift carries the goods. */
 export function orderLocation(point: AddressPoint): OrderLocation {

@@ -9,6 +9,9 @@ export type ServiceRecord = Record<string, unknown>;
 /** A flag as the service sends it: true, 1 or "1" count as set; false, 0, null or absent do not. */
 export type ServiceFlag = boolean | number | string | null | undefined;
 
+/** The service marks a flag with true, 1 or "1". */
+export const isFlagSet = (flag: ServiceFlag): boolean => flag === true || Number(flag) === 1;
+
 /** One move type of `static?order_types`. */
 export type OrderType = ServiceRecord & {
   /** Sent as `order_type`; 7 is the move that skips the details screen. */

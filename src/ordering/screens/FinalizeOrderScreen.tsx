@@ -16,7 +16,8 @@ import { LuggageItemList } from '../components/LuggageItemList';
 import { MessageModal, type ShownMessage } from '../components/MessageModal';
 import { OrderPhotoStrip } from '../components/OrderPhotoStrip';
 import { arrivalLabel } from '../arrivalTime';
-import { arrivalTime, buildOrderSubmission, isBelowMinimum, isFlagSet } from '../orderSubmission';
+import { arrivalTime, buildOrderSubmission, isBelowMinimum } from '../orderSubmission';
+import { isFlagSet } from '../orderTypes';
 import { finalizeOrderAction, getCardsAction } from '../userFlowReducer';
 
 function SummaryLine({ label, value }: { label: string; value: string }) {

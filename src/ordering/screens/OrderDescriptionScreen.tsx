@@ -15,7 +15,12 @@ import { ItemQuantityModal } from '../components/ItemQuantityModal';
 import { LuggageItemPicker } from '../components/LuggageItemPicker';
 import { OrderPhotoPicker } from '../components/OrderPhotoPicker';
 import { withItemAdded, withItemRemoved } from '../luggageItems';
-import type { LuggageItem, OrderPhoto, SelectedLuggageItem, ServiceFlag } from '../orderTypes';
+import {
+  isFlagSet,
+  type LuggageItem,
+  type OrderPhoto,
+  type SelectedLuggageItem,
+} from '../orderTypes';
 import { priceRequestFor } from '../priceRequest';
 import {
   getLuggageItemsAction,
@@ -24,8 +29,6 @@ import {
 } from '../userFlowReducer';
 
 type Navigation = StackNavigationProp<ClientStackParamList, 'OrderDescription'>;
-
-const isSet = (flag: ServiceFlag): boolean => flag === true || Number(flag) === 1;
 
 const hasId = (item: LuggageItem): boolean =>
   item.id !== undefined && item.id !== null && item.id !== '';
@@ -105,7 +108,7 @@ export function OrderDescriptionScreen() {
     changeItems(withItemAdded(selectedItems, itemBeingAdded, quantity));
   };
 
-  const hasItems = isSet(orderType.has_items);
+  const hasItems = isFlagSet(orderType.has_items);
   const proceed = () => {
     if (selectedItems.length === 0 && comment === '') {
       AlertService.notify(
