@@ -18,7 +18,15 @@ Object.defineProperty(window.SVGElement.prototype, 'createSVGRect', {
 // Leaflet keeps the page from scrolling when the map takes the keyboard focus.
 window.scrollTo = () => undefined;
 
+// jsdom lays nothing out, so nothing ever changes size.
+class ResizeObserver {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+}
+
 Object.assign(globalThis, {
+  ResizeObserver,
   window,
   document: window.document,
   navigator: window.navigator,
@@ -28,3 +36,6 @@ Object.assign(globalThis, {
   MouseEvent: window.MouseEvent,
   getComputedStyle: window.getComputedStyle.bind(window),
 });
+
+// The document goes with the test file, before Jest clears the globals it was put under.
+afterAll(() => window.close());
