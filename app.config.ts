@@ -51,6 +51,13 @@ const config: ExpoConfig = {
     'expo-web-browser',
     ['expo-splash-screen', { backgroundColor: '#FB6060' }],
     [
+      'react-native-maps',
+      {
+        iosGoogleMapsApiKey: env('GOOGLE_MAPS_APIKEY'),
+        androidGoogleMapsApiKey: env('GOOGLE_MAPS_APIKEY'),
+      },
+    ],
+    [
       'expo-location',
       {
         locationWhenInUsePermission:
