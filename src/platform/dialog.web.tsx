@@ -4,8 +4,8 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '../i18n';
-import { BACKGROUND, BUTTON, SECONDARY_BUTTON, TEXT } from '../ui/colors';
-import { MEDIUM, REGULAR } from '../ui/fonts';
+import { BUTTON, SECONDARY_BUTTON } from '../ui/colors';
+import { dialogBox } from '../ui/dialogBox';
 
 interface PendingDialog {
   title: string;
@@ -39,26 +39,26 @@ export function SystemDialogHost() {
   };
   return (
     <Modal transparent animationType="fade" onRequestClose={() => setPending(null)}>
-      <View style={styles.backdrop}>
-        <View style={styles.box} accessibilityRole="alert" testID="system-dialog">
-          {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}
-          <Text style={styles.message}>{dialog.message}</Text>
+      <View style={dialogBox.backdrop}>
+        <View style={dialogBox.box} accessibilityRole="alert" testID="system-dialog">
+          {dialog.title ? <Text style={dialogBox.title}>{dialog.title}</Text> : null}
+          <Text style={dialogBox.message}>{dialog.message}</Text>
           <View style={styles.buttons}>
             <Pressable
               accessibilityRole="button"
               testID="system-dialog-no"
-              style={[styles.button, styles.no]}
+              style={[dialogBox.button, styles.no]}
               onPress={() => setPending(null)}
             >
-              <Text style={styles.buttonText}>{translate('NO')}</Text>
+              <Text style={dialogBox.buttonText}>{translate('NO')}</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
               testID="system-dialog-yes"
-              style={[styles.button, styles.yes]}
+              style={[dialogBox.button, styles.yes]}
               onPress={answerYes}
             >
-              <Text style={styles.buttonText}>{translate('YES')}</Text>
+              <Text style={dialogBox.buttonText}>{translate('YES')}</Text>
             </Pressable>
           </View>
         </View>
@@ -68,25 +68,7 @@ export function SystemDialogHost() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  box: {
-    backgroundColor: BACKGROUND,
-    borderRadius: 10,
-    padding: 20,
-    width: '100%',
-    maxWidth: 360,
-  },
-  title: { color: TEXT, fontFamily: MEDIUM, fontSize: 18, marginBottom: 8 },
-  message: { color: TEXT, fontFamily: REGULAR, fontSize: 16, marginBottom: 20 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
-  button: { borderRadius: 10, paddingVertical: 10, paddingHorizontal: 20 },
   no: { backgroundColor: SECONDARY_BUTTON },
   yes: { backgroundColor: BUTTON },
-  buttonText: { color: TEXT, fontFamily: MEDIUM, fontSize: 16 },
 });
