@@ -1,19 +1,23 @@
-import { mkdir, rename, rm } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { App } from './app.ts';
 import { transaction } from './db.ts';
 import { Refusal, readFlag, readInteger } from './fields.ts';
-import { HttpError, JSON_BODY_LIMIT } from './http.ts';
+import { JSON_BODY_LIMIT } from './http.ts';
 import type { Body } from './http.ts';
 import type { ImageFormat } from './images.ts';
-import { readMultipart } from './multipart.ts';
 import type { MultipartReader, PartHead } from './multipart.ts';
 import { MAX_QUANTITY, findCategory, findOrderType, readDistance } from './ordering.ts';
 import { errorReply, refusing } from './router.ts';
 import type { Context, Routes } from './router.ts';
 import type { Session } from './sessions.ts';
-import { notAnImage, parseRecordPart, readTextPart, receiveImage } from './uploadParts.ts';
-import { temporaryName } from './uploads.ts';
+import {
+  finalName,
+  inUploadSlot,
+  nameCommitted,
+  notAnImage,
+  parseRecordPart,
+  readTextPart,
+  receiveImage,
+} from './uploadParts.ts';
 
 function dataPart(text: string | null): Body {
   const record = parseRecordPart(text);
@@ -192,8 +196,6 @@ async function receivePhoto(
   return { position, stem, format };
 }
 
-const finalName = ({ stem, format }: Photo) => `${stem}.${format.extension}`;
-
 function insertOrder(app: App, session: Session, order: Order, photos: readonly Photo[]): number {
   return transaction(app.db, () => {
     const result = app.db
@@ -254,14 +256,7 @@ function insertOrder(app: App, session: Session, order: Order, photos: readonly 
 async function placeOrder(app: App, ctx: Context): Promise<void> {
   const session = ctx.requireSession();
   if (session.userType !== CLIENT) throw new Refusal('შეკვეთის განთავსება მხოლოდ კლიენტს შეუძლია');
-  const reader = readMultipart(ctx.req, UPLOAD_LIMIT);
-  if (!app.uploadSlots.take()) {
-    throw new HttpError(503, 'too many uploads in progress, try again in a minute');
-  }
-  ctx.expectBody(UPLOAD_LIMIT);
-  const temporaries = new Set<string>();
-  try {
-    await mkdir(app.uploadsDir, { recursive: true });
+  await inUploadSlot(app, ctx, UPLOAD_LIMIT, async (reader, temporaries) => {
     const photos = new Map<number, Photo>();
     let order: Order | null = null;
     for (let head = await reader.nextPart(); head !== null; head = await reader.nextPart()) {
@@ -279,17 +274,9 @@ async function placeOrder(app: App, ctx: Context): Promise<void> {
     if (order === null) throw invalid('data');
     const received = [...photos.values()].sort((a, b) => a.position - b.position);
     const id = insertOrder(app, session, order, received);
-    for (const photo of received) {
-      const path = join(app.uploadsDir, temporaryName(photo.stem));
-      // Should this fail, the next start gives the file its name from the store.
-      await rename(path, join(app.uploadsDir, finalName(photo)));
-      temporaries.delete(path);
-    }
+    await nameCommitted(app.uploadsDir, received, temporaries);
     ctx.json(200, { error: false, id });
-  } finally {
-    app.uploadSlots.release();
-    await Promise.all([...temporaries].map((path) => rm(path, { force: true })));
-  }
+  });
 }
 
 export function orderRoutes(app: App): Routes {

@@ -1,5 +1,3 @@
-import { mkdir, rename, rm } from 'node:fs/promises';
-import { join } from 'node:path';
 import {
   findAccountId,
   readClientFields,
@@ -12,16 +10,22 @@ import type { App } from './app.ts';
 import { CODE_ACCEPTED, consumeCode, requireValidCode } from './auth.ts';
 import { transaction } from './db.ts';
 import { Refusal, readOtp, readPhone, readUserType } from './fields.ts';
-import { HttpError, JSON_BODY_LIMIT } from './http.ts';
+import { JSON_BODY_LIMIT } from './http.ts';
 import type { Body, Json } from './http.ts';
 import type { ImageFormat } from './images.ts';
-import { readMultipart } from './multipart.ts';
 import type { MultipartReader, PartHead } from './multipart.ts';
 import { errorReply, refusing } from './router.ts';
 import type { Context, Routes } from './router.ts';
 import { createSession } from './sessions.ts';
-import { notAnImage, parseRecordPart, readTextPart, receiveImage } from './uploadParts.ts';
-import { temporaryName } from './uploads.ts';
+import {
+  finalName,
+  inUploadSlot,
+  nameCommitted,
+  notAnImage,
+  parseRecordPart,
+  readTextPart,
+  receiveImage,
+} from './uploadParts.ts';
 
 function dataPart(text: string | null): Body {
   const record = parseRecordPart(text);
@@ -172,8 +176,6 @@ async function receiveDocument(
   return { kind, stem, format };
 }
 
-const finalName = ({ stem, format }: Received) => `${stem}.${format.extension}`;
-
 function insertDriver(app: App, data: DriverData, documents: readonly Received[]): string {
   const { driver, vehicle } = data;
   return transaction(app.db, () => {
@@ -226,14 +228,7 @@ function insertDriver(app: App, data: DriverData, documents: readonly Received[]
  * first is refused before its files are read.
  */
 async function registerDriver(app: App, ctx: Context): Promise<void> {
-  const reader = readMultipart(ctx.req, UPLOAD_LIMIT);
-  if (!app.uploadSlots.take()) {
-    throw new HttpError(503, 'too many uploads in progress, try again in a minute');
-  }
-  ctx.expectBody(UPLOAD_LIMIT);
-  const temporaries = new Set<string>();
-  try {
-    await mkdir(app.uploadsDir, { recursive: true });
+  await inUploadSlot(app, ctx, UPLOAD_LIMIT, async (reader, temporaries) => {
     const received = new Map<DocumentKind, Received>();
     let data: DriverData | null = null;
     for (let head = await reader.nextPart(); head !== null; head = await reader.nextPart()) {
@@ -252,17 +247,9 @@ async function registerDriver(app: App, ctx: Context): Promise<void> {
       return document;
     });
     const token = insertDriver(app, data, documents);
-    for (const document of documents) {
-      const path = join(app.uploadsDir, temporaryName(document.stem));
-      // Should this fail, the next start gives the file its name from the store.
-      await rename(path, join(app.uploadsDir, finalName(document)));
-      temporaries.delete(path);
-    }
+    await nameCommitted(app.uploadsDir, documents, temporaries);
     ctx.json(200, { code: CODE_ACCEPTED, token });
-  } finally {
-    app.uploadSlots.release();
-    await Promise.all([...temporaries].map((path) => rm(path, { force: true })));
-  }
+  });
 }
 
 const refused = (refusal: Refusal): Json => ({ code: 0, ...errorReply(refusal) });

@@ -1,10 +1,14 @@
-import { open } from 'node:fs/promises';
+import { mkdir, open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { App } from './app.ts';
 import { Refusal } from './fields.ts';
+import { HttpError } from './http.ts';
 import type { Body } from './http.ts';
 import { isDeclaredImageType, sniffImage } from './images.ts';
 import type { ImageFormat } from './images.ts';
+import { readMultipart } from './multipart.ts';
 import type { MultipartReader, PartHead } from './multipart.ts';
+import type { Context } from './router.ts';
 import { newStem, temporaryName } from './uploads.ts';
 
 // The parts that both multipart uploads (a driver's documents, an order's photos) read the
@@ -79,3 +83,47 @@ export async function receiveImage(
 }
 
 export const notAnImage = (label: string) => new Refusal(`ფაილი „${label}“ არ არის სურათი`);
+
+/** The name a received picture takes once the record that refers to it is committed. */
+export const finalName = ({ stem, format }: { stem: string; format: ImageFormat }): string =>
+  `${stem}.${format.extension}`;
+
+/**
+ * Runs an upload in one of the bounded upload slots. Every temporary file that work
+ * leaves in `temporaries` is removed at the end, whatever happened, so only files that
+ * `nameCommitted` took out survive.
+ */
+export async function inUploadSlot(
+  app: App,
+  ctx: Context,
+  limit: number,
+  work: (reader: MultipartReader, temporaries: Set<string>) => Promise<void>,
+): Promise<void> {
+  const reader = readMultipart(ctx.req, limit);
+  if (!app.uploadSlots.take()) {
+    throw new HttpError(503, 'too many uploads in progress, try again in a minute');
+  }
+  ctx.expectBody(limit);
+  const temporaries = new Set<string>();
+  try {
+    await mkdir(app.uploadsDir, { recursive: true });
+    await work(reader, temporaries);
+  } finally {
+    app.uploadSlots.release();
+    await Promise.all([...temporaries].map((path) => rm(path, { force: true })));
+  }
+}
+
+/** Gives the pictures of a committed record their final names. */
+export async function nameCommitted(
+  dir: string,
+  pictures: readonly { stem: string; format: ImageFormat }[],
+  temporaries: Set<string>,
+): Promise<void> {
+  for (const picture of pictures) {
+    const path = join(dir, temporaryName(picture.stem));
+    // Should this fail, the next start gives the file its name from the store.
+    await rename(path, join(dir, finalName(picture)));
+    temporaries.delete(path);
+  }
+}
