@@ -2,7 +2,13 @@ import { http, HttpResponse } from 'msw';
 
 import { LoaderService } from '../api';
 import { apiBase } from '../api/settings';
-import { HUNG_PHOTO, MISSING_PHOTO, photoBytes, type UploadedPart } from '../testing/driverUpload';
+import {
+  HUNG_PHOTO,
+  MISSING_PHOTO,
+  photoBytes,
+  uploadedParts,
+  type UploadedPart,
+} from '../testing/driverUpload';
 import { addressPoint, orderType, vehicleCategory } from '../testing/exampleData';
 import { createFakeService } from '../testing/fakeService';
 import { settle, startTestStore } from '../testing/harness';
@@ -68,20 +74,7 @@ beforeEach(() => {
       ({ params }) => new HttpResponse(new Uint8Array(photoBytes(String(params.file)))),
     ),
     http.post(`${apiBase}order`, async ({ request }) => {
-      const parts: UploadedPart[] = [];
-      const form = (await request.formData()) as unknown as globalThis.FormData;
-      for (const [name, value] of form.entries()) {
-        parts.push(
-          typeof value === 'string'
-            ? { name, content: value }
-            : {
-                name,
-                fileName: value.name,
-                type: value.type,
-                content: Array.from(new Uint8Array(await value.arrayBuffer())),
-              },
-        );
-      }
+      const parts = await uploadedParts(request);
       uploads.push({
         contentType: request.headers.get('Content-Type'),
         authorization: request.headers.get('Authorization'),

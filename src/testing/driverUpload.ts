@@ -45,6 +45,26 @@ export interface Upload {
  * Serves the photos and the upload on `service` until its handlers are reset. The upload is
  * answered by `answer`, which a test may replace; by default it creates the account.
  */
+/** The parts of a multipart request, as the fake service received them. */
+export async function uploadedParts(request: Request): Promise<UploadedPart[]> {
+  const parts: UploadedPart[] = [];
+  // The request's own typing of its form lacks the iteration the runtime has.
+  const form = (await request.formData()) as unknown as globalThis.FormData;
+  for (const [name, value] of form.entries()) {
+    parts.push(
+      typeof value === 'string'
+        ? { name, content: value }
+        : {
+            name,
+            fileName: value.name,
+            type: value.type,
+            content: Array.from(new Uint8Array(await value.arrayBuffer())),
+          },
+    );
+  }
+  return parts;
+}
+
 export function serveDriverUpload(service: FakeService) {
   const upload = {
     uploads: [] as Upload[],
@@ -65,21 +85,7 @@ export function serveDriverUpload(service: FakeService) {
       const contentType = request.headers.get('Content-Type');
       // The client registration's JSON goes on to the fake service.
       if (!contentType?.startsWith('multipart/form-data')) return undefined;
-      const parts: UploadedPart[] = [];
-      // The request's own typing of its form lacks the iteration the runtime has.
-      const form = (await request.formData()) as unknown as globalThis.FormData;
-      for (const [name, value] of form.entries()) {
-        parts.push(
-          typeof value === 'string'
-            ? { name, content: value }
-            : {
-                name,
-                fileName: value.name,
-                type: value.type,
-                content: Array.from(new Uint8Array(await value.arrayBuffer())),
-              },
-        );
-      }
+      const parts = await uploadedParts(request);
       upload.uploads.push({
         contentType,
         authorization: request.headers.get('Authorization'),
