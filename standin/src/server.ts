@@ -33,7 +33,7 @@ import { apiResources, dispatch } from './router.ts';
 import type { Context, Routes } from './router.ts';
 import { DEFAULT_SESSION_LIFETIME_MS, findSession } from './sessions.ts';
 import type { Session } from './sessions.ts';
-import { precompressWebBuild, serveStatic } from './static.ts';
+import { serveStatic } from './static.ts';
 import { sweepUploads } from './uploads.ts';
 
 export type ServerOptions = {
@@ -342,8 +342,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const { port } = server.address() as AddressInfo;
   const listening = `http://${urlHost(host)}:${port}`;
   origin = configuredOrigin ?? listening;
-  // The first visitor should already get the smallest encoding of the bundle.
-  void precompressWebBuild(options.webDir);
 
   return {
     url: `${listening}/`,
