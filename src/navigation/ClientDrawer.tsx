@@ -11,9 +11,11 @@ import { DrawerMenu } from './DrawerMenu';
 import { burgerHeaderLeft, loginScreenOptions, mainScreenOptions } from './headerOptions';
 import {
   FinalizeOrderScreen,
+  GooglePlacesInputScreen,
   OrderDescriptionScreen,
   OrderDetailsScreen,
   ProfileScreen,
+  UserMapScreen,
   UserRegisterScreen,
 } from './lazyScreens';
 import type { ClientStackParamList } from './routes';
@@ -31,12 +33,12 @@ function ClientStack() {
       />
       <Stack.Screen
         name="UserMap"
-        component={BlankScreen}
+        component={UserMapScreen}
         options={() => mainScreenOptions(translate('SELECT_LOCATION'))}
       />
       <Stack.Screen
         name="GooglePlacesInput"
-        component={BlankScreen}
+        component={GooglePlacesInputScreen}
         options={() => mainScreenOptions('')}
       />
       <Stack.Screen

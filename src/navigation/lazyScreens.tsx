@@ -2,6 +2,8 @@
 // browser build fetches these when first shown (lazyScreens.web.tsx).
 export { DriverRegisterScreen, ProfileScreen, UserRegisterScreen } from './accountForms';
 export { DriverMainScreen } from '../driver/screens/DriverMainScreen';
+export { UserMapScreen } from '../ordering/screens/UserMapScreen';
+export { GooglePlacesInputScreen } from '../ordering/screens/GooglePlacesInputScreen';
 export { OrderDetailsScreen } from '../ordering/screens/OrderDetailsScreen';
 export { OrderDescriptionScreen } from '../ordering/screens/OrderDescriptionScreen';
 export { FinalizeOrderScreen } from '../ordering/screens/FinalizeOrderScreen';

@@ -33,7 +33,16 @@ export const ProfileScreen = lazyScreen(() =>
 export const DriverMainScreen = lazyScreen(() =>
   import('../driver/screens/DriverMainScreen').then((module) => module.DriverMainScreen),
 );
-// The order screens after the move types come when an order is started.
+// The order screens after the move types come when an order is started; the map library
+// comes with the location screen.
+export const UserMapScreen = lazyScreen(() =>
+  import('../ordering/screens/UserMapScreen').then((module) => module.UserMapScreen),
+);
+export const GooglePlacesInputScreen = lazyScreen(() =>
+  import('../ordering/screens/GooglePlacesInputScreen').then(
+    (module) => module.GooglePlacesInputScreen,
+  ),
+);
 export const OrderDetailsScreen = lazyScreen(() =>
   import('../ordering/screens/OrderDetailsScreen').then((module) => module.OrderDetailsScreen),
 );

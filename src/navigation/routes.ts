@@ -13,14 +13,8 @@ export type AuthStackParamList = {
 export type ClientStackParamList = {
   SelectLuggageType: { orderId?: OrderId } | undefined;
   UserMap: undefined;
-  GooglePlacesInput:
-    | {
-        editing?: 'from' | 'to';
-        updateStreetName?: (name: string) => void;
-        revokePermissions?: () => void;
-        setIsChooseOnMap?: (value: boolean) => void;
-      }
-    | undefined;
+  /** The phase being searched; the operations come from the location screen (ordering/placeSearch). */
+  GooglePlacesInput: { editing: 'FROM' | 'DESTINATION' };
   OrderDetails: undefined;
   OrderDescription: undefined;
   FinalizeOrder: undefined;

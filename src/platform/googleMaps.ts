@@ -2,6 +2,7 @@
 // Directions) as plain HTTP calls, the same on phones and on the web.
 import { GOOGLE_API_URL, GOOGLE_MAPS_APIKEY, requestTimeoutMs } from '../api/settings';
 import { withTimeLimit } from '../api/timeLimit';
+import { LATITUDE, LONGITUDE } from './map/mapConstants';
 import { decodePolyline, type Coordinate } from './polyline';
 
 export type { Coordinate } from './polyline';
@@ -31,7 +32,7 @@ export class GoogleRequestFailed extends Error {
 }
 
 /** Suggestions are ranked from Tbilisi's centre, the map's default centre. */
-const SEARCH_CENTRE = '41.715241, 44.7961';
+const SEARCH_CENTRE = `${LATITUDE}, ${LONGITUDE}`;
 
 type JsonRecord = Record<string, unknown>;
 
