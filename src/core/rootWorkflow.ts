@@ -28,6 +28,16 @@ import {
 } from '../ordering/catalogueSagas';
 import { finalizeOrderWorkflow } from '../ordering/finalizeOrderSagas';
 import * as userFlow from '../ordering/userFlowReducer';
+import {
+  deleteCardWorkflow,
+  getCardsWorkflow,
+  selectDefaultCardWorkflow,
+} from '../orders/cardSagas';
+import { getDriverLocationWorkflow } from '../orders/driverLocationSagas';
+import { deleteOrderWorkflow, getOrderWorkflow } from '../orders/orderSagas';
+import { getOrdersWorkflow } from '../orders/ordersListSagas';
+import { payForOrderWorkflow } from '../orders/paymentSagas';
+import { sendReviewWorkflow } from '../orders/reviewSagas';
 import { errorAlert } from './alerts';
 import { CHECK_SIGNED_IN } from './mainReducer';
 import { checkSignedInWorkflow } from './sessionCheck';
@@ -52,22 +62,22 @@ export const WORKFLOW_BINDINGS: readonly (readonly [string, Saga])[] = [
   [userFlow.GET_PRICE, getPriceWorkflow],
   [userFlow.GET_LUGGAGE_ITEMS, getLuggageItemsWorkflow],
   [userFlow.FINALIZE_ORDER, finalizeOrderWorkflow],
-  [userFlow.GET_ORDER, requestWithoutWorkflow],
-  [userFlow.DELETE_ORDER, requestWithoutWorkflow],
-  [userFlow.GET_ORDERS, requestWithoutWorkflow],
+  [userFlow.GET_ORDER, getOrderWorkflow],
+  [userFlow.DELETE_ORDER, deleteOrderWorkflow],
+  [userFlow.GET_ORDERS, getOrdersWorkflow],
   [driver.UPDATE_ONLINE_STATUS, requestWithoutWorkflow],
   [driver.GET_ACTIVE_ORDERS, requestWithoutWorkflow],
   [driver.GET_DRIVER_ORDER, requestWithoutWorkflow],
   [driver.ASSIGN_ORDER, requestWithoutWorkflow],
   [driver.SEND_ORDER_STATE, requestWithoutWorkflow],
   [driver.SEND_DRIVER_LOCATION, requestWithoutWorkflow],
-  [userFlow.GET_CARDS, requestWithoutWorkflow],
-  [userFlow.DELETE_CARD, requestWithoutWorkflow],
-  [userFlow.PAY_FOR_ORDER, requestWithoutWorkflow],
-  [userFlow.SELECT_DEFAULT_CARD, requestWithoutWorkflow],
+  [userFlow.GET_CARDS, getCardsWorkflow],
+  [userFlow.DELETE_CARD, deleteCardWorkflow],
+  [userFlow.PAY_FOR_ORDER, payForOrderWorkflow],
+  [userFlow.SELECT_DEFAULT_CARD, selectDefaultCardWorkflow],
   [auth.GET_SLIDES, getSlidesWorkflow],
-  [userFlow.SEND_REVIEW, requestWithoutWorkflow],
-  [userFlow.GET_DRIVER_LOCATION, requestWithoutWorkflow],
+  [userFlow.SEND_REVIEW, sendReviewWorkflow],
+  [userFlow.GET_DRIVER_LOCATION, getDriverLocationWorkflow],
   [driver.GET_DRIVER_DATA, requestWithoutWorkflow],
 ];
 

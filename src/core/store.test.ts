@@ -24,6 +24,16 @@ import {
 } from '../ordering/catalogueSagas';
 import { finalizeOrderWorkflow } from '../ordering/finalizeOrderSagas';
 import { userFlowInitialState } from '../ordering/userFlowReducer';
+import {
+  deleteCardWorkflow,
+  getCardsWorkflow,
+  selectDefaultCardWorkflow,
+} from '../orders/cardSagas';
+import { getDriverLocationWorkflow } from '../orders/driverLocationSagas';
+import { deleteOrderWorkflow, getOrderWorkflow } from '../orders/orderSagas';
+import { getOrdersWorkflow } from '../orders/ordersListSagas';
+import { payForOrderWorkflow } from '../orders/paymentSagas';
+import { sendReviewWorkflow } from '../orders/reviewSagas';
 import { createFakeService, deferred } from '../testing/fakeService';
 import { settle, startTestStore } from '../testing/harness';
 import { checkedSignedInAction, mainInitialState, mainReducer, resetStore } from './mainReducer';
@@ -87,22 +97,22 @@ describe('the root workflow', () => {
       ['kolvenar/user-flow/getPrice', getPriceWorkflow],
       ['kolvenar/user-flow/getLuggageItems', getLuggageItemsWorkflow],
       ['kolvenar/user-flow/finalizeOrder', finalizeOrderWorkflow],
-      ['kolvenar/user-flow/getOrder', none],
-      ['kolvenar/user-flow/deleteOrder', none],
-      ['kolvenar/user-flow/getOrders', none],
+      ['kolvenar/user-flow/getOrder', getOrderWorkflow],
+      ['kolvenar/user-flow/deleteOrder', deleteOrderWorkflow],
+      ['kolvenar/user-flow/getOrders', getOrdersWorkflow],
       ['kolvenar/driver-flow/updateOnlineStatus', none],
       ['kolvenar/driver-flow/getActiveOrders', none],
       ['kolvenar/driver-flow/getDriverOrder', none],
       ['kolvenar/driver-flow/assignOrder', none],
       ['kolvenar/driver-flow/sendOrderState', none],
       ['kolvenar/driver-flow/sendDriverLocation', none],
-      ['kolvenar/user-flow/getCards', none],
-      ['kolvenar/user-flow/deleteCard', none],
-      ['kolvenar/user-flow/payForOrder', none],
-      ['kolvenar/user-flow/selectDefaultCard', none],
+      ['kolvenar/user-flow/getCards', getCardsWorkflow],
+      ['kolvenar/user-flow/deleteCard', deleteCardWorkflow],
+      ['kolvenar/user-flow/payForOrder', payForOrderWorkflow],
+      ['kolvenar/user-flow/selectDefaultCard', selectDefaultCardWorkflow],
       ['kolvenar/auth/getSlides', getSlidesWorkflow],
-      ['kolvenar/user-flow/sendReview', none],
-      ['kolvenar/user-flow/getDriverLocation', none],
+      ['kolvenar/user-flow/sendReview', sendReviewWorkflow],
+      ['kolvenar/user-flow/getDriverLocation', getDriverLocationWorkflow],
       ['kolvenar/driver-flow/getDriverData', none],
     ]);
   });
@@ -124,7 +134,7 @@ describe('the root workflow', () => {
   test('a request whose workflow is not built yet changes nothing and raises nothing', async () => {
     const app = startTestStore();
     const before = app.store.getState();
-    app.store.dispatch({ type: 'kolvenar/user-flow/getOrders' });
+    app.store.dispatch({ type: 'kolvenar/driver-flow/getActiveOrders' });
     await settle();
     expect(app.store.getState()).toBe(before);
     expect(app.alerts).toEqual([]);

@@ -1,0 +1,111 @@
+import { LoaderService } from '../api';
+import type { RootState } from '../core/store';
+import {
+  getDriverLocationAction,
+  SET_DRIVER_LOCATION,
+  userFlowInitialState,
+} from '../ordering/userFlowReducer';
+import { createFakeService, networkDown, status, type Answer } from '../testing/fakeService';
+import { settle, startTestStore } from '../testing/harness';
+import { memoryStorage } from '../testing/memoryStorage';
+import { stopTrackingPoll } from './trackingPoll';
+
+const service = createFakeService();
+beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => service.server.close());
+
+let overlayStarts: number;
+beforeEach(() => {
+  service.reset();
+  memoryStorage.clear();
+  stopTrackingPoll();
+  overlayStarts = 0;
+  jest.spyOn(LoaderService, 'start').mockImplementation(() => (overlayStarts += 1));
+});
+
+const SERVER_ERROR = { kind: 'error', title: 'შეცდომა', message: 'სერვერზე მოხდა შეცდომა' };
+const STATUS_500 = {
+  kind: 'error',
+  title: 'შეცდომა #500',
+  message: 'სისტეემაში დაფიქსირდა შეცდომა',
+};
+
+const lastKnown = { latitude: 41.7, longitude: 44.79, heading: 90 };
+
+function startWithPosition() {
+  return startTestStore({
+    userFlowReducer: { ...userFlowInitialState, driverLocation: lastKnown },
+  } as Partial<RootState>);
+}
+
+async function ask(app: ReturnType<typeof startWithPosition>, id: number | string = 57) {
+  app.store.dispatch(getDriverLocationAction(id));
+  await settle();
+}
+
+describe("asking for the driver's position", () => {
+  test.each<[string, Answer, object]>([
+    [
+      'a position, kept with its texts and further members',
+      { latitude: '41.71', longitude: '44.8', heading: '180', speed: 3 },
+      { latitude: '41.71', longitude: '44.8', heading: '180', speed: 3 },
+    ],
+    ['a refusal, kept as it came', { error: 'not assigned' }, { error: 'not assigned' }],
+    ['an empty reply, as a reply without a position', () => new Response(''), {}],
+    ['a list, as a reply without a position', [1, 2], {}],
+  ])('stores %s, without the overlay', async (_case, answer, stored) => {
+    service.answer('POST order?get_driver_location', answer);
+    const app = startWithPosition();
+    await ask(app);
+    expect(service.requestsTo('POST order?get_driver_location').map((r) => r.body)).toEqual([
+      { id: 57 },
+    ]);
+    expect(app.store.getState().userFlowReducer.driverLocation).toEqual(stored);
+    expect(overlayStarts).toBe(0);
+    expect(app.alerts).toEqual([]);
+  });
+
+  test.each<[string, Answer, object[]]>([
+    ['no connection', networkDown, [SERVER_ERROR]],
+    ['a server fault', () => status(500), [STATUS_500, SERVER_ERROR]],
+  ])('%s keeps the last known position and says so', async (_case, answer, alerts) => {
+    service.answer('POST order?get_driver_location', answer);
+    const app = startWithPosition();
+    await ask(app);
+    expect(app.store.getState().userFlowReducer.driverLocation).toBe(lastKnown);
+    expect(app.dispatched(SET_DRIVER_LOCATION)).toEqual([]);
+    expect(app.alerts).toEqual(alerts);
+  });
+
+  test('a lasting failure is said once per outage', async () => {
+    service.answer('POST order?get_driver_location', networkDown);
+    const app = startWithPosition();
+    for (let round = 0; round < 4; round += 1) await ask(app);
+    expect(app.alerts).toEqual([SERVER_ERROR]);
+
+    service.answer('POST order?get_driver_location', lastKnown);
+    await ask(app);
+    service.answer('POST order?get_driver_location', networkDown);
+    await ask(app);
+    await ask(app);
+    expect(app.alerts).toEqual([SERVER_ERROR, SERVER_ERROR]);
+  });
+
+  test('an outage ends with tracking: a later failure is said again', async () => {
+    service.answer('POST order?get_driver_location', networkDown);
+    const app = startWithPosition();
+    await ask(app);
+    await ask(app);
+    stopTrackingPoll();
+    await ask(app);
+    expect(app.alerts).toEqual([SERVER_ERROR, SERVER_ERROR]);
+  });
+
+  test("the order's id as text or number is one outage", async () => {
+    service.answer('POST order?get_driver_location', networkDown);
+    const app = startWithPosition();
+    await ask(app, 57);
+    await ask(app, '57');
+    expect(app.alerts).toEqual([SERVER_ERROR]);
+  });
+});

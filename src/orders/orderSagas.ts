@@ -1,0 +1,74 @@
+// The client's one order: loading its record and cancelling it.
+import type { SagaIterator } from 'redux-saga';
+import { call, put } from 'redux-saga/effects';
+
+import { api } from '../api';
+import { carriesError, isRefusal } from '../api/replies';
+import { errorAlert } from '../core/alerts';
+import { goBackAction } from '../core/mainReducer';
+import {
+  getOrdersAction,
+  setSelectedOrderAction,
+  type deleteOrderAction,
+  type getOrderAction,
+} from '../ordering/userFlowReducer';
+import type { OrderRecord } from './orderRecords';
+import { outages } from './outages';
+
+export type GetOrderAction = ReturnType<typeof getOrderAction>;
+export type DeleteOrderAction = ReturnType<typeof deleteOrderAction>;
+
+const serverError = () => errorAlert('SERVER_ERROR');
+
+/**
+ * Quiet loads are the tracking screen's: its first load and the poll's reloads. While they
+ * keep failing for the same order, the alert comes once; a load the client asked for with
+ * the overlay always says that it failed.
+ */
+function* reportLoadFailure(action: GetOrderAction): SagaIterator {
+  if (!action.removeLoader || outages.begins(`order ${String(action.id)}`)) {
+    yield put(serverError());
+  }
+}
+
+export function* getOrderWorkflow(action: GetOrderAction): SagaIterator {
+  let reply: unknown;
+  try {
+    reply = yield call(
+      [api, api.post],
+      'order?details',
+      { id: action.id },
+      {
+        removeLoader: action.removeLoader === true,
+      },
+    );
+  } catch {
+    yield call(reportLoadFailure, action);
+    return;
+  }
+  if (isRefusal(reply)) {
+    yield call(reportLoadFailure, action);
+    return;
+  }
+  outages.ends(`order ${String(action.id)}`);
+  yield put(setSelectedOrderAction(reply as OrderRecord));
+}
+
+export function* deleteOrderWorkflow(action: DeleteOrderAction): SagaIterator {
+  try {
+    const reply: unknown = yield call([api, api.post], 'order?actions', {
+      id: action.id,
+      action: 'cancel',
+    });
+    if (carriesError(reply)) {
+      yield put(serverError());
+      return;
+    }
+  } catch {
+    yield put(serverError());
+    return;
+  }
+  yield put(goBackAction());
+  // The list behind the order screen shows the cancellation, with the overlay.
+  yield put(getOrdersAction(action.userId));
+}

@@ -1,0 +1,127 @@
+import { LoaderService } from '../api';
+import type { RootState } from '../core/store';
+import {
+  getOrdersAction,
+  SET_ORDERS_LIST,
+  userFlowInitialState,
+} from '../ordering/userFlowReducer';
+import {
+  createFakeService,
+  deferred,
+  networkDown,
+  status,
+  type Answer,
+} from '../testing/fakeService';
+import { settle, startTestStore } from '../testing/harness';
+import { memoryStorage } from '../testing/memoryStorage';
+import { orderListEntry } from './exampleOrders';
+
+const service = createFakeService();
+beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => service.server.close());
+
+let overlayStarts: number;
+beforeEach(() => {
+  service.reset();
+  memoryStorage.clear();
+  overlayStarts = 0;
+  jest.spyOn(LoaderService, 'start').mockImplementation(() => (overlayStarts += 1));
+});
+
+const SERVER_ERROR = { kind: 'error', title: 'შეცდომა', message: 'სერვერზე მოხდა შეცდომა' };
+const STATUS_500 = {
+  kind: 'error',
+  title: 'შეცდომა #500',
+  message: 'სისტეემაში დაფიქსირდა შეცდომა',
+};
+
+const earlier = [orderListEntry({ id: 50, status: 8, title: 'დასრულებული' })];
+
+function load(answer: Answer, removeLoader?: boolean) {
+  service.answer('POST order?list', answer);
+  const app = startTestStore({
+    userFlowReducer: { ...userFlowInitialState, orders: earlier },
+  } as Partial<RootState>);
+  const setRefreshing = jest.fn();
+  app.store.dispatch(getOrdersAction(41, removeLoader, setRefreshing));
+  return { app, setRefreshing };
+}
+
+describe("loading the client's orders", () => {
+  test.each([
+    ['with the overlay', false, 1],
+    ['quietly, for a pull to refresh', true, 0],
+  ])('%s stores the entries in the order sent', async (_case, removeLoader, starts) => {
+    const entries = [
+      orderListEntry({ id: 58, status: '2', extra: 'kept' }),
+      orderListEntry({ id: 57, icon: '' }),
+    ];
+    const { app, setRefreshing } = load({ error: false, orders: entries }, removeLoader);
+    await settle();
+    expect(service.requestsTo('POST order?list').map((request) => request.body)).toEqual([
+      { user_id: 41 },
+    ]);
+    expect(app.store.getState().userFlowReducer.orders).toEqual(entries);
+    expect(overlayStarts).toBe(starts);
+    expect(setRefreshing.mock.calls).toEqual([[false]]);
+    expect(app.alerts).toEqual([]);
+  });
+
+  test.each<[string, Answer]>([
+    ['no `orders`', { error: false }],
+    ['an empty list', { orders: [] }],
+    ['`orders` that is not a list', { orders: { id: 57 } }],
+    ['entries that are not records', { orders: [null, 'x', 3] }],
+  ])('a reply with %s leaves an empty list', async (_case, answer) => {
+    const { app } = load(answer);
+    await settle();
+    expect(app.store.getState().userFlowReducer.orders).toEqual([]);
+    expect(app.alerts).toEqual([]);
+  });
+
+  test.each<[string, Answer, object[]]>([
+    ['an `error` refusal', { error: 'db down', orders: [orderListEntry()] }, [SERVER_ERROR]],
+    ['a reply that is not a record', [orderListEntry()], [SERVER_ERROR]],
+    ['no connection', networkDown, [SERVER_ERROR]],
+    ['a server fault', () => status(500), [STATUS_500, SERVER_ERROR]],
+  ])('%s keeps the earlier list, says so and stops the spinner', async (_case, answer, alerts) => {
+    const { app, setRefreshing } = load(answer, true);
+    await settle();
+    expect(app.store.getState().userFlowReducer.orders).toBe(earlier);
+    expect(app.dispatched(SET_ORDERS_LIST)).toEqual([]);
+    expect(app.alerts).toEqual(alerts);
+    expect(setRefreshing.mock.calls).toEqual([[false]]);
+  });
+
+  test('a load without a spinner to stop runs as well', async () => {
+    service.answer('POST order?list', { orders: [orderListEntry()] });
+    const app = startTestStore();
+    app.store.dispatch(getOrdersAction(41));
+    await settle();
+    expect(app.store.getState().userFlowReducer.orders).toEqual([orderListEntry()]);
+  });
+
+  test('of two loads in quick succession the second one is stored, and both spinners stop', async () => {
+    const firstReply = deferred<object>();
+    let calls = 0;
+    service.answer('POST order?list', () =>
+      ++calls === 1 ? firstReply.promise : { orders: [orderListEntry({ id: 2 })] },
+    );
+    const app = startTestStore();
+    const first = jest.fn();
+    const second = jest.fn();
+    app.store.dispatch(getOrdersAction(41, false, first));
+    await settle();
+    expect(first).not.toHaveBeenCalled();
+    app.store.dispatch(getOrdersAction(41, true, second));
+    await settle();
+    firstReply.release({ orders: [orderListEntry({ id: 1 })] });
+    await settle();
+    expect(service.requestsTo('POST order?list')).toHaveLength(2);
+    expect(app.dispatched(SET_ORDERS_LIST)).toEqual([
+      { type: SET_ORDERS_LIST, orders: [orderListEntry({ id: 2 })] },
+    ]);
+    expect(first.mock.calls).toEqual([[false]]);
+    expect(second.mock.calls).toEqual([[false]]);
+  });
+});

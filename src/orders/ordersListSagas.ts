@@ -1,0 +1,41 @@
+// Loads the client's own orders for the orders list.
+import type { SagaIterator } from 'redux-saga';
+import { call, put } from 'redux-saga/effects';
+
+import { api, type Reply } from '../api';
+import { isRecord, isRefusal } from '../api/replies';
+import { errorAlert } from '../core/alerts';
+import {
+  SET_ORDERS_LIST,
+  type GetOrdersAction,
+  type SetOrdersListAction,
+} from '../ordering/userFlowReducer';
+
+/** The entries of an `order?list` reply; missing or not a list, there are none. */
+function listedOrders(reply: Reply): Reply[] {
+  return Array.isArray(reply.orders) ? reply.orders.filter(isRecord) : [];
+}
+
+export function* getOrdersWorkflow(action: GetOrdersAction): SagaIterator {
+  try {
+    const reply: unknown = yield call(
+      [api, api.post],
+      'order?list',
+      { user_id: action.userId },
+      { removeLoader: action.removeLoader === true },
+    );
+    if (isRefusal(reply)) {
+      yield put(errorAlert('SERVER_ERROR'));
+      return;
+    }
+    yield put({
+      type: SET_ORDERS_LIST,
+      orders: listedOrders(reply as Reply),
+    } satisfies SetOrdersListAction);
+  } catch {
+    yield put(errorAlert('SERVER_ERROR'));
+  } finally {
+    // Also when a newer load cancelled this one: the spinner must stop either way.
+    if (action.setRefreshing) yield call(action.setRefreshing, false);
+  }
+}

@@ -1,0 +1,85 @@
+import { LoaderService } from '../api';
+import type { RootState } from '../core/store';
+import { GET_ORDER, payForOrderAction, userFlowInitialState } from '../ordering/userFlowReducer';
+import { createFakeService, networkDown, status, type Answer } from '../testing/fakeService';
+import { settle, startTestStore } from '../testing/harness';
+import { memoryStorage } from '../testing/memoryStorage';
+import { INVOICE_ID } from './cards';
+import { orderRecord } from './exampleOrders';
+
+const service = createFakeService();
+beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => service.server.close());
+
+let overlay: string[];
+beforeEach(() => {
+  service.reset();
+  memoryStorage.clear();
+  overlay = [];
+  jest.spyOn(LoaderService, 'start').mockImplementation(() => overlay.push('start'));
+  jest.spyOn(LoaderService, 'stop').mockImplementation(() => overlay.push('stop'));
+});
+
+const SERVER_ERROR = { kind: 'error', title: 'შეცდომა', message: 'სერვერზე მოხდა შეცდომა' };
+const STATUS_500 = {
+  kind: 'error',
+  title: 'შეცდომა #500',
+  message: 'სისტეემაში დაფიქსირდა შეცდომა',
+};
+const CAN_NOT_PAY = {
+  kind: 'error',
+  title: 'შეცდომა',
+  message: 'გადახდის განხორციელება ვერ მოხერხდა',
+};
+
+const awaitingPayment = orderRecord({ status_id: 2, status_title: 'გადასახდელი' });
+
+async function pay(reccId: number | string, answer: Answer) {
+  service.answer('POST payment', answer);
+  const app = startTestStore({
+    userFlowReducer: { ...userFlowInitialState, selectedOrder: awaitingPayment },
+  } as Partial<RootState>);
+  app.store.dispatch(payForOrderAction({ recc_id: reccId, order_id: 57 }));
+  await settle();
+  return app;
+}
+
+describe('paying for an order', () => {
+  test.each([
+    ['a saved card', 301],
+    ['an invoice', INVOICE_ID],
+  ])('with %s, once paid, reloads the order with the overlay', async (_case, reccId) => {
+    const paid = orderRecord({ status_id: 3, status_title: 'მიმდინარე' });
+    let overlayDuringReload: string | undefined;
+    service.answer('POST order?details', () => {
+      overlayDuringReload = overlay.at(-1);
+      return paid;
+    });
+    const app = await pay(reccId, { code: 4 });
+    expect(service.requestsTo('POST payment').map((request) => request.body)).toEqual([
+      { recc_id: reccId, order_id: 57 },
+    ]);
+    expect(app.dispatched(GET_ORDER)).toEqual([
+      { type: GET_ORDER, id: 57, removeLoader: undefined },
+    ]);
+    expect(service.requestsTo('POST order?details').map((request) => request.body)).toEqual([
+      { id: 57 },
+    ]);
+    expect(overlayDuringReload).toBe('start');
+    expect(app.store.getState().userFlowReducer.selectedOrder).toEqual(paid);
+    expect(app.alerts).toEqual([]);
+  });
+
+  test.each<[string, Answer, object[]]>([
+    ['another code', { code: 2 }, [CAN_NOT_PAY]],
+    ['a refusal without a code', { error: 'declined' }, [CAN_NOT_PAY]],
+    ['an empty reply', () => new Response(''), [CAN_NOT_PAY]],
+    ['no connection', networkDown, [SERVER_ERROR]],
+    ['a server fault', () => status(500), [STATUS_500, SERVER_ERROR]],
+  ])('%s leaves the order waiting for payment and says so', async (_case, answer, alerts) => {
+    const app = await pay(301, answer);
+    expect(app.dispatched(GET_ORDER)).toEqual([]);
+    expect(app.store.getState().userFlowReducer.selectedOrder).toBe(awaitingPayment);
+    expect(app.alerts).toEqual(alerts);
+  });
+});
