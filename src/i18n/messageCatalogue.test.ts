@@ -167,6 +167,7 @@ const EXPECTED_KEYS = [
   'RETURN_POLICY',
   'CONFIDENTIALITY_POLICY',
   'CONTACT',
+  'LOCATION_UPDATED_AGO',
 ];
 
 describe('MessageCatalogue', () => {

@@ -168,6 +168,7 @@ export const MessageCatalogue = {
   RETURN_POLICY: 'დაბრუნების პოლიტიკა',
   CONFIDENTIALITY_POLICY: 'კონფიდენციალურობა',
   CONTACT: 'კონტაქტი',
+  LOCATION_UPDATED_AGO: 'მდებარეობა განახლდა {{seconds}} წამის წინ',
 } as const satisfies Record<string, string>;
 
 export type MessageKey = keyof typeof MessageCatalogue;
