@@ -4,6 +4,7 @@ import {
   askForCode,
   banner,
   enterCode,
+  holdingPhone,
   newPhone,
   openStart,
   otpFor,
@@ -44,10 +45,12 @@ test.describe('signing in by phone and code', () => {
     request,
   }) => {
     await openStart(page);
-    await askForCode(page, '599000001');
-    await expect(page.getByText('ჩაწერეთ ერთჯერადი კოდი')).toBeVisible();
-    await typeCode(page, request, '599000001');
-    await expect(page.getByText('გადაზიდვის ტიპი')).toBeVisible();
+    await holdingPhone('599000001', async () => {
+      await askForCode(page, '599000001');
+      await expect(page.getByText('ჩაწერეთ ერთჯერადი კოდი')).toBeVisible();
+      await typeCode(page, request, '599000001');
+      await expect(page.getByText('გადაზიდვის ტიპი')).toBeVisible();
+    });
     await page.reload();
     await expect(page.getByText('გადაზიდვის ტიპი')).toBeVisible();
     await expect(page.getByText('მძღოლის რეგისტრაცია')).toHaveCount(0);

@@ -1,3 +1,7 @@
+import { mkdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 /** The last one-time code the stand-in service made for a phone. */
@@ -115,4 +119,30 @@ export function pngFile(name: string) {
   const pixel =
     'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
   return { name, mimeType: 'image/png', buffer: Buffer.from(pixel, 'base64') };
+}
+
+/**
+ * Runs `work` while no other test worker of this run signs in with the same phone: a new
+ * code replaces the one before it, so two sign-ins of one number at once would break each
+ * other. A folder is the lock (creating one is atomic); a lock left by a crashed worker
+ * is taken over after a minute.
+ */
+export async function holdingPhone<T>(phone: string, work: () => Promise<T>): Promise<T> {
+  const run = new URL(process.env.ZIMRAK_BASE_URL ?? 'http://127.0.0.1').port;
+  const lock = join(tmpdir(), `zimrak-e2e-${run}-phone-${phone}`);
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      break;
+    } catch {
+      const age = Date.now() - (statSync(lock, { throwIfNoEntry: false })?.mtimeMs ?? Date.now());
+      if (age > 60_000) rmSync(lock, { recursive: true, force: true });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  try {
+    return await work();
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
+  }
 }
