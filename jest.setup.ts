@@ -11,6 +11,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 // react-native-maps draws with the phone's own map; tests see plain views (see the mock).
 jest.mock('react-native-maps', () => require('./src/platform/map/reactNativeMaps.mock'));
+// react-native-webview draws with the phone's own browser; tests see a plain view (see the mock).
+jest.mock('react-native-webview', () => require('./src/platform/reactNativeWebView.mock'));
 
 // Device storage is native (secure storage); tests read and write an in-memory map.
 jest.mock(
