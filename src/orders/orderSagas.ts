@@ -19,6 +19,7 @@ export type GetOrderAction = ReturnType<typeof getOrderAction>;
 export type DeleteOrderAction = ReturnType<typeof deleteOrderAction>;
 
 const serverError = () => errorAlert('SERVER_ERROR');
+const loadOutage = (action: GetOrderAction) => `order ${String(action.id)}`;
 
 /**
  * Quiet loads are the tracking screen's: its first load and the poll's reloads. While they
@@ -26,7 +27,7 @@ const serverError = () => errorAlert('SERVER_ERROR');
  * the overlay always says that it failed.
  */
 function* reportLoadFailure(action: GetOrderAction): SagaIterator {
-  if (!action.removeLoader || outages.begins(`order ${String(action.id)}`)) {
+  if (!action.removeLoader || outages.begins(loadOutage(action))) {
     yield put(serverError());
   }
 }
@@ -38,9 +39,7 @@ export function* getOrderWorkflow(action: GetOrderAction): SagaIterator {
       [api, api.post],
       'order?details',
       { id: action.id },
-      {
-        removeLoader: action.removeLoader === true,
-      },
+      { removeLoader: action.removeLoader === true },
     );
   } catch {
     yield call(reportLoadFailure, action);
@@ -50,7 +49,7 @@ export function* getOrderWorkflow(action: GetOrderAction): SagaIterator {
     yield call(reportLoadFailure, action);
     return;
   }
-  outages.ends(`order ${String(action.id)}`);
+  outages.ends(loadOutage(action));
   yield put(setSelectedOrderAction(reply as OrderRecord));
 }
 
