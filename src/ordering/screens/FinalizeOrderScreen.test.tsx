@@ -192,6 +192,8 @@ describe('placing the order', () => {
 
   test('a failed upload leaves the offer and the order in place', async () => {
     service.server.use(http.post(`${apiBase}order`, () => HttpResponse.json({ error: true })));
+    // A signed-in client's cards are asked for on arrival.
+    service.answer('POST getcards', { data: [] });
     const app = await show(41);
     const before = app.store.getState().userFlowReducer;
     await offer('61');
