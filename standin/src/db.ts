@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
-import { seed } from './seed.ts';
+import { seed, seedLegalClient } from './seed.ts';
 
 export type Database = DatabaseSync;
 
@@ -156,6 +156,52 @@ const MIGRATIONS: readonly ((db: Database, now: number) => void)[] = [
         PRIMARY KEY (order_id, position)
       );
     `);
+  },
+  (db, now) => {
+    db.exec(`
+      -- the driver who took the order; an order nobody took has no row
+      CREATE TABLE order_drivers (
+        order_id INTEGER PRIMARY KEY REFERENCES orders (id) ON DELETE CASCADE,
+        driver_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        assigned_at INTEGER NOT NULL
+      );
+      CREATE INDEX order_drivers_driver ON order_drivers (driver_id);
+      CREATE INDEX orders_status ON orders (status, pickup_date);
+      -- the last position the order's driver reported
+      CREATE TABLE driver_positions (
+        order_id INTEGER PRIMARY KEY REFERENCES orders (id) ON DELETE CASCADE,
+        latitude REAL NOT NULL,
+        longitude REAL NOT NULL,
+        heading REAL NOT NULL,
+        reported_at INTEGER NOT NULL
+      );
+      -- what the payment pages keep of a card: never its number
+      CREATE TABLE cards (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        card_mask TEXT NOT NULL,
+        expiry_month INTEGER NOT NULL CHECK (expiry_month BETWEEN 1 AND 12),
+        expiry_year INTEGER NOT NULL,
+        is_default INTEGER NOT NULL CHECK (is_default IN (0, 1)),
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX cards_user ON cards (user_id);
+      CREATE UNIQUE INDEX cards_one_default ON cards (user_id) WHERE is_default = 1;
+      CREATE TABLE order_payments (
+        order_id INTEGER PRIMARY KEY REFERENCES orders (id) ON DELETE CASCADE,
+        method TEXT NOT NULL CHECK (method IN ('card', 'invoice')),
+        card_mask TEXT,
+        amount TEXT NOT NULL,
+        paid_at INTEGER NOT NULL
+      );
+      CREATE TABLE reviews (
+        order_id INTEGER PRIMARY KEY REFERENCES orders (id) ON DELETE CASCADE,
+        rating INTEGER NOT NULL CHECK (rating BETWEEN 1 AND 5),
+        comment TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+    `);
+    seedLegalClient(db, now);
   },
 ];
 

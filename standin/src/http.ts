@@ -63,11 +63,16 @@ export function sendJson(
   );
 }
 
-export function sendHtml(res: ServerResponse, status: number, html: string): void {
+export function sendHtml(
+  res: ServerResponse,
+  status: number,
+  html: string,
+  headers: OutgoingHttpHeaders = {},
+): void {
   send(
     res,
     status,
-    { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' },
+    { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache', ...headers },
     html,
   );
 }

@@ -8,7 +8,7 @@ import { UPLOAD_NAME } from './uploads.ts';
 
 const ASSETS_DIR = new URL('../assets/', import.meta.url);
 
-const IMAGE_TYPES: Readonly<Record<string, string>> = {
+export const IMAGE_TYPES: Readonly<Record<string, string>> = {
   jpg: 'image/jpeg',
   png: 'image/png',
   gif: 'image/gif',

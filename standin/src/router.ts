@@ -1,4 +1,4 @@
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, OutgoingHttpHeaders } from 'node:http';
 import { Refusal } from './fields.ts';
 import { HttpError } from './http.ts';
 import { LimitReached } from './limits.ts';
@@ -12,7 +12,8 @@ export type Context = {
   /** The public origin of this server, e.g. "http://127.0.0.1:8080", for absolute links. */
   readonly origin: string;
   json(status: number, body: Json): void;
-  html(status: number, html: string): void;
+  /** headers are added to, or replace, the usual ones of a page. */
+  html(status: number, html: string, headers?: OutgoingHttpHeaders): void;
   redirect(location: string): void;
   /**
    * Lets the request carry a body of up to limit bytes instead of the JSON limit; what

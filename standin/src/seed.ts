@@ -108,3 +108,16 @@ export function seed(db: DatabaseSync, now: number): void {
        1, 0, 'DL0123456', 1, 2, 1, 2017, 'AB-123-CD', 0, 85, 640, 2310, 4.8)`,
   ).run(driverId);
 }
+
+export const SEEDED_LEGAL_CLIENT_PHONE = 599000003;
+
+/** A company client, which may pay by invoice. Stores made before it get it too. */
+export function seedLegalClient(db: DatabaseSync, now: number): void {
+  db.prepare(
+    `INSERT INTO users (phone, user_type, name, lastname, email, user_status, msg, is_legal,
+       legal_id, legal_name, photo, created_at)
+     VALUES (?, 1, 'ლევან', 'გელაშვილი', 'levan@example.com', 1, '', 1, '405123456',
+       'შპს „ზიმრაკ ტესტი“', NULL, ?)
+     ON CONFLICT (phone, user_type) DO NOTHING`,
+  ).run(SEEDED_LEGAL_CLIENT_PHONE, now);
+}

@@ -4,11 +4,15 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { join } from 'node:path';
 import type { App } from './app.ts';
+import { actionRoutes } from './actions.ts';
 import { authRoutes } from './auth.ts';
+import { cardActions, cardRoutes } from './cards.ts';
 import { catalogueRoutes } from './catalogue.ts';
 import { openDatabase } from './db.ts';
 import { devRoutes } from './dev.ts';
+import { driverPositionRoutes } from './driverPositions.ts';
 import { createFacebookStandIn } from './facebook.ts';
+import { followUpDevRoutes } from './followUpDev.ts';
 import { googleRoutes } from './google.ts';
 import {
   CORS_HEADERS,
@@ -24,6 +28,11 @@ import type { Body } from './http.ts';
 import { loadAssets, serveAsset, serveUserPhoto } from './media.ts';
 import { ICONS_PATH, loadIcons, orderingRoutes } from './ordering.ts';
 import { orderRoutes } from './orders.ts';
+import { ORDER_PHOTOS_PATH, serveOrderPhoto } from './orderPhotos.ts';
+import { orderRecordRoutes } from './orderRecords.ts';
+import { paymentPageRoutes } from './paymentPages.ts';
+import { paymentRoutes } from './payments.ts';
+import { reviewActions } from './reviews.ts';
 import { pages } from './pages.ts';
 import { profileRoutes } from './profile.ts';
 import { registerRoutes } from './register.ts';
@@ -93,7 +102,7 @@ function createContext(
     url,
     origin,
     json: (status, value) => sendJson(res, status, value),
-    html: (status, html) => sendHtml(res, status, html),
+    html: (status, html, headers) => sendHtml(res, status, html, headers),
     redirect: (location) => send(res, 303, { location }, ''),
     expectBody: setBodyLimit,
     body: () => (body ??= readBody(req, JSON_BODY_LIMIT).then(parseJsonObject)),
@@ -230,8 +239,19 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     ...profileRoutes(app),
     ...orderingRoutes(),
     ...orderRoutes(app),
+    ...orderRecordRoutes(app),
+    ...driverPositionRoutes(app),
+    ...cardRoutes(app),
+    ...paymentRoutes(app),
+    ...paymentPageRoutes(app),
+    ...actionRoutes({ ...cardActions(app), ...reviewActions(app) }),
   };
-  const dev: Routes = { ...devRoutes(app), ...facebook.routes, ...googleRoutes() };
+  const dev: Routes = {
+    ...devRoutes(app),
+    ...facebook.routes,
+    ...googleRoutes(),
+    ...followUpDevRoutes(app),
+  };
   const assets = loadAssets();
   const icons = loadIcons();
   let origin = '';
@@ -274,6 +294,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       serveAsset(assets, res, path.slice('/standin-assets/'.length));
     } else if (path.startsWith(ICONS_PATH)) {
       serveAsset(icons, res, path.slice(ICONS_PATH.length));
+    } else if (path.startsWith(ORDER_PHOTOS_PATH)) {
+      await serveOrderPhoto(app, res, path.slice(ORDER_PHOTOS_PATH.length), url.searchParams);
     } else if (path.startsWith('/media/')) {
       await serveUserPhoto(db, app.uploadsDir, res, path.slice('/media/'.length));
     } else if (Object.hasOwn(pages, path)) {
