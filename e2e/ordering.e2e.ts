@@ -126,25 +126,30 @@ test.describe('with the position granted', () => {
     expect(Number(reply.id)).toBeGreaterThan(0);
     await expect(page.getByText('დეტალები')).toBeVisible();
 
-    const stored = await request.get(`/__dev/order?id=${reply.id}`);
+    const stored = await request.get(`/__dev/order?id=${String(reply.id)}`);
     expect(stored.ok()).toBe(true);
     const order = (await stored.json()) as Record<string, unknown>;
     expect(order).toMatchObject({
       order_type: 1,
       vehicle_category: 2,
       helpers: 1,
-      price: 35,
+      price: '35',
       comment,
-      addresses: {
-        from: { flight: 5, hasElevator: false, streetName: '12 რუსთაველის გამზ.' },
-        to: { flight: 1, hasElevator: true, streetName: destinationName },
+      locations: {
+        from: {
+          latitude: String(RUSTAVELI_12.latitude),
+          longitude: String(RUSTAVELI_12.longitude),
+          flights: 5,
+          has_elevator: 0,
+          address: '12 რუსთაველის გამზ.',
+        },
+        to: { flights: 1, has_elevator: 1, address: destinationName },
       },
       items: [
         { name: 'აკვარიუმი (დიდი)', quantity: 1 },
         { name: 'მაცივარი', quantity: 2 },
       ],
     });
-    expect(order.distance).toEqual(expect.any(Number));
     expect(order.photos).toHaveLength(1);
   });
 

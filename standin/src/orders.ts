@@ -284,3 +284,58 @@ export function orderRoutes(app: App): Routes {
     'POST order': refusing(errorReply, (ctx) => placeOrder(app, ctx)),
   };
 }
+
+type Row = Record<string, unknown>;
+
+/**
+ * An order as it was placed, in the members of the upload's record, with the names of its
+ * stored photo files; undefined when there is no such order. For local checks only.
+ */
+export function storedSubmission(app: App, id: number): Row | undefined {
+  const order = app.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as Row | undefined;
+  if (order === undefined) return undefined;
+  const locations = app.db
+    .prepare('SELECT * FROM order_locations WHERE order_id = ?')
+    .all(id) as Row[];
+  const location = (end: string): Row | null => {
+    const row = locations.find((candidate) => candidate.end_point === end);
+    return row === undefined
+      ? null
+      : {
+          longitude: row.longitude,
+          latitude: row.latitude,
+          address: row.address,
+          flights: row.flights,
+          has_elevator: row.has_elevator,
+        };
+  };
+  const items = app.db
+    .prepare(
+      'SELECT item_id, name, size, quantity FROM order_items WHERE order_id = ? ORDER BY position',
+    )
+    .all(id) as Row[];
+  const photos = app.db
+    .prepare('SELECT file FROM order_photos WHERE order_id = ? ORDER BY position')
+    .all(id) as Row[];
+  return {
+    id: order.id,
+    user_id: order.user_id,
+    order_type: order.order_type,
+    distance: order.distance,
+    helpers: order.helpers,
+    vehicle_category: order.vehicle_category,
+    price: order.price,
+    recommended_price: order.recommended_price,
+    pickup_date: order.pickup_date,
+    comment: order.comment,
+    status: order.status,
+    locations: { from: location('from'), to: location('to') },
+    items: items.map(({ item_id, name, size, quantity }) => ({
+      id: item_id,
+      name,
+      ...(size === null ? {} : { size }),
+      quantity,
+    })),
+    photos: photos.map(({ file }) => file),
+  };
+}

@@ -175,6 +175,19 @@ describe('placing an order', () => {
     assert.ok(!files.some((name) => name.endsWith('.part')), 'no temporary file is left');
   });
 
+  test('the local read gives a placed order back in the members it was sent with', async () => {
+    const sent = submission(clientId);
+    const reply = await server.api('order', { body: orderForm(sent), token: clientToken });
+    const read = await server.fetch(`/__dev/order?id=${String(reply.body.id)}`);
+    assert.equal(read.status, 200);
+    const { id, status, photos, ...members } = (await read.json()) as Record<string, unknown>;
+    assert.equal(id, reply.body.id);
+    assert.equal(status, 1);
+    assert.deepEqual(members, sent);
+    assert.ok(Array.isArray(photos) && photos.length === 2);
+    assert.equal((await server.fetch('/__dev/order?id=999999')).status, 404);
+  });
+
   test('an order without photos, for a pickup-only move with no route drawn', async () => {
     const data = { ...submission(clientId), order_type: 4, distance: null, comment: '', items: [] };
     const reply = await server.api('order', { body: orderForm(data, []), token: clientToken });
