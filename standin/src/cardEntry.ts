@@ -9,7 +9,7 @@ export type CardEntry = {
   readonly declined: boolean;
 };
 
-export type CardEntryResult = { readonly card: CardEntry } | { readonly problem: string };
+type CardEntryResult = { readonly card: CardEntry } | { readonly problem: string };
 
 /** A number that passes the checks but that the made-up bank declines. */
 export const DECLINED_NUMBER = '4000000000000002';
@@ -17,7 +17,7 @@ export const DECLINED_NUMBER = '4000000000000002';
 /** Expiry dates further ahead than this are not issued by any bank. */
 const MAX_YEARS_AHEAD = 20;
 
-export function passesLuhn(digits: string): boolean {
+function passesLuhn(digits: string): boolean {
   let sum = 0;
   for (let index = 0; index < digits.length; index += 1) {
     let digit = Number(digits[digits.length - 1 - index]);
@@ -30,7 +30,7 @@ export function passesLuhn(digits: string): boolean {
   return sum % 10 === 0;
 }
 
-export function maskNumber(digits: string): string {
+function maskNumber(digits: string): string {
   return `**** **** **** ${digits.slice(-4)}`;
 }
 

@@ -14,14 +14,14 @@ import type { Routes } from './router.ts';
 /** Replies of the default change and of a payment: done. */
 export const CODE_DONE = 4;
 /** Any code but 4 is a refusal; this one comes with `error`. */
-export const CODE_REFUSED = 3;
+const CODE_REFUSED = 3;
 
 export const MAX_CARDS = 10;
 
-export const CARD_NOT_FOUND = 'ბარათი ვერ მოიძებნა';
+const CARD_NOT_FOUND = 'ბარათი ვერ მოიძებნა';
 export const TOO_MANY_CARDS = `შესაძლებელია მაქსიმუმ ${MAX_CARDS} ბარათის შენახვა`;
 
-export type CardRow = {
+type CardRow = {
   id: number;
   card_mask: string;
   expiry_month: number;
@@ -102,8 +102,8 @@ function makeDefault(db: Database, userId: number, cardId: number): void {
 }
 
 export function cardRoutes(app: App): Routes {
-  // The reply is the bare list.
   return {
+    // The reply is the bare list, without `error` or `data`.
     'POST getcards': (ctx) => ctx.json(200, listCards(app.db, ctx.requireSession().userId)),
   };
 }

@@ -33,10 +33,10 @@ const FINISHED_TITLES: Readonly<Record<number, string>> = {
   [STATUS.cancelled]: 'გაუქმებული',
 };
 
-/** Whatever the Part of a list could ask for, a reply holds at most this many orders. */
-export const LIST_LIMIT = 100;
+/** The app pages through nothing; a list holds at most this many orders. */
+const LIST_LIMIT = 100;
 
-export const ORDER_NOT_FOUND = 'შეკვეთა ვერ მოიძებნა';
+const ORDER_NOT_FOUND = 'შეკვეთა ვერ მოიძებნა';
 
 /** Georgia keeps UTC+4 all year; pickup times are written in its local time. */
 const TBILISI_OFFSET_MS = 4 * 60 * 60 * 1000;
@@ -86,14 +86,14 @@ const SELECT_ORDERS = `SELECT orders.id, orders.user_id, order_drivers.driver_id
  * the client is to pay, the screen stops following until the payment. A driver sees an
  * order nobody took as new, and the own order as in progress until it ends.
  */
-export function statusTitle(status: number, viewer: 'client' | 'driver'): string {
+function statusTitle(status: number, viewer: 'client' | 'driver'): string {
   if (Object.hasOwn(FINISHED_TITLES, status)) return FINISHED_TITLES[status];
   if (viewer === 'driver') return status === STATUS.open ? 'ახალი' : IN_PROGRESS;
   return status === STATUS.awaitingPayment ? 'გადახდის მოლოდინში' : IN_PROGRESS;
 }
 
 /** A driver whose account was checked; others do not see clients' open orders. */
-export function isActiveDriver(db: Database, session: Session): boolean {
+function isActiveDriver(db: Database, session: Session): boolean {
   if (session.userType !== DRIVER) return false;
   const row = db.prepare('SELECT user_status FROM users WHERE id = ?').get(session.userId) as
     { user_status: number } | undefined;
@@ -200,7 +200,7 @@ function clientPhone(db: Database, userId: number): string {
 }
 
 /** The full record of one order as the caller, who may see it, is to see it. */
-export function orderRecord(
+function orderRecord(
   db: Database,
   session: Session,
   order: OrderRow,

@@ -13,7 +13,7 @@ import type { Session } from './sessions.ts';
 // Paying for an order that a driver took: with a saved card, by invoice (legal entities),
 // or with a card typed into the order's payment page. Paying moves the order on to 3.
 
-export type PaymentMethod =
+type PaymentMethod =
   { readonly kind: 'card'; readonly mask: string } | { readonly kind: 'invoice' };
 
 /** Refuses unless the order is the caller's and waits for its payment. */

@@ -109,7 +109,7 @@ export function seed(db: DatabaseSync, now: number): void {
   ).run(driverId);
 }
 
-export const SEEDED_LEGAL_CLIENT_PHONE = 599000003;
+const SEEDED_LEGAL_CLIENT_PHONE = 599000003;
 
 /** A company client, which may pay by invoice. Stores made before it get it too. */
 export function seedLegalClient(db: DatabaseSync, now: number): void {

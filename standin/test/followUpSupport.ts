@@ -10,7 +10,11 @@ export type Account = { readonly token: string; readonly id: number; readonly ph
 
 export const LEGAL_CLIENT_PHONE = 599000003;
 
-export async function account(server: TestServer, phone: number, userType: number) {
+export async function account(
+  server: TestServer,
+  phone: number,
+  userType: number,
+): Promise<Account> {
   const token = await server.signIn(phone, userType);
   const reply = await server.api('auth', { method: 'POST', token });
   return { token, id: Number(reply.body.user_id), phone };
