@@ -101,6 +101,19 @@ describe('error statuses', () => {
     expect(memoryStorage.get('authData')).toBe(removesToken ? '' : undefined);
   });
 
+  test.each([500, 404])(
+    'a repeating request leaves the alert of status %i to its caller, and still fails',
+    async (code) => {
+      memoryStorage.set('token', 'abc');
+      service.answer('POST order?details', status(code, { error: 'refused' }));
+      await expect(api.post('order?details', {}, { repeating: true })).rejects.toBeInstanceOf(
+        RequestFailed,
+      );
+      expect(alerts).toEqual([]);
+      expect(memoryStorage.get('token')).toBe(code === 404 ? undefined : 'abc');
+    },
+  );
+
   test('a request that gets no reply fails without an alert and keeps the token', async () => {
     memoryStorage.set('token', 'abc');
     service.answer('POST auth', networkDown);

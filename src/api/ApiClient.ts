@@ -11,6 +11,11 @@ import { withTimeLimit } from './timeLimit';
 export interface RequestConfig {
   /** Keeps the busy overlay from starting for this request. */
   removeLoader?: boolean;
+  /**
+   * The request repeats on a timer: its caller says a lasting failure once, so the status
+   * alerts, which would come again on every round, are left out.
+   */
+  repeating?: boolean;
 }
 
 /** A parsed JSON reply; workflows read the fields they know. */
@@ -100,7 +105,9 @@ export class ApiClient {
     if (reply.ok) return parsedOrNull(reply.text) as T;
 
     const message = STATUS_MESSAGES[reply.status];
-    if (message) AlertService.notify('error', `შეცდომა #${reply.status}`, message);
+    if (message && !config?.repeating) {
+      AlertService.notify('error', `შეცდომა #${reply.status}`, message);
+    }
     const sessionGone = SESSION_ENDING_STATUSES.has(reply.status);
     if (sessionGone) {
       await setItem('authData', '');

@@ -24,11 +24,6 @@ beforeEach(() => {
 });
 
 const SERVER_ERROR = { kind: 'error', title: 'შეცდომა', message: 'სერვერზე მოხდა შეცდომა' };
-const STATUS_500 = {
-  kind: 'error',
-  title: 'შეცდომა #500',
-  message: 'სისტეემაში დაფიქსირდა შეცდომა',
-};
 
 const lastKnown = { latitude: 41.7, longitude: 44.79, heading: 90 };
 
@@ -67,7 +62,8 @@ describe("asking for the driver's position", () => {
 
   test.each<[string, Answer, object[]]>([
     ['no connection', networkDown, [SERVER_ERROR]],
-    ['a server fault', () => status(500), [STATUS_500, SERVER_ERROR]],
+    // A request on a timer leaves the status alert out; the workflow says the outage.
+    ['a server fault', () => status(500), [SERVER_ERROR]],
   ])('%s keeps the last known position and says so', async (_case, answer, alerts) => {
     service.answer('POST order?get_driver_location', answer);
     const app = startWithPosition();
@@ -77,15 +73,18 @@ describe("asking for the driver's position", () => {
     expect(app.alerts).toEqual(alerts);
   });
 
-  test('a lasting failure is said once per outage', async () => {
-    service.answer('POST order?get_driver_location', networkDown);
+  test.each<[string, Answer]>([
+    ['no connection', networkDown],
+    ['a server fault', () => status(500)],
+  ])('a lasting failure (%s) is said once per outage', async (_case, failure) => {
+    service.answer('POST order?get_driver_location', failure);
     const app = startWithPosition();
     for (let round = 0; round < 4; round += 1) await ask(app);
     expect(app.alerts).toEqual([SERVER_ERROR]);
 
     service.answer('POST order?get_driver_location', lastKnown);
     await ask(app);
-    service.answer('POST order?get_driver_location', networkDown);
+    service.answer('POST order?get_driver_location', failure);
     await ask(app);
     await ask(app);
     expect(app.alerts).toEqual([SERVER_ERROR, SERVER_ERROR]);

@@ -22,7 +22,7 @@ export function* getDriverLocationWorkflow(action: GetDriverLocationAction): Sag
       [api, api.post],
       'order?get_driver_location',
       { id: action.id },
-      { removeLoader: true },
+      { removeLoader: true, repeating: true },
     );
   } catch {
     // A lasting failure is said once; the screen then tells how old the last position is.

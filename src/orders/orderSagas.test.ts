@@ -73,8 +73,13 @@ describe('loading an order', () => {
     expect(app.alerts).toEqual([]);
   });
 
+  // A quiet load repeats on the poll: the workflow says its failure, the client no status.
   test.each([
-    ...failures,
+    ...failures.map(([name, answer, alerts]): [string, Answer, object[]] => [
+      name,
+      answer,
+      alerts.filter((alert) => alert !== STATUS_500),
+    ]),
     ['a reply that is not a record', [orderRecord()], [SERVER_ERROR]],
     ['an empty reply', () => new Response('', { status: 200 }), [SERVER_ERROR]],
   ] as [string, Answer, object[]][])(

@@ -39,7 +39,7 @@ export function* getOrderWorkflow(action: GetOrderAction): SagaIterator {
       [api, api.post],
       'order?details',
       { id: action.id },
-      { removeLoader: action.removeLoader === true },
+      { removeLoader: action.removeLoader === true, repeating: action.removeLoader === true },
     );
   } catch {
     yield call(reportLoadFailure, action);
