@@ -1,0 +1,191 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { authInitialState } from '../../accounts/authReducer';
+import { EMPTY_USER_DATA } from '../../accounts/userData';
+import { backendUrl } from '../../api/settings';
+import type { RootState } from '../../core/store';
+import { GET_ORDERS, userFlowInitialState } from '../../ordering/userFlowReducer';
+import { createFakeService, deferred, networkDown, type Answer } from '../../testing/fakeService';
+import { settle, startTestStore } from '../../testing/harness';
+import { orderListEntry } from '../exampleOrders';
+import type { OrderListEntry } from '../orderRecords';
+import { OrdersListScreen } from './OrdersListScreen';
+
+const service = createFakeService();
+beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => service.server.close());
+beforeEach(() => service.reset());
+
+const Stack = createStackNavigator();
+
+const SERVER_ERROR = { kind: 'error', title: 'შეცდომა', message: 'სერვერზე მოხდა შეცდომა' };
+const EMPTY_TEXT = 'შეკვეთების სია ცარიელია';
+
+function OrderMapProbe({ route }: { route: { params?: object } }) {
+  return <Text testID="order-map">{JSON.stringify(route.params)}</Text>;
+}
+
+async function showList(answer: Answer, earlier: OrderListEntry[] = []) {
+  service.answer('POST order?list', answer);
+  const app = startTestStore({
+    authReducer: { ...authInitialState, userRole: 1, userData: { ...EMPTY_USER_DATA, id: 41 } },
+    userFlowReducer: { ...userFlowInitialState, orders: earlier },
+  } as Partial<RootState>);
+  await render(
+    <Provider store={app.store}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ animation: 'none' }}>
+          <Stack.Screen name="OrdersList" component={OrdersListScreen} />
+          <Stack.Screen name="OrderMap" component={OrderMapProbe} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  await act(settle);
+  return app;
+}
+
+/** The list's refresh control, as the platform's scroll view is given it. */
+const spinner = (): { props: { refreshing: boolean; onRefresh: () => void } } =>
+  screen.getByTestId('orders-list').props.refreshControl;
+
+const pullToRefresh = () =>
+  act(async () => {
+    spinner().props.onRefresh();
+    await settle();
+  });
+
+const shownIds = () =>
+  screen.queryAllByTestId(/^order-[^-]+$/).map((row) => String(row.props.testID));
+
+describe('the orders list', () => {
+  test("loads the user's orders under the overlay and shows each as the service sent it", async () => {
+    const app = await showList({
+      orders: [
+        orderListEntry({ id: 57, price: '60', date: '2024-03-05 09:07:03', title: 'მიმდინარე' }),
+        orderListEntry({ id: '58', icon: '', type: 'ოფისის გადაზიდვა', price: 35.5 }),
+      ],
+    });
+    expect(service.requestsTo('POST order?list').map(({ body }) => body)).toEqual([
+      { user_id: 41 },
+    ]);
+    expect(app.dispatched(GET_ORDERS)).toEqual([
+      expect.objectContaining({ userId: 41, removeLoader: false }),
+    ]);
+    expect(shownIds()).toEqual(['order-57', 'order-58']);
+    const first = screen.getByTestId('order-57');
+    expect(first).toHaveTextContent('ბინის გადაზიდვა', { exact: false });
+    expect(first).toHaveTextContent('05 მარ 09:07, 60 ₾', { exact: false });
+    expect(screen.getByTestId('order-57-status')).toHaveTextContent('მიმდინარე');
+    expect(screen.getByTestId('order-57-icon')).toHaveProp('source', {
+      uri: `${backendUrl}assets/categories/medium.png`,
+    });
+    expect(screen.getByTestId('order-58')).toHaveTextContent('35.5 ₾', { exact: false });
+    expect(screen.queryByTestId('order-58-icon')).toBeNull();
+    expect(app.alerts).toEqual([]);
+  });
+
+  test.each([
+    [1, 'gray'],
+    [4, '#e6e600'],
+    ['8', 'green'],
+    [9, 'red'],
+    [12, '#e6e600'],
+  ])('status %p draws its line in %s', async (status, colour) => {
+    await showList({ orders: [orderListEntry({ id: 60, status })] });
+    expect(screen.getByTestId('order-60-status')).toHaveStyle({ color: colour });
+  });
+
+  test.each<[string, Answer]>([
+    ['no orders field', {}],
+    ['an empty list', { orders: [] }],
+  ])('a reply with %s shows the empty text and no list', async (_case, answer) => {
+    await showList(answer, [orderListEntry()]);
+    expect(screen.getByText(EMPTY_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByTestId('orders-list')).toBeNull();
+  });
+
+  test.each<[string, Answer]>([
+    ['a refusal', { error: 'failed' }],
+    ['no connection', networkDown],
+  ])('%s keeps the earlier list and says so', async (_case, answer) => {
+    const app = await showList(answer, [orderListEntry({ id: 57 })]);
+    expect(shownIds()).toEqual(['order-57']);
+    expect(app.alerts).toEqual([SERVER_ERROR]);
+  });
+
+  test.each([
+    [4, 'start_trip'],
+    ['7', 'arrived_at_destination'],
+    [2, 'init'],
+    [12, 'init'],
+  ])('a touched order with status %p opens its screen in state %s', async (status, state) => {
+    await showList({ orders: [orderListEntry({ id: '57', status })] });
+    await fireEvent.press(screen.getByTestId('order-57'));
+    await act(settle);
+    expect(JSON.parse(String(screen.getByTestId('order-map').props.children))).toEqual({
+      id: '57',
+      state,
+    });
+  });
+});
+
+describe('pull-to-refresh', () => {
+  test('loads without the overlay and stops the spinner when the new list is in', async () => {
+    let orders = [orderListEntry({ id: 57 })];
+    const app = await showList(() => ({ orders }));
+    orders = [orderListEntry({ id: 59 }), orderListEntry({ id: 57 })];
+    const reply = deferred<void>();
+    service.answer('POST order?list', async () => {
+      await reply.promise;
+      return { orders };
+    });
+    await pullToRefresh();
+    expect(spinner().props.refreshing).toBe(true);
+    expect(app.dispatched(GET_ORDERS).at(-1)).toEqual(
+      expect.objectContaining({ userId: 41, removeLoader: true }),
+    );
+    await act(async () => {
+      reply.release();
+      await settle();
+    });
+    expect(spinner().props.refreshing).toBe(false);
+    expect(shownIds()).toEqual(['order-59', 'order-57']);
+  });
+
+  test('a failed refresh stops the spinner and keeps the entries', async () => {
+    const app = await showList({ orders: [orderListEntry({ id: 57 })] });
+    service.answer('POST order?list', networkDown);
+    await pullToRefresh();
+    expect(spinner().props.refreshing).toBe(false);
+    expect(shownIds()).toEqual(['order-57']);
+    expect(app.alerts).toEqual([SERVER_ERROR]);
+  });
+
+  test('the end of a load that the refresh replaced does not stop the spinner', async () => {
+    const replies = [deferred<void>(), deferred<void>()];
+    let calls = 0;
+    const orders = [orderListEntry({ id: 57 })];
+    await showList(async () => {
+      await replies[Math.min(calls++, 1)].promise;
+      return { orders };
+    }, orders);
+    // The first load is still out when the user pulls: it is cancelled and reports its end.
+    await pullToRefresh();
+    expect(spinner().props.refreshing).toBe(true);
+    await act(async () => {
+      replies[0].release();
+      await settle();
+    });
+    expect(spinner().props.refreshing).toBe(true);
+    await act(async () => {
+      replies[1].release();
+      await settle();
+    });
+    expect(spinner().props.refreshing).toBe(false);
+  });
+});

@@ -1,0 +1,115 @@
+// A user's own orders, newest as the service sends them, with pull-to-refresh; a touch opens
+// the order's screen.
+import { StackActions, useNavigation } from '@react-navigation/native';
+import type { UnknownAction } from '@reduxjs/toolkit';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import type { ServiceNumber } from '../../accounts/userData';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import type { RootState } from '../../core/store';
+import { translate } from '../../i18n';
+import { getOrdersAction } from '../../ordering/userFlowReducer';
+import { BACKGROUND, TEXT } from '../../ui/colors';
+import { SEMI_BOLD } from '../../ui/fonts';
+import { OrderListRow } from '../components/OrderListRow';
+import type { OrderListEntry } from '../orderRecords';
+import { serverStateToLocal, statusNumber } from '../orderStatus';
+
+/** Whose orders a list shows: where they are kept, how they are loaded, what a touch opens. */
+export interface OrdersListSource {
+  entries: (state: RootState) => OrderListEntry[];
+  load: (
+    userId: ServiceNumber,
+    removeLoader: boolean,
+    setRefreshing: (refreshing: boolean) => void,
+  ) => UnknownAction;
+  /** The order screen of a touched entry; it gets the entry's `id` and trip `state`. */
+  orderRoute: string;
+}
+
+export const CLIENT_ORDERS: OrdersListSource = {
+  entries: (state) => state.userFlowReducer.orders as OrderListEntry[],
+  load: getOrdersAction,
+  orderRoute: 'OrderMap',
+};
+
+export function OrdersList({ source }: { source: OrdersListSource }) {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation();
+  const userId = useAppSelector((state) => state.authReducer.userData.id);
+  const orders = useAppSelector(source.entries);
+  const [refreshing, setRefreshing] = useState(false);
+  const { load } = source;
+
+  // A newer load cancels an unfinished one, whose end is reported too: only the latest load
+  // may stop the spinner.
+  const latestLoad = useRef(0);
+  const startLoad = useCallback(
+    (removeLoader: boolean) => {
+      latestLoad.current += 1;
+      const run = latestLoad.current;
+      const ended = (value: boolean) => {
+        if (run === latestLoad.current) setRefreshing(value);
+      };
+      dispatch(load(userId, removeLoader, ended));
+    },
+    [dispatch, load, userId],
+  );
+
+  // The list in the store shows at once; the first load replaces it under the busy overlay.
+  useEffect(() => startLoad(false), [startLoad]);
+
+  const refresh = () => {
+    setRefreshing(true);
+    startLoad(true);
+  };
+
+  const open = (entry: OrderListEntry) =>
+    navigation.dispatch(
+      StackActions.push(source.orderRoute, {
+        id: entry.id,
+        state: serverStateToLocal(statusNumber(entry.status)),
+      }),
+    );
+
+  if (orders.length === 0) {
+    return (
+      <View style={styles.screen}>
+        <Text style={styles.empty}>{translate('ORDERS_NOT_FOUND')}</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      testID="orders-list"
+      style={styles.screen}
+      data={orders}
+      keyExtractor={(entry, index) => `${String(entry.id)}-${index}`}
+      renderItem={({ item }) => <OrderListRow entry={item} onPress={() => open(item)} />}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={refresh}
+          tintColor={TEXT}
+          colors={[TEXT]}
+        />
+      }
+    />
+  );
+}
+
+export function OrdersListScreen() {
+  return <OrdersList source={CLIENT_ORDERS} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: BACKGROUND },
+  empty: {
+    marginTop: 20,
+    textAlign: 'center',
+    color: TEXT,
+    fontFamily: SEMI_BOLD,
+    fontSize: 20,
+  },
+});
