@@ -10,10 +10,12 @@ import { BlankScreen } from './BlankScreen';
 import { DrawerMenu } from './DrawerMenu';
 import { burgerHeaderLeft, loginScreenOptions, mainScreenOptions } from './headerOptions';
 import {
+  CardsListScreen,
   FinalizeOrderScreen,
   GooglePlacesInputScreen,
   OrderDescriptionScreen,
   OrderDetailsScreen,
+  OrdersListScreen,
   ProfileScreen,
   UserMapScreen,
   UserRegisterScreen,
@@ -63,12 +65,12 @@ function ClientStack() {
       />
       <Stack.Screen
         name="OrdersList"
-        component={BlankScreen}
+        component={OrdersListScreen}
         options={() => mainScreenOptions(translate('MY_ORDERS'))}
       />
       <Stack.Screen
         name="CardsList"
-        component={BlankScreen}
+        component={CardsListScreen}
         options={() => mainScreenOptions(translate('MY_CARDS'))}
       />
       <Stack.Screen

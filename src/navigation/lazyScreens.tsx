@@ -7,3 +7,5 @@ export { GooglePlacesInputScreen } from '../ordering/screens/GooglePlacesInputSc
 export { OrderDetailsScreen } from '../ordering/screens/OrderDetailsScreen';
 export { OrderDescriptionScreen } from '../ordering/screens/OrderDescriptionScreen';
 export { FinalizeOrderScreen } from '../ordering/screens/FinalizeOrderScreen';
+export { OrdersListScreen } from '../orders/screens/OrdersListScreen';
+export { CardsListScreen } from '../orders/screens/CardsListScreen';

@@ -54,3 +54,10 @@ export const OrderDescriptionScreen = lazyScreen(() =>
     (module) => module.OrderDescriptionScreen,
   ),
 );
+// A signed-in client's own orders and saved cards, opened from the drawer.
+export const OrdersListScreen = lazyScreen(() =>
+  import('../orders/screens/OrdersListScreen').then((module) => module.OrdersListScreen),
+);
+export const CardsListScreen = lazyScreen(() =>
+  import('../orders/screens/CardsListScreen').then((module) => module.CardsListScreen),
+);
