@@ -47,26 +47,26 @@ interface ShownMarker {
   image: HTMLImageElement;
 }
 
-function drawMarker(shown: ShownMarker, spec: WebMarker): void {
-  const anchor = spec.anchor ?? DEFAULT_ANCHOR;
+function drawMarker(shown: ShownMarker, wanted: WebMarker): void {
+  const anchor = wanted.anchor ?? DEFAULT_ANCHOR;
   const { image, marker } = shown;
-  if (image.getAttribute('src') !== spec.imageUrl) image.src = spec.imageUrl;
-  image.alt = spec.title ?? '';
+  if (image.getAttribute('src') !== wanted.imageUrl) image.src = wanted.imageUrl;
+  image.alt = wanted.title ?? '';
   // The picture turns about its anchor, as phone maps turn a marker.
   image.style.transformOrigin = `${anchor.x * 100}% ${anchor.y * 100}%`;
-  image.style.transform = `rotate(${spec.rotation ?? 0}deg)`;
-  marker.setLatLng(toLatLng(spec.coordinate));
+  image.style.transform = `rotate(${wanted.rotation ?? 0}deg)`;
+  marker.setLatLng(toLatLng(wanted.coordinate));
   marker.setIcon(
     L.divIcon({
       className: 'zimrak-map-marker',
       html: image,
-      iconSize: [spec.size.width, spec.size.height],
-      iconAnchor: [spec.size.width * anchor.x, spec.size.height * anchor.y],
+      iconSize: [wanted.size.width, wanted.size.height],
+      iconAnchor: [wanted.size.width * anchor.x, wanted.size.height * anchor.y],
     }),
   );
   const element = marker.getElement();
-  element?.setAttribute('data-testid', `map-marker-${spec.key}`);
-  if (spec.title) element?.setAttribute('aria-label', spec.title);
+  element?.setAttribute('data-testid', `map-marker-${wanted.key}`);
+  if (wanted.title) element?.setAttribute('aria-label', wanted.title);
   else element?.removeAttribute('aria-label');
 }
 
@@ -144,27 +144,27 @@ export function createLeafletMap(
     },
 
     setMarkers(next) {
-      const keys = new Set(next.map((spec) => spec.key));
+      const keys = new Set(next.map((wanted) => wanted.key));
       for (const [key, shown] of markers) {
         if (!keys.has(key)) {
           shown.marker.remove();
           markers.delete(key);
         }
       }
-      for (const spec of next) {
-        let shown = markers.get(spec.key);
+      for (const wanted of next) {
+        let shown = markers.get(wanted.key);
         if (!shown) {
           const image = container.ownerDocument.createElement('img');
           image.draggable = false;
-          const marker = L.marker(toLatLng(spec.coordinate), {
+          const marker = L.marker(toLatLng(wanted.coordinate), {
             interactive: false,
             keyboard: false,
           });
           shown = { marker, image };
-          markers.set(spec.key, shown);
+          markers.set(wanted.key, shown);
           marker.addTo(map);
         }
-        drawMarker(shown, spec);
+        drawMarker(shown, wanted);
       }
     },
 
