@@ -7,6 +7,7 @@ import { isRefusal, replyCode } from '../api/replies';
 import { errorAlert, successAlert } from '../core/alerts';
 import { userDataFromAuthReply, type AuthReply } from '../core/authReply';
 import { checkedSignedInAction, navigateAction, resetStore } from '../core/mainReducer';
+import { goingOfflineSettled } from '../driver/onlineStatusSagas';
 import { getCardsAction } from '../ordering/userFlowReducer';
 import { getItem, removeItem } from '../platform/storage';
 import {
@@ -90,6 +91,8 @@ function* endServiceSession(): SagaIterator {
 }
 
 export function* logoutWorkflow(): SagaIterator {
+  // A driver goes offline just before: the service hears that while the session still lives.
+  yield call(goingOfflineSettled);
   try {
     // Without a token (a refused session removes it) there is nothing to end on the
     // service, and asking it would only be refused: the user could never leave.

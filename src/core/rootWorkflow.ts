@@ -19,7 +19,13 @@ import {
   registerDriverWorkflow,
   registerWorkflow,
 } from '../accounts/registration/registerSagas';
+import { getDriverDataWorkflow } from '../driver/driverDataSagas';
 import * as driver from '../driver/driverFlowReducer';
+import { assignOrderWorkflow, getDriverOrderWorkflow } from '../driver/driverOrderSagas';
+import { updateOnlineStatusWorkflow } from '../driver/onlineStatusSagas';
+import { getActiveOrdersWorkflow } from '../driver/orderListSagas';
+import { sendDriverLocationWorkflow } from '../driver/positionSagas';
+import { sendOrderStateWorkflow } from '../driver/tripStepSagas';
 import {
   getCategoriesWorkflow,
   getLuggageItemsWorkflow,
@@ -42,9 +48,6 @@ import { errorAlert } from './alerts';
 import { CHECK_SIGNED_IN } from './mainReducer';
 import { checkSignedInWorkflow } from './sessionCheck';
 
-/** Where a request goes whose workflow this build does not have: it ends at once, unseen. */
-export function* requestWithoutWorkflow(): SagaIterator {}
-
 export const WORKFLOW_BINDINGS: readonly (readonly [string, Saga])[] = [
   [CHECK_SIGNED_IN, checkSignedInWorkflow],
   [auth.SEND_PHONE, sendPhoneWorkflow],
@@ -65,12 +68,12 @@ export const WORKFLOW_BINDINGS: readonly (readonly [string, Saga])[] = [
   [userFlow.GET_ORDER, getOrderWorkflow],
   [userFlow.DELETE_ORDER, deleteOrderWorkflow],
   [userFlow.GET_ORDERS, getOrdersWorkflow],
-  [driver.UPDATE_ONLINE_STATUS, requestWithoutWorkflow],
-  [driver.GET_ACTIVE_ORDERS, requestWithoutWorkflow],
-  [driver.GET_DRIVER_ORDER, requestWithoutWorkflow],
-  [driver.ASSIGN_ORDER, requestWithoutWorkflow],
-  [driver.SEND_ORDER_STATE, requestWithoutWorkflow],
-  [driver.SEND_DRIVER_LOCATION, requestWithoutWorkflow],
+  [driver.UPDATE_ONLINE_STATUS, updateOnlineStatusWorkflow],
+  [driver.GET_ACTIVE_ORDERS, getActiveOrdersWorkflow],
+  [driver.GET_DRIVER_ORDER, getDriverOrderWorkflow],
+  [driver.ASSIGN_ORDER, assignOrderWorkflow],
+  [driver.SEND_ORDER_STATE, sendOrderStateWorkflow],
+  [driver.SEND_DRIVER_LOCATION, sendDriverLocationWorkflow],
   [userFlow.GET_CARDS, getCardsWorkflow],
   [userFlow.DELETE_CARD, deleteCardWorkflow],
   [userFlow.PAY_FOR_ORDER, payForOrderWorkflow],
@@ -78,7 +81,7 @@ export const WORKFLOW_BINDINGS: readonly (readonly [string, Saga])[] = [
   [auth.GET_SLIDES, getSlidesWorkflow],
   [userFlow.SEND_REVIEW, sendReviewWorkflow],
   [userFlow.GET_DRIVER_LOCATION, getDriverLocationWorkflow],
-  [driver.GET_DRIVER_DATA, requestWithoutWorkflow],
+  [driver.GET_DRIVER_DATA, getDriverDataWorkflow],
 ];
 
 /**

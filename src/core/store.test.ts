@@ -15,7 +15,13 @@ import {
   registerDriverWorkflow,
   registerWorkflow,
 } from '../accounts/registration/registerSagas';
+import { getDriverDataWorkflow } from '../driver/driverDataSagas';
 import { driverFlowInitialState, setOnlineStatus } from '../driver/driverFlowReducer';
+import { assignOrderWorkflow, getDriverOrderWorkflow } from '../driver/driverOrderSagas';
+import { updateOnlineStatusWorkflow } from '../driver/onlineStatusSagas';
+import { getActiveOrdersWorkflow } from '../driver/orderListSagas';
+import { sendDriverLocationWorkflow } from '../driver/positionSagas';
+import { sendOrderStateWorkflow } from '../driver/tripStepSagas';
 import {
   getCategoriesWorkflow,
   getLuggageItemsWorkflow,
@@ -38,7 +44,7 @@ import { createFakeService, deferred } from '../testing/fakeService';
 import { settle, startTestStore } from '../testing/harness';
 import { checkedSignedInAction, mainInitialState, mainReducer, resetStore } from './mainReducer';
 import { rootReducer } from './store';
-import { contained, requestWithoutWorkflow, WORKFLOW_BINDINGS } from './rootWorkflow';
+import { contained, WORKFLOW_BINDINGS } from './rootWorkflow';
 import { checkSignedInWorkflow } from './sessionCheck';
 
 const service = createFakeService();
@@ -79,7 +85,6 @@ describe('the store', () => {
 
 describe('the root workflow', () => {
   test('binds the 33 request types, each to its own workflow, in this order', () => {
-    const none = requestWithoutWorkflow;
     expect(WORKFLOW_BINDINGS).toEqual([
       ['kolvenar/main/checkSignedIn', checkSignedInWorkflow],
       ['kolvenar/auth/sendPhone', sendPhoneWorkflow],
@@ -100,12 +105,12 @@ describe('the root workflow', () => {
       ['kolvenar/user-flow/getOrder', getOrderWorkflow],
       ['kolvenar/user-flow/deleteOrder', deleteOrderWorkflow],
       ['kolvenar/user-flow/getOrders', getOrdersWorkflow],
-      ['kolvenar/driver-flow/updateOnlineStatus', none],
-      ['kolvenar/driver-flow/getActiveOrders', none],
-      ['kolvenar/driver-flow/getDriverOrder', none],
-      ['kolvenar/driver-flow/assignOrder', none],
-      ['kolvenar/driver-flow/sendOrderState', none],
-      ['kolvenar/driver-flow/sendDriverLocation', none],
+      ['kolvenar/driver-flow/updateOnlineStatus', updateOnlineStatusWorkflow],
+      ['kolvenar/driver-flow/getActiveOrders', getActiveOrdersWorkflow],
+      ['kolvenar/driver-flow/getDriverOrder', getDriverOrderWorkflow],
+      ['kolvenar/driver-flow/assignOrder', assignOrderWorkflow],
+      ['kolvenar/driver-flow/sendOrderState', sendOrderStateWorkflow],
+      ['kolvenar/driver-flow/sendDriverLocation', sendDriverLocationWorkflow],
       ['kolvenar/user-flow/getCards', getCardsWorkflow],
       ['kolvenar/user-flow/deleteCard', deleteCardWorkflow],
       ['kolvenar/user-flow/payForOrder', payForOrderWorkflow],
@@ -113,7 +118,7 @@ describe('the root workflow', () => {
       ['kolvenar/auth/getSlides', getSlidesWorkflow],
       ['kolvenar/user-flow/sendReview', sendReviewWorkflow],
       ['kolvenar/user-flow/getDriverLocation', getDriverLocationWorkflow],
-      ['kolvenar/driver-flow/getDriverData', none],
+      ['kolvenar/driver-flow/getDriverData', getDriverDataWorkflow],
     ]);
   });
 
@@ -129,16 +134,6 @@ describe('the root workflow', () => {
     expect(app.alerts).toEqual([
       { kind: 'error', title: 'შეცდომა', message: 'სერვერზე მოხდა შეცდომა' },
     ]);
-  });
-
-  test('a request whose workflow is not built yet changes nothing and raises nothing', async () => {
-    const app = startTestStore();
-    const before = app.store.getState();
-    app.store.dispatch({ type: 'kolvenar/driver-flow/getActiveOrders' });
-    await settle();
-    expect(app.store.getState()).toBe(before);
-    expect(app.alerts).toEqual([]);
-    expect(service.requests).toEqual([]);
   });
 
   test('the latest run wins: an earlier unfinished run takes no further step, but its request completes', async () => {

@@ -1,4 +1,5 @@
-// The system confirmation dialog with the NO (dismiss) and YES (act) buttons.
+// The system dialogs: the confirmation with the NO (dismiss) and YES (act) buttons, and the
+// notice with the platform's one confirming button.
 import { Alert } from 'react-native';
 
 import { translate } from '../i18n';
@@ -8,6 +9,11 @@ export function confirmDialog(message: string, onYes: () => void, title = ''): v
     { text: translate('NO'), style: 'cancel' },
     { text: translate('YES'), onPress: onYes },
   ]);
+}
+
+/** A title alone, with no further text, and the one button that closes it. */
+export function noticeDialog(title: string): void {
+  Alert.alert(title);
 }
 
 /** Phones draw the dialog natively; nothing is mounted for it. */

@@ -1,5 +1,5 @@
-// The browser has no system dialog that React Native can drive, so the confirmation is a
-// modal of the app's own, mounted once by the root component.
+// The browser has no system dialog that React Native can drive, so the confirmation and the
+// notice are a modal of the app's own, mounted once by the root component.
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,7 +10,8 @@ import { dialogBox } from '../ui/dialogBox';
 interface PendingDialog {
   title: string;
   message: string;
-  onYes: () => void;
+  /** None for a notice, which has only the button that closes it. */
+  onYes?: () => void;
 }
 
 let pending: PendingDialog | null = null;
@@ -30,36 +31,55 @@ export function confirmDialog(message: string, onYes: () => void, title = ''): v
   setPending({ title, message, onYes });
 }
 
+/** A title alone, with no further text, and the one button that closes it. */
+export function noticeDialog(title: string): void {
+  setPending({ title, message: '' });
+}
+
 export function SystemDialogHost() {
   const dialog = useSyncExternalStore(subscribe, () => pending);
   if (!dialog) return null;
-  const answerYes = () => {
-    setPending(null);
-    dialog.onYes();
-  };
+  const { onYes } = dialog;
+  const close = () => setPending(null);
   return (
-    <Modal transparent animationType="fade" onRequestClose={() => setPending(null)}>
+    <Modal transparent animationType="fade" onRequestClose={close}>
       <View style={dialogBox.backdrop}>
         <View style={dialogBox.box} accessibilityRole="alert" testID="system-dialog">
           {dialog.title ? <Text style={dialogBox.title}>{dialog.title}</Text> : null}
-          <Text style={dialogBox.message}>{dialog.message}</Text>
+          {dialog.message ? <Text style={dialogBox.message}>{dialog.message}</Text> : null}
           <View style={styles.buttons}>
-            <Pressable
-              accessibilityRole="button"
-              testID="system-dialog-no"
-              style={[dialogBox.button, styles.no]}
-              onPress={() => setPending(null)}
-            >
-              <Text style={dialogBox.buttonText}>{translate('NO')}</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              testID="system-dialog-yes"
-              style={[dialogBox.button, styles.yes]}
-              onPress={answerYes}
-            >
-              <Text style={dialogBox.buttonText}>{translate('YES')}</Text>
-            </Pressable>
+            {onYes ? (
+              <>
+                <Pressable
+                  accessibilityRole="button"
+                  testID="system-dialog-no"
+                  style={[dialogBox.button, styles.no]}
+                  onPress={close}
+                >
+                  <Text style={dialogBox.buttonText}>{translate('NO')}</Text>
+                </Pressable>
+                <Pressable
+                  accessibilityRole="button"
+                  testID="system-dialog-yes"
+                  style={[dialogBox.button, styles.yes]}
+                  onPress={() => {
+                    close();
+                    onYes();
+                  }}
+                >
+                  <Text style={dialogBox.buttonText}>{translate('YES')}</Text>
+                </Pressable>
+              </>
+            ) : (
+              <Pressable
+                accessibilityRole="button"
+                testID="system-dialog-ok"
+                style={[dialogBox.button, styles.yes]}
+                onPress={close}
+              >
+                <Text style={dialogBox.buttonText}>OK</Text>
+              </Pressable>
+            )}
           </View>
         </View>
       </View>

@@ -1,0 +1,30 @@
+// Sends the driver's position. One that finds no network is kept for the watch to send
+// again, and the outage is said once rather than at every position.
+import type { SagaIterator } from 'redux-saga';
+import { call, put } from 'redux-saga/effects';
+
+import { api, RequestFailed } from '../api';
+import { errorAlert } from '../core/alerts';
+import { outages } from '../orders/outages';
+import type { SendDriverLocationAction } from './driverFlowReducer';
+import { keepUnsentReport, POSITION_OUTAGE, reportGoingOut } from './positionWatch';
+
+export function* sendDriverLocationWorkflow(action: SendDriverLocationAction): SagaIterator {
+  const resending = reportGoingOut(action.data);
+  try {
+    yield call(
+      [api, api.post],
+      'actions',
+      { ...action.data, action: 'update_location' },
+      // A report sent again goes quietly: the overlay would cover the trip control every
+      // 10 s for as long as the network is away.
+      { removeLoader: resending },
+    );
+  } catch (failure) {
+    // A session the service refused will not take the position later either.
+    if (!(failure instanceof RequestFailed && failure.sessionGone)) keepUnsentReport(action.data);
+    if (outages.begins(POSITION_OUTAGE)) yield put(errorAlert('SERVER_ERROR'));
+    return;
+  }
+  outages.ends(POSITION_OUTAGE);
+}

@@ -1,0 +1,137 @@
+import { Alert } from 'react-native';
+
+import { authInitialState } from '../accounts/authReducer';
+import { EMPTY_USER_DATA } from '../accounts/userData';
+import type { RootState } from '../core/store';
+import {
+  createFakeService,
+  deferred,
+  networkDown,
+  status,
+  type Answer,
+} from '../testing/fakeService';
+import { settle, startTestStore } from '../testing/harness';
+import { memoryStorage } from '../testing/memoryStorage';
+import { driverFlowInitialState, sendOrderStateAction } from './driverFlowReducer';
+import type { StepWord } from './tripSteps';
+
+const service = createFakeService();
+beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => service.server.close());
+
+let dialogs: unknown[][];
+beforeEach(() => {
+  service.reset();
+  memoryStorage.clear();
+  dialogs = [];
+  jest.spyOn(Alert, 'alert').mockImplementation((...args) => dialogs.push(args));
+});
+
+const SERVER_ERROR = { kind: 'error', title: 'შეცდომა', message: 'სერვერზე მოხდა შეცდომა' };
+const REFUSAL = 'ჯერ კლიენტმა უნდა გადაიხადოს';
+
+/** A driver on the road with order 57, whose trip has reached `state`. */
+function startOnTrip(state: string) {
+  return startTestStore({
+    authReducer: {
+      ...authInitialState,
+      userRole: 2,
+      userData: { ...EMPTY_USER_DATA, id: 7, activeOrder: 57, activeOrderStatus: 4 },
+    },
+    driverFlowReducer: { ...driverFlowInitialState, activeOrderState: state },
+  } as Partial<RootState>);
+}
+
+async function step(state: string, word: StepWord, answer: Answer) {
+  service.answer('POST actions', answer);
+  const app = startOnTrip(state);
+  const before = app.store.getState();
+  app.store.dispatch(sendOrderStateAction(57, word));
+  await settle();
+  return { app, before };
+}
+
+describe('a trip step', () => {
+  test.each<[string, StepWord]>([
+    ['init', 'start_trip'],
+    ['start_trip', 'arrived_at_pickup'],
+    ['arrived_at_pickup', 'pickup_finished'],
+    ['pickup_finished', 'arrived_at_destination'],
+  ])('taken in %s sends %s and, once accepted, becomes the trip state', async (state, word) => {
+    const { app } = await step(state, word, { error: false, code: 1 });
+    expect(service.requestsTo('POST actions').map((request) => request.body)).toEqual([
+      { order_id: 57, action: word },
+    ]);
+    expect(app.store.getState().driverFlowReducer.activeOrderState).toBe(word);
+    expect(app.navigation).toEqual([]);
+    expect(app.alerts).toEqual([]);
+    expect(dialogs).toEqual([]);
+  });
+
+  test('completing the order clears it from the user record, says so and leads to the open orders over the home', async () => {
+    const { app } = await step('arrived_at_destination', 'order_completed', { error: false });
+    const { userData } = app.store.getState().authReducer;
+    expect([userData.activeOrder, userData.activeOrderStatus]).toEqual([0, 0]);
+    expect(app.store.getState().driverFlowReducer.activeOrderState).toBe('arrived_at_destination');
+    expect(app.alerts).toEqual([
+      { kind: 'success', title: 'წარმატება', message: 'შეკვეთა წარმატებით დასრულდა' },
+    ]);
+    expect(app.navigation).toEqual([
+      ['reset', [{ name: 'DriverMain' }, { name: 'OpenOrdersList' }]],
+    ]);
+  });
+
+  test.each<[string, object, string]>([
+    ['code 2', { code: 2, msg: REFUSAL }, REFUSAL],
+    ['code "2" as text', { code: '2', msg: REFUSAL }, REFUSAL],
+    ['code 2 without words of its own', { code: 2 }, 'სერვერზე მოხდა შეცდომა'],
+  ])(
+    'refused with %s: a dialog titled with the words, and the trip stays on its step',
+    async (_case, reply, title) => {
+      for (const word of ['start_trip', 'order_completed'] as const) {
+        dialogs = [];
+        const { app, before } = await step('init', word, reply);
+        expect(dialogs).toEqual([[title]]);
+        expect(app.store.getState()).toBe(before);
+        expect(app.alerts).toEqual([]);
+        expect(app.navigation).toEqual([]);
+      }
+    },
+  );
+
+  test.each<[string, Answer, object[]]>([
+    ['a refusal', { error: 'no', code: 2, msg: REFUSAL }, [SERVER_ERROR]],
+    ['no connection', networkDown, [SERVER_ERROR]],
+    [
+      'a server fault',
+      () => status(500),
+      [
+        { kind: 'error', title: 'შეცდომა #500', message: 'სისტეემაში დაფიქსირდა შეცდომა' },
+        SERVER_ERROR,
+      ],
+    ],
+  ])('%s keeps the trip state and says so', async (_case, answer, alerts) => {
+    const { app } = await step('start_trip', 'arrived_at_pickup', answer);
+    expect(app.store.getState().driverFlowReducer.activeOrderState).toBe('start_trip');
+    expect(app.alerts).toEqual(alerts);
+    expect(dialogs).toEqual([]);
+  });
+
+  test('two quick presses send two steps, and only the reply to the second is handled', async () => {
+    const firstReply = deferred<object>();
+    let calls = 0;
+    service.answer('POST actions', () =>
+      ++calls === 1 ? firstReply.promise : { code: 2, msg: REFUSAL },
+    );
+    const app = startOnTrip('init');
+    app.store.dispatch(sendOrderStateAction(57, 'start_trip'));
+    await settle();
+    app.store.dispatch(sendOrderStateAction(57, 'start_trip'));
+    await settle();
+    firstReply.release({ error: false });
+    await settle();
+    expect(service.requestsTo('POST actions')).toHaveLength(2);
+    expect(dialogs).toEqual([[REFUSAL]]);
+    expect(app.store.getState().driverFlowReducer.activeOrderState).toBe('init');
+  });
+});
