@@ -4,6 +4,7 @@ import type { App } from './app.ts';
 import { checkCode, issueCode, spendCode } from './codes.ts';
 import type { Database } from './db.ts';
 import { transaction } from './db.ts';
+import { driverWorkFields } from './driverActions.ts';
 import {
   Refusal,
   isSoundText,
@@ -15,6 +16,7 @@ import {
 } from './fields.ts';
 import type { Body, Json } from './http.ts';
 import { LimitReached, clientAddress, minutesUntil } from './limits.ts';
+import { DRIVER } from './orderRecords.ts';
 import { errorReply, refusing, withRefusals } from './router.ts';
 import type { Context, Routes } from './router.ts';
 import { createSession, endSession } from './sessions.ts';
@@ -40,21 +42,23 @@ type AccountRow = {
   is_legal: number;
   msg: string;
   photo: string | null;
-  is_online: number | null;
-  earnings_today: number | null;
-  earnings_week: number | null;
-  earnings_month: number | null;
-  rating: number | null;
 };
 
-function authReply(db: Database, userId: number, origin: string): Json {
+const NO_DRIVER_WORK = {
+  earnings_today: 0,
+  earnings_month: 0,
+  earnings_week: 0,
+  is_online: 0,
+  active_order: null,
+  active_order_status: null,
+  rating: null,
+};
+
+function authReply(db: Database, userId: number, origin: string, now: number): Json {
   const row = db
     .prepare(
-      `SELECT users.id, users.user_type, users.name, users.lastname, users.user_status,
-         users.is_legal, users.msg, users.photo, drivers.is_online, drivers.earnings_today,
-         drivers.earnings_week, drivers.earnings_month, drivers.rating
-       FROM users LEFT JOIN drivers ON drivers.user_id = users.id
-       WHERE users.id = ?`,
+      `SELECT id, user_type, name, lastname, user_status, is_legal, msg, photo
+       FROM users WHERE id = ?`,
     )
     .get(userId) as AccountRow;
   return {
@@ -66,13 +70,7 @@ function authReply(db: Database, userId: number, origin: string): Json {
     user_status: row.user_status,
     is_legal: row.is_legal,
     msg: row.msg,
-    earnings_today: row.earnings_today ?? 0,
-    earnings_month: row.earnings_month ?? 0,
-    earnings_week: row.earnings_week ?? 0,
-    is_online: row.is_online ?? 0,
-    active_order: null,
-    active_order_status: null,
-    rating: row.rating,
+    ...(row.user_type === DRIVER ? driverWorkFields(db, row.id, now) : NO_DRIVER_WORK),
     photo: row.photo === null ? null : origin + row.photo,
   };
 }
@@ -166,7 +164,10 @@ export function authRoutes(app: App): Routes {
       const body = await ctx.body();
       if (body === null || Object.keys(body).length === 0) {
         const session = ctx.session();
-        ctx.json(200, session === null ? { code: 0 } : authReply(db, session.userId, ctx.origin));
+        ctx.json(
+          200,
+          session === null ? { code: 0 } : authReply(db, session.userId, ctx.origin, app.now()),
+        );
       } else if (Object.hasOwn(body, 'otp')) {
         await withRefusals(ctx, refusedCode, () => verifyCode(app, ctx, body));
       } else {

@@ -203,6 +203,34 @@ const MIGRATIONS: readonly ((db: Database, now: number) => void)[] = [
     `);
     seedLegalClient(db, now);
   },
+  (db, now) => {
+    // A store set back to an earlier version by hand, as the upgrade tests do, may keep
+    // what this step adds.
+    const driverColumns = db.prepare('PRAGMA table_info(drivers)').all() as { name: string }[];
+    if (!driverColumns.some(({ name }) => name === 'earnings_as_of')) {
+      // the earnings figures an account has are the day's, week's and month's as of this time
+      db.exec('ALTER TABLE drivers ADD COLUMN earnings_as_of INTEGER NOT NULL DEFAULT 0');
+    }
+    db.exec(`
+      -- what each completed order brought its driver
+      CREATE TABLE IF NOT EXISTS driver_earnings (
+        order_id INTEGER PRIMARY KEY REFERENCES orders (id) ON DELETE CASCADE,
+        driver_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        -- tetri, hundredths of a lari
+        amount INTEGER NOT NULL,
+        earned_at INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS driver_earnings_driver ON driver_earnings (driver_id, earned_at);
+      -- open orders a driver turned down, no longer offered to that driver
+      CREATE TABLE IF NOT EXISTS order_declines (
+        order_id INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
+        driver_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        declined_at INTEGER NOT NULL,
+        PRIMARY KEY (order_id, driver_id)
+      );
+    `);
+    db.prepare('UPDATE drivers SET earnings_as_of = ?').run(now);
+  },
 ];
 
 /** Opens the store in dataDir; a fresh folder gets the schema and the seed data. */

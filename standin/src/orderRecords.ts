@@ -1,6 +1,7 @@
 import type { App } from './app.ts';
 import type { Database } from './db.ts';
 import { transaction } from './db.ts';
+import { driverRating } from './driverRating.ts';
 import { Refusal, readInteger } from './fields.ts';
 import type { Body, Json } from './http.ts';
 import { orderPhotoUrl } from './orderPhotos.ts';
@@ -70,7 +71,6 @@ type LocationRow = {
 type DriverRow = {
   phone: number;
   photo: string | null;
-  rating: number | null;
   plate: string;
   make: string | null;
 };
@@ -93,11 +93,21 @@ function statusTitle(status: number, viewer: 'client' | 'driver'): string {
 }
 
 /** A driver whose account was checked; others do not see clients' open orders. */
-function isActiveDriver(db: Database, session: Session): boolean {
+export function isActiveDriver(db: Database, session: Session): boolean {
   if (session.userType !== DRIVER) return false;
   const row = db.prepare('SELECT user_status FROM users WHERE id = ?').get(session.userId) as
     { user_status: number } | undefined;
   return row?.user_status === 1;
+}
+
+/** The order a driver took and has not finished; a driver holds one at a time. */
+export function findOrderInHand(db: Database, driverId: number): OrderRow | undefined {
+  return db
+    .prepare(
+      `${SELECT_ORDERS} WHERE order_drivers.driver_id = ? AND orders.status BETWEEN ? AND ?
+       ORDER BY orders.id DESC LIMIT 1`,
+    )
+    .get(driverId, STATUS.awaitingPayment, STATUS.atDestination) as OrderRow | undefined;
 }
 
 /**
@@ -178,7 +188,7 @@ function locationFields(prefix: string, location: LocationRow): Record<string, J
 function driverFields(db: Database, driverId: number, origin: string): Record<string, Json> {
   const driver = db
     .prepare(
-      `SELECT users.phone, users.photo, drivers.rating, drivers.plate, makes.name AS make
+      `SELECT users.phone, users.photo, drivers.plate, makes.name AS make
        FROM users JOIN drivers ON drivers.user_id = users.id
          LEFT JOIN makes ON makes.id = drivers.make_id
        WHERE users.id = ?`,
@@ -187,7 +197,7 @@ function driverFields(db: Database, driverId: number, origin: string): Record<st
   if (driver === undefined) return {};
   return {
     driver_photo: driver.photo === null ? '' : origin + driver.photo,
-    driver_rating: driver.rating ?? '',
+    driver_rating: driverRating(db, driverId) ?? '',
     vehicle_make: driver.make ?? '',
     vehicle_plate: driver.plate,
     phone: String(driver.phone),
@@ -308,9 +318,11 @@ function listOrders(app: App, session: Session, body: Body): Json[] {
     const open = db
       .prepare(
         `${SELECT_ORDERS} WHERE orders.status = ? AND order_drivers.driver_id IS NULL
+           AND NOT EXISTS (SELECT 1 FROM order_declines
+             WHERE order_declines.order_id = orders.id AND order_declines.driver_id = ?)
          ORDER BY orders.pickup_date, orders.id LIMIT ?`,
       )
-      .all(STATUS.open, LIST_LIMIT) as OrderRow[];
+      .all(STATUS.open, session.userId, LIST_LIMIT) as OrderRow[];
     const now = app.now();
     return open.map((order) => openOrderEntry(db, order, now));
   }

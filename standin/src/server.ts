@@ -10,6 +10,7 @@ import { cardActions, cardRoutes } from './cards.ts';
 import { catalogueRoutes } from './catalogue.ts';
 import { openDatabase } from './db.ts';
 import { devRoutes } from './dev.ts';
+import { driverActions } from './driverActions.ts';
 import { driverPositionRoutes } from './driverPositions.ts';
 import { createFacebookStandIn } from './facebook.ts';
 import { followUpDevRoutes } from './followUpDev.ts';
@@ -43,6 +44,7 @@ import type { Context, Routes } from './router.ts';
 import { DEFAULT_SESSION_LIFETIME_MS, findSession } from './sessions.ts';
 import type { Session } from './sessions.ts';
 import { serveStatic } from './static.ts';
+import { tripActions } from './trips.ts';
 import { sweepUploads } from './uploads.ts';
 
 export type ServerOptions = {
@@ -244,7 +246,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     ...cardRoutes(app),
     ...paymentRoutes(app),
     ...paymentPageRoutes(app),
-    ...actionRoutes({ ...cardActions(app), ...reviewActions(app) }),
+    ...actionRoutes({
+      ...cardActions(app),
+      ...reviewActions(app),
+      ...driverActions(app),
+      ...tripActions(app),
+    }),
   };
   const dev: Routes = {
     ...devRoutes(app),
