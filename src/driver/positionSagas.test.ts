@@ -113,6 +113,16 @@ describe('sending the driver’s position', () => {
     expect(app.alerts).toEqual([SERVER_ERROR]);
   });
 
+  test('a server fault through several positions is said once, with no status alert per position', async () => {
+    service.answer('POST actions', () => status(500));
+    const app = startTrip();
+    await drive();
+    await drive();
+    await jest.advanceTimersByTimeAsync(2 * RESEND_INTERVAL_MS);
+    await settle();
+    expect(app.alerts).toEqual([SERVER_ERROR]);
+  });
+
   test('a position taken during the outage goes out at once and replaces the kept one', async () => {
     startTrip();
     networkUp = false;

@@ -17,8 +17,9 @@ export function* sendDriverLocationWorkflow(action: SendDriverLocationAction): S
       'actions',
       { ...action.data, action: 'update_location' },
       // A report sent again goes quietly: the overlay would cover the trip control every
-      // 10 s for as long as the network is away.
-      { removeLoader: resending },
+      // 10 s for as long as the network is away. Reports come every 20 metres, so a lasting
+      // fault is said here, once, rather than by the client's status alert on each.
+      { removeLoader: resending, repeating: true },
     );
   } catch (failure) {
     // A session the service refused will not take the position later either.
