@@ -303,6 +303,12 @@ function openOrderEntry(db: Database, order: OrderRow, now: number): Json {
   };
 }
 
+function isOnline(db: Database, driverId: number): boolean {
+  const row = db.prepare('SELECT is_online FROM drivers WHERE user_id = ?').get(driverId) as
+    { is_online: number } | undefined;
+  return row?.is_online === 1;
+}
+
 /** Null, absent, 0 and empty text all ask for the open orders. */
 function namesNoUser(value: unknown): boolean {
   return value === null || value === undefined || value === 0 || value === '';
@@ -315,6 +321,10 @@ function listOrders(app: App, session: Session, body: Body): Json[] {
       throw new Refusal('ღია შეკვეთები მხოლოდ მძღოლებისთვისაა');
     }
     if (!isActiveDriver(db, session)) throw new Refusal('ანგარიში ჯერ არ არის გააქტიურებული');
+    // Only what the driver may take now: nothing while offline or with an order in hand.
+    if (!isOnline(db, session.userId) || findOrderInHand(db, session.userId) !== undefined) {
+      return [];
+    }
     const open = db
       .prepare(
         `${SELECT_ORDERS} WHERE orders.status = ? AND order_drivers.driver_id IS NULL

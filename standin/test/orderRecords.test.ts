@@ -12,6 +12,7 @@ import {
   newDriver,
   placeOrder,
 } from './followUpSupport.ts';
+import { act, clearedDriver } from './driverSupport.ts';
 import type { Account } from './followUpSupport.ts';
 import { CLIENT_PHONE, DRIVER_PHONE, IMAGES, startTestServer } from './support.ts';
 import type { TestServer } from './support.ts';
@@ -230,6 +231,10 @@ describe('lists of orders', () => {
   });
 
   test('open orders: for checked drivers, soonest first, with the time left', async () => {
+    const taker = await clearedDriver(server, 599310021);
+    const offline = await list(taker, null);
+    assert.deepEqual(offline.body.orders, [], 'nothing to take while offline');
+    await act(server, taker, 'goonline');
     const now = Date.now();
     const later = await placeOrder(server, client, {
       pickup_date: pickupDate(now + 30 * 24 * HOUR),
@@ -239,7 +244,7 @@ describe('lists of orders', () => {
     await moveOrder(server, takenMeanwhile, 2, DRIVER_PHONE);
 
     for (const noUser of [null, undefined, 0, '']) {
-      const reply = await list(otherDriver, noUser);
+      const reply = await list(taker, noUser);
       assert.equal(reply.body.error, false);
       const ours = (reply.body.orders as { id: number }[]).filter(({ id }) =>
         [later, late, takenMeanwhile].includes(id),
@@ -267,6 +272,8 @@ describe('lists of orders', () => {
       assert.equal(overdue.priority, 2);
       assert.equal(overdue.time_remain, 'დრო გავიდა');
     }
+    assert.deepEqual((await act(server, taker, 'assign', { order_id: late })).body.error, false);
+    assert.deepEqual((await list(taker, null)).body.orders, [], 'nothing more with one in hand');
   });
 
   test('refused: open orders for clients or unchecked drivers, the lists of others', async (t) => {
