@@ -50,6 +50,8 @@ const config: ExpoConfig = {
     'expo-localization',
     'expo-web-browser',
     ['expo-splash-screen', { backgroundColor: '#FB6060' }],
+    // The channel that src/platform/push.ts creates for the service's notifications.
+    ['expo-notifications', { defaultChannel: 'orders' }],
     [
       'react-native-maps',
       {
