@@ -1,5 +1,6 @@
 import { EMPTY_USER_DATA } from '../accounts/userData';
 import { hideSplash } from '../platform/splash';
+import { pushNotificationData } from '../push/pushNotificationData';
 import { createFakeService, networkDown, status, type Answer } from '../testing/fakeService';
 import { settle, startTestStore } from '../testing/harness';
 import { checkSignedInAction } from './mainReducer';
@@ -13,6 +14,7 @@ afterAll(() => service.server.close());
 beforeEach(() => {
   service.reset();
   jest.mocked(hideSplash).mockClear();
+  pushNotificationData.token = null;
 });
 
 const liveSession = (userType: number | string) => ({
@@ -74,6 +76,17 @@ describe('the session check', () => {
     });
     expect(service.requestsTo('POST msg?add_device')[0].body).toEqual({ token: null, os: 'ios' });
     expect(hideSplash).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['a live session', liveSession(1), { token: 'device-token', user_id: 17, os: 'ios' }],
+    ['no session', { code: 0 }, { token: 'device-token', os: 'ios' }],
+  ])('with %s the device is registered with the push token held', async (_case, auth, body) => {
+    pushNotificationData.token = 'device-token';
+    await runCheck(auth);
+    expect(service.requestsTo('POST msg?add_device').map((request) => request.body)).toEqual([
+      body,
+    ]);
   });
 
   test.each([
