@@ -1,0 +1,184 @@
+// What the open tracking panel shows of the order: the driver and the call button while the
+// order is in progress (else the vehicle type's picture), the two addresses, time, price,
+// helpers and id, the items, the comment and the photos.
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { pictureUrl } from '../../api/settings';
+import { parseDateFromServer, translate, type MessageKey } from '../../i18n';
+import { LuggageItemList } from '../../ordering/components/LuggageItemList';
+import { OrderPhotoStrip } from '../../ordering/components/OrderPhotoStrip';
+import { BUTTON, FOREGROUND, GREY, TEXT } from '../../ui/colors';
+import { MEDIUM, REGULAR } from '../../ui/fonts';
+import type { OrderRecord } from '../orderRecords';
+import { isInProgress } from '../orderStatus';
+
+const shown = (value: unknown): string =>
+  typeof value === 'number' || typeof value === 'string' ? String(value) : '';
+
+const capitals = (value: unknown): string => shown(value).toUpperCase();
+
+/** "3 სართული, ლიფტი - არა": the floor and whether the building has a lift ("0" for none). */
+const floorLine = (flights: unknown, elevator: unknown): string =>
+  `${shown(flights)} ${translate('FLIGHT')}, ${translate('ELEVATOR')} - ${translate(
+    shown(elevator) === '0' ? 'NO' : 'YES1',
+  )}`;
+
+function DetailLine({
+  label,
+  value,
+  oneLine = false,
+  testID,
+}: {
+  label: MessageKey;
+  value: string;
+  oneLine?: boolean;
+  testID: string;
+}) {
+  return (
+    <Text style={styles.line} numberOfLines={oneLine ? 1 : undefined} testID={testID}>
+      <Text style={styles.label}>{`${translate(label)} @`}</Text>
+      {value}
+    </Text>
+  );
+}
+
+function DriverRow({ order }: { order: OrderRecord }) {
+  return (
+    <View style={styles.driverRow} testID="driver-row">
+      <View style={styles.side}>
+        {order.icon ? (
+          <Image
+            source={{ uri: pictureUrl(order.icon) }}
+            style={styles.roundPicture}
+            testID="vehicle-picture"
+          />
+        ) : null}
+        <View style={styles.vehicleText}>
+          <Text style={styles.strong}>{capitals(order.vehicle_make)}</Text>
+          <Text style={styles.strong}>{capitals(order.vehicle_plate)}</Text>
+        </View>
+      </View>
+      <View style={styles.side}>
+        <Image
+          source={{ uri: pictureUrl(shown(order.driver_photo)) }}
+          style={styles.roundPicture}
+          testID="driver-photo"
+        />
+        <View style={styles.rating}>
+          <FontAwesome name="star" size={20} color={BUTTON} />
+          <Text style={styles.strong}>{shown(order.driver_rating)}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export interface OrderDetailsPanelProps {
+  order: OrderRecord;
+  onCallDriver: () => void;
+}
+
+export function OrderDetailsPanel({ order, onCallDriver }: OrderDetailsPanelProps) {
+  const inProgress = isInProgress(order.status_title);
+  return (
+    <View style={styles.details} testID="order-details">
+      {inProgress ? (
+        <>
+          {order.driver_photo ? <DriverRow order={order} /> : null}
+          <Pressable
+            accessibilityRole="button"
+            onPress={onCallDriver}
+            style={styles.call}
+            testID="call-driver"
+          >
+            <FontAwesome name="phone" size={22} color={TEXT} />
+            <Text style={styles.callText}>{translate('CALL_TO_DRIVER')}</Text>
+          </Pressable>
+        </>
+      ) : order.icon ? (
+        <Image
+          source={{ uri: pictureUrl(order.icon) }}
+          style={styles.typePicture}
+          resizeMode="contain"
+          testID="vehicle-type-picture"
+        />
+      ) : null}
+      <View style={styles.lines}>
+        <DetailLine
+          label="FROM"
+          value={` ${shown(order.location_from_name)}\n${floorLine(
+            order.location_from_flights,
+            order.location_from_elevator,
+          )}`}
+          testID="detail-from"
+        />
+        <DetailLine
+          label="DESTINATION"
+          value={` ${shown(order.location_to_name)}\n${floorLine(
+            order.location_to_flights,
+            order.location_to_elevator,
+          )}`}
+          testID="detail-destination"
+        />
+        <DetailLine
+          label="TIME"
+          value={` ${parseDateFromServer(shown(order.pickup_dt))}`}
+          testID="detail-time"
+        />
+        <DetailLine
+          label="PRICE"
+          value={` ${shown(order.price)} GEL`}
+          oneLine
+          testID="detail-price"
+        />
+        <DetailLine
+          label="HELPERS"
+          value={` ${shown(order.need_helper)}`}
+          oneLine
+          testID="detail-helpers"
+        />
+        <DetailLine label="ORDER_ID" value={` #${shown(order.id)}`} oneLine testID="detail-id" />
+      </View>
+      {Array.isArray(order.items) ? <LuggageItemList items={order.items} /> : null}
+      {order.comment ? (
+        <View style={styles.comment} testID="order-comment">
+          <Text style={styles.commentText}>{order.comment}</Text>
+        </View>
+      ) : null}
+      <OrderPhotoStrip photos={order.photos} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  details: { paddingHorizontal: 15, paddingBottom: 20 },
+  driverRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 15,
+  },
+  side: { flexDirection: 'row', alignItems: 'center' },
+  roundPicture: { width: 80, height: 80, borderRadius: 40 },
+  vehicleText: { marginLeft: 10 },
+  rating: { marginLeft: 10, alignItems: 'center' },
+  strong: { color: TEXT, fontFamily: MEDIUM, fontSize: 15 },
+  call: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: '100%',
+    height: 50,
+    borderRadius: 10,
+    backgroundColor: BUTTON,
+    gap: 10,
+  },
+  callText: { color: TEXT, fontFamily: MEDIUM, fontSize: 18 },
+  typePicture: { width: '100%', height: 100, marginTop: 10 },
+  lines: { marginTop: 15, gap: 10 },
+  line: { color: TEXT, fontFamily: MEDIUM, fontSize: 15 },
+  label: { color: GREY, fontFamily: REGULAR },
+  comment: { marginTop: 15, padding: 10, borderRadius: 10, backgroundColor: FOREGROUND },
+  commentText: { color: TEXT, fontFamily: REGULAR, fontSize: 14 },
+});

@@ -1,0 +1,325 @@
+// The client's screen for one placed order: the order on a map with its status over it, the
+// details in a panel that slides up, the driver followed every ten seconds while the order is
+// in progress, and from here the client calls the driver, cancels, pays and reviews.
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
+import {
+  Animated,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import type { AppStore } from '../../core/store';
+import { translate } from '../../i18n';
+import type { ClientStackParamList } from '../../navigation/routes';
+import { confirmDialog } from '../../platform/dialog';
+import { openUrl } from '../../platform/links';
+import { getItem } from '../../platform/storage';
+import {
+  deleteOrderAction,
+  getCardsAction,
+  getOrderAction,
+  payForOrderAction,
+  SET_DRIVER_LOCATION,
+  setSelectedCategoryAction,
+  setSelectedOrderAction,
+  type SetDriverLocationAction,
+} from '../../ordering/userFlowReducer';
+import { AlertService } from '../../ui/AlertService';
+import { Button } from '../../ui/Button';
+import { BACKGROUND, FOREGROUND, RED } from '../../ui/colors';
+import { OrderDetailsPanel } from '../components/OrderDetailsPanel';
+import type { CardRecord } from '../cards';
+import { OrderTrackingMap, routePointsFor, type RoutePoints } from '../components/OrderTrackingMap';
+import { PaymentMethodSelector, type PaymentMethod } from '../components/PaymentMethodSelector';
+import { ReviewModal } from '../components/ReviewModal';
+import { TrackingStatusBar } from '../components/TrackingStatusBar';
+import { TrackingSwipeArea } from '../components/TrackingSwipeArea';
+import { paymentPageUri, WebPageModal } from '../components/WebPageModal';
+import {
+  driverPosition,
+  isNewPosition,
+  type DriverLocation,
+  type DriverPosition,
+} from '../driverLocation';
+import { isLoadedOrder, type OrderRecord } from '../orderRecords';
+import {
+  canBeCancelled,
+  isInProgress,
+  OrderStatus,
+  statusBarTitle,
+  statusNumber,
+} from '../orderStatus';
+import {
+  followOrder,
+  isTrackingPollRunning,
+  stopTrackingPoll,
+  stopTrackingUnlessInProgress,
+} from '../trackingPoll';
+
+const useAppStore = useStore.withTypes<AppStore>();
+
+const CLOSED_PANEL_HEIGHT = 80;
+
+/** The map leaves room for the footer, which is taller while the order waits for payment. */
+function mapHeightFor(status: number, windowHeight: number): number {
+  if (status === OrderStatus.AWAITING_PAYMENT) return windowHeight - 370;
+  if (status === OrderStatus.FINISHED) return windowHeight - 320;
+  return windowHeight - 240;
+}
+
+/** How far the open panel reaches below the header, by what the footer holds beside it. */
+function openPanelHeight(status: number, bodyHeight: number): number {
+  if (status === OrderStatus.PAID || status === OrderStatus.FINISHED) return bodyHeight - 65;
+  if (status === OrderStatus.AWAITING_PAYMENT) return bodyHeight - 270;
+  return bodyHeight - 130;
+}
+
+export function OrderMapScreen() {
+  const dispatch = useAppDispatch();
+  const { params } = useRoute<RouteProp<ClientStackParamList, 'OrderMap'>>();
+  const orderId = params?.id;
+  // Right after placing the order: the payment page opens by itself and no card is preselected.
+  const openPaymentModal = params?.openPaymentModal === true;
+  const { height: windowHeight } = useWindowDimensions();
+
+  const order: OrderRecord = useAppSelector((state) => state.userFlowReducer.selectedOrder);
+  const userData = useAppSelector((state) => state.authReducer.userData);
+  const cards = useAppSelector((state) => state.userFlowReducer.cards) as CardRecord[];
+
+  const [expanded, setExpanded] = useState(false);
+  const [panelHeight] = useState(() => new Animated.Value(CLOSED_PANEL_HEIGHT));
+  // The screen's body is the window less the header.
+  const [bodyHeight, setBodyHeight] = useState<number | null>(null);
+  const [routePoints, setRoutePoints] = useState<RoutePoints | null>(null);
+  const [positionChangedAt, setPositionChangedAt] = useState<number | null>(null);
+  const [reviewShown, setReviewShown] = useState(false);
+  const [token, setToken] = useState<string | null>(null);
+  const [paymentShown, setPaymentShown] = useState(false);
+  const [selectedPayment, setSelectedPayment] = useState<PaymentMethod | null>(null);
+  const lastPosition = useRef<DriverPosition | null>(null);
+
+  // The screen answers each new order record and each position reply as it is stored.
+  const store = useAppStore();
+  useEffect(() => {
+    const orderChanged = (changed: OrderRecord) => {
+      if (!isLoadedOrder(changed)) return;
+      if (statusNumber(changed.status_id) === OrderStatus.AWAITING_PAYMENT) {
+        if (openPaymentModal) setPaymentShown(true);
+        dispatch(getCardsAction());
+      }
+      followOrder(dispatch, changed);
+      // Until the first position arrives, its age counts from the start of tracking.
+      if (isTrackingPollRunning()) setPositionChangedAt((since) => since ?? Date.now());
+    };
+    const locationChanged = (location: DriverLocation, current: OrderRecord) => {
+      if (!isInProgress(current.status_title)) {
+        if (stopTrackingUnlessInProgress(current)) {
+          setRoutePoints(null);
+          setPositionChangedAt(null);
+          lastPosition.current = null;
+        }
+        return;
+      }
+      const position = driverPosition(location);
+      // A reply without a usable position keeps the car where it was last seen.
+      if (position === null) return;
+      if (isNewPosition(lastPosition.current, position)) {
+        lastPosition.current = position;
+        setPositionChangedAt(Date.now());
+      }
+      setRoutePoints(routePointsFor(current, position));
+    };
+    const cardsChanged = (saved: CardRecord[]) => {
+      if (saved.length === 0 || openPaymentModal) return;
+      setSelectedPayment(saved.find((card) => card.default === '1') ?? null);
+    };
+
+    let seen = store.getState().userFlowReducer;
+    return store.subscribe(() => {
+      const now = store.getState().userFlowReducer;
+      const before = seen;
+      seen = now;
+      if (now.selectedOrder !== before.selectedOrder) orderChanged(now.selectedOrder);
+      if (now.driverLocation !== before.driverLocation && now.driverLocation !== null) {
+        locationChanged(now.driverLocation, now.selectedOrder);
+      }
+      if (now.cards !== before.cards) cardsChanged(now.cards as CardRecord[]);
+    });
+  }, [dispatch, store, openPaymentModal]);
+
+  useEffect(() => {
+    let open = true;
+    getItem('token')
+      .then((stored) => {
+        if (open) setToken(stored ?? '');
+      })
+      .catch(() => {
+        if (open) setToken('');
+      });
+    if (orderId !== undefined) dispatch(getOrderAction(orderId, true));
+    return () => {
+      open = false;
+    };
+  }, [dispatch, orderId]);
+
+  useEffect(
+    () => () => {
+      dispatch(setSelectedCategoryAction({}));
+      dispatch(setSelectedOrderAction({}));
+      dispatch({ type: SET_DRIVER_LOCATION, location: null } satisfies SetDriverLocationAction);
+      stopTrackingPoll();
+    },
+    [dispatch],
+  );
+
+  const status = statusNumber(order.status_id);
+
+  const togglePanel = useCallback(() => {
+    const opening = !expanded;
+    setExpanded(opening);
+    const reach = openPanelHeight(status, bodyHeight ?? windowHeight);
+    Animated.spring(panelHeight, {
+      toValue: opening ? reach : CLOSED_PANEL_HEIGHT,
+      useNativeDriver: false,
+    }).start();
+  }, [expanded, status, bodyHeight, windowHeight, panelHeight]);
+
+  const swipedUp = useCallback(() => {
+    if (!expanded) togglePanel();
+  }, [expanded, togglePanel]);
+
+  const measureBody = (event: LayoutChangeEvent) => setBodyHeight(event.nativeEvent.layout.height);
+
+  if (!isLoadedOrder(order)) {
+    return <View style={styles.screen} onLayout={measureBody} testID="order-map-screen" />;
+  }
+
+  const cancel = () =>
+    confirmDialog(
+      translate('CANCEL_ORDER'),
+      () => {
+        if (orderId !== undefined) dispatch(deleteOrderAction(orderId, userData.id));
+      },
+      translate('CANCEL'),
+    );
+
+  const rating = order.rating ?? null;
+
+  const pay = () => {
+    if (selectedPayment === null) {
+      setPaymentShown(true);
+      return;
+    }
+    dispatch(payForOrderAction({ recc_id: selectedPayment.id, order_id: order.id }));
+  };
+
+  const paymentEnded = (success: boolean) => {
+    setPaymentShown(false);
+    if (success) {
+      if (orderId !== undefined) dispatch(getOrderAction(orderId, true));
+    } else {
+      AlertService.notify('error', translate('ERROR'), translate('CAN_NOT_PAY'));
+    }
+  };
+
+  return (
+    <View style={styles.screen} onLayout={measureBody} testID="order-map-screen">
+      <OrderTrackingMap
+        order={order}
+        routePoints={routePoints}
+        height={mapHeightFor(status, windowHeight)}
+      />
+      <View style={styles.footer}>
+        <Animated.View style={[styles.panel, { height: panelHeight }]} testID="tracking-panel">
+          <ScrollView>
+            <TrackingStatusBar
+              title={statusBarTitle(order)}
+              positionChangedAt={positionChangedAt}
+            />
+            {expanded ? (
+              <OrderDetailsPanel
+                order={order}
+                onCallDriver={() => openUrl(`tel:${order.phone ?? ''}`)}
+              />
+            ) : null}
+          </ScrollView>
+        </Animated.View>
+        <TrackingSwipeArea expanded={expanded} onToggle={togglePanel} onSwipeUp={swipedUp}>
+          {status === OrderStatus.FINISHED ? (
+            <Button
+              text={rating === null ? translate('REVIEW') : String(rating)}
+              handler={() => setReviewShown(true)}
+              disabled={rating !== null}
+              showStar
+              testID="review-button"
+            />
+          ) : null}
+        </TrackingSwipeArea>
+        {status === OrderStatus.AWAITING_PAYMENT ? (
+          <View style={styles.payment}>
+            <PaymentMethodSelector
+              cards={cards}
+              selectedCard={selectedPayment}
+              setSelectedCard={setSelectedPayment}
+              userData={userData}
+            />
+            <Button text={translate('PAY')} handler={pay} testID="pay-button" />
+          </View>
+        ) : null}
+        {canBeCancelled(status) ? (
+          <Button
+            text={translate('DELETE_ORDER')}
+            handler={cancel}
+            style={styles.cancel}
+            textStyle={styles.cancelText}
+            testID="cancel-order"
+          />
+        ) : null}
+      </View>
+      {status === OrderStatus.AWAITING_PAYMENT ? (
+        <WebPageModal
+          // The page's address carries the session token: it opens once the token is read.
+          modalVisible={paymentShown && token !== null}
+          setModalVisible={setPaymentShown}
+          uri={paymentPageUri(String(order.redirect_url ?? ''), token ?? '')}
+          callback={paymentEnded}
+        />
+      ) : null}
+      {status === OrderStatus.FINISHED && reviewShown && orderId !== undefined ? (
+        <ReviewModal
+          modalVisible={reviewShown}
+          setModalVisible={setReviewShown}
+          orderId={orderId}
+          goBack
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: BACKGROUND },
+  footer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: BACKGROUND,
+    paddingBottom: 10,
+  },
+  panel: {
+    overflow: 'hidden',
+    borderTopLeftRadius: 15,
+    borderTopRightRadius: 15,
+    backgroundColor: BACKGROUND,
+  },
+  payment: { marginHorizontal: 15, marginBottom: 10 },
+  cancel: { marginHorizontal: 15, backgroundColor: FOREGROUND },
+  cancelText: { color: RED },
+});
