@@ -6,7 +6,6 @@ import { MobileInputScreen } from '../accounts/screens/MobileInputScreen';
 import { VerifyCodeScreen } from '../accounts/screens/VerifyCodeScreen';
 import { translate } from '../i18n';
 import { SelectLuggageTypeScreen } from '../ordering/screens/SelectLuggageTypeScreen';
-import { BlankScreen } from './BlankScreen';
 import { DrawerMenu } from './DrawerMenu';
 import { burgerHeaderLeft, loginScreenOptions, mainScreenOptions } from './headerOptions';
 import {
@@ -15,6 +14,7 @@ import {
   GooglePlacesInputScreen,
   OrderDescriptionScreen,
   OrderDetailsScreen,
+  OrderMapScreen,
   OrdersListScreen,
   ProfileScreen,
   UserMapScreen,
@@ -60,7 +60,7 @@ function ClientStack() {
       />
       <Stack.Screen
         name="OrderMap"
-        component={BlankScreen}
+        component={OrderMapScreen}
         options={() => mainScreenOptions(translate('ORDER_DETAILS'))}
       />
       <Stack.Screen

@@ -9,3 +9,4 @@ export { OrderDescriptionScreen } from '../ordering/screens/OrderDescriptionScre
 export { FinalizeOrderScreen } from '../ordering/screens/FinalizeOrderScreen';
 export { OrdersListScreen } from '../orders/screens/OrdersListScreen';
 export { CardsListScreen } from '../orders/screens/CardsListScreen';
+export { OrderMapScreen } from '../orders/screens/OrderMapScreen';

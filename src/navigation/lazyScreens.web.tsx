@@ -61,3 +61,7 @@ export const OrdersListScreen = lazyScreen(() =>
 export const CardsListScreen = lazyScreen(() =>
   import('../orders/screens/CardsListScreen').then((module) => module.CardsListScreen),
 );
+// The tracking screen comes after an order is placed, or from the orders list.
+export const OrderMapScreen = lazyScreen(() =>
+  import('../orders/screens/OrderMapScreen').then((module) => module.OrderMapScreen),
+);
