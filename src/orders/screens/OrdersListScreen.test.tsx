@@ -1,7 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { authInitialState } from '../../accounts/authReducer';
@@ -20,14 +17,8 @@ beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => service.server.close());
 beforeEach(() => service.reset());
 
-const Stack = createStackNavigator();
-
 const SERVER_ERROR = { kind: 'error', title: 'შეცდომა', message: 'სერვერზე მოხდა შეცდომა' };
 const EMPTY_TEXT = 'შეკვეთების სია ცარიელია';
-
-function OrderMapProbe({ route }: { route: { params?: object } }) {
-  return <Text testID="order-map">{JSON.stringify(route.params)}</Text>;
-}
 
 async function showList(answer: Answer, earlier: OrderListEntry[] = []) {
   service.answer('POST order?list', answer);
@@ -37,12 +28,7 @@ async function showList(answer: Answer, earlier: OrderListEntry[] = []) {
   } as Partial<RootState>);
   await render(
     <Provider store={app.store}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ animation: 'none' }}>
-          <Stack.Screen name="OrdersList" component={OrdersListScreen} />
-          <Stack.Screen name="OrderMap" component={OrderMapProbe} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <OrdersListScreen />
     </Provider>,
   );
   await act(settle);
@@ -124,13 +110,11 @@ describe('the orders list', () => {
     [2, 'init'],
     [12, 'init'],
   ])('a touched order with status %p opens its screen in state %s', async (status, state) => {
-    await showList({ orders: [orderListEntry({ id: '57', status })] });
+    const app = await showList({ orders: [orderListEntry({ id: '57', status })] });
     await fireEvent.press(screen.getByTestId('order-57'));
-    await act(settle);
-    expect(JSON.parse(String(screen.getByTestId('order-map').props.children))).toEqual({
-      id: '57',
-      state,
-    });
+    expect(app.navigation).toEqual([
+      ['navigate', 'OrderMap', { id: '57', state, openPaymentModal: false }],
+    ]);
   });
 });
 

@@ -1,12 +1,13 @@
 // A user's own orders, newest as the service sends them, with pull-to-refresh; a touch opens
 // the order's screen.
-import { StackActions, useNavigation } from '@react-navigation/native';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { ServiceNumber } from '../../accounts/userData';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { navigateAction } from '../../core/mainReducer';
+import type { RouteSpec } from '../../core/NavigationService';
 import type { RootState } from '../../core/store';
 import { translate } from '../../i18n';
 import { getOrdersAction } from '../../ordering/userFlowReducer';
@@ -14,7 +15,7 @@ import { BACKGROUND, TEXT } from '../../ui/colors';
 import { SEMI_BOLD } from '../../ui/fonts';
 import { OrderListRow } from '../components/OrderListRow';
 import type { OrderListEntry } from '../orderRecords';
-import { serverStateToLocal, statusNumber } from '../orderStatus';
+import { serverStateToLocal, statusNumber, type TripState } from '../orderStatus';
 
 /** Whose orders a list shows: where they are kept, how they are loaded, what a touch opens. */
 export interface OrdersListSource {
@@ -24,19 +25,23 @@ export interface OrdersListSource {
     removeLoader: boolean,
     setRefreshing: (refreshing: boolean) => void,
   ) => UnknownAction;
-  /** The order screen of a touched entry; it gets the entry's `id` and trip `state`. */
-  orderRoute: string;
+  /** The order screen of a touched entry, given the entry's `id` and trip `state`. */
+  orderScreen: (id: OrderListEntry['id'], state: TripState) => RouteSpec;
 }
 
 export const CLIENT_ORDERS: OrdersListSource = {
   entries: (state) => state.userFlowReducer.orders as OrderListEntry[],
   load: getOrdersAction,
-  orderRoute: 'OrderMap',
+  // Going to an order screen already in history keeps its other parameters: the payment
+  // page opens by itself only right after placing an order, never from this list.
+  orderScreen: (id, state) => ({
+    name: 'OrderMap',
+    params: { id, state, openPaymentModal: false },
+  }),
 };
 
 export function OrdersList({ source }: { source: OrdersListSource }) {
   const dispatch = useAppDispatch();
-  const navigation = useNavigation();
   const userId = useAppSelector((state) => state.authReducer.userData.id);
   const orders = useAppSelector(source.entries);
   const [refreshing, setRefreshing] = useState(false);
@@ -65,13 +70,13 @@ export function OrdersList({ source }: { source: OrdersListSource }) {
     startLoad(true);
   };
 
-  const open = (entry: OrderListEntry) =>
-    navigation.dispatch(
-      StackActions.push(source.orderRoute, {
-        id: entry.id,
-        state: serverStateToLocal(statusNumber(entry.status)),
-      }),
+  const open = (entry: OrderListEntry) => {
+    const { name, params } = source.orderScreen(
+      entry.id,
+      serverStateToLocal(statusNumber(entry.status)),
     );
+    dispatch(navigateAction(name, params));
+  };
 
   if (orders.length === 0) {
     return (
