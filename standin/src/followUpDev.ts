@@ -10,7 +10,8 @@ import type { OrderRow } from './orderRecords.ts';
 import type { Handler, Routes } from './router.ts';
 
 // Development helpers that play the driver's part: they move an order through its
-// statuses, give it a driver and set where that driver is. Local mode only.
+// statuses, give it a driver and set where that driver is, and clear a new driver for
+// work as the service's staff would once the documents are checked. Local mode only.
 
 /** A mistaken call of a helper is the developer's to see: 400 with the reason. */
 function refusalsAs400(handler: Handler): Handler {
@@ -65,6 +66,16 @@ function setDriverPosition(app: App, body: Body): void {
   recordDriverPosition(app.db, id, position, app.now());
 }
 
+/** The account status of a driver cleared for work. */
+const CLEARED = 1;
+
+function clearDriver(app: App, body: Body): void {
+  const phone = readInteger(body, 'phone', 500_000_000, 599_999_999);
+  const driverId = findAccountId(app.db, phone, DRIVER);
+  if (driverId === null) throw new Refusal(`no driver has the phone ${phone}`);
+  app.db.prepare("UPDATE users SET user_status = ?, msg = '' WHERE id = ?").run(CLEARED, driverId);
+}
+
 export function followUpDevRoutes(app: App): Routes {
   return {
     'POST orders/status': refusalsAs400(async (ctx) => {
@@ -73,6 +84,10 @@ export function followUpDevRoutes(app: App): Routes {
     }),
     'POST orders/driver-location': refusalsAs400(async (ctx) => {
       setDriverPosition(app, (await ctx.body()) ?? {});
+      ctx.json(200, { error: false });
+    }),
+    'POST drivers/clear': refusalsAs400(async (ctx) => {
+      clearDriver(app, (await ctx.body()) ?? {});
       ctx.json(200, { error: false });
     }),
   };
