@@ -1,0 +1,287 @@
+// The driver's screen for one order: the route and the car on a full-screen map, the details
+// in a panel that slides up, and at the bottom the one control that takes the trip a step
+// further, or the acceptance of an open order. While the trip runs the position is reported
+// every 20 metres, and the device stays awake for as long as the screen is open.
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { translate } from '../../i18n';
+import type { DriverStackParamList } from '../../navigation/routes';
+import { TrackingSwipeArea } from '../../orders/components/TrackingSwipeArea';
+import { isLoadedOrder, type OrderRecord } from '../../orders/orderRecords';
+import {
+  isInProgress,
+  OrderStatus,
+  serverStateToLocal,
+  statusNumber,
+} from '../../orders/orderStatus';
+import { confirmDialog } from '../../platform/dialog';
+import { keepAwake } from '../../platform/keepAwake';
+import { openUrl } from '../../platform/links';
+import { getCurrentPosition } from '../../platform/location';
+import { Button } from '../../ui/Button';
+import { BACKGROUND, BLACK, BUTTON, WHITE } from '../../ui/colors';
+import { SEMI_BOLD } from '../../ui/fonts';
+import { SwipeToActBar } from '../../ui/SwipeToActBar';
+import {
+  assignOrderAction,
+  getDriverOrderAction,
+  sendOrderStateAction,
+  setActiveOrderStateAction,
+  setDriverOrder,
+} from '../driverFlowReducer';
+import { startPositionWatch, TRACKING_OPTIONS } from '../positionWatch';
+import { trackingTarget, tripControlText, tripStep } from '../tripSteps';
+import {
+  destinationOf,
+  DriverTripMap,
+  pickupOf,
+  type CurrentPosition,
+  type TripRoutePoints,
+} from '../components/DriverTripMap';
+import { TripOrderDetails } from '../components/TripOrderDetails';
+
+const DIRECTIONS = require('../../assets/images/directions.png');
+
+/** Turn-by-turn directions in Google Maps, to the end of the move. */
+export function directionsUrl(order: OrderRecord): string {
+  const part = (value: unknown) =>
+    encodeURIComponent(typeof value === 'number' || typeof value === 'string' ? value : '');
+  return `https://www.google.com/maps?daddr=${part(order.location_to_latitude)},${part(
+    order.location_to_longitude,
+  )}`;
+}
+
+export function DriverOrderMapScreen() {
+  const dispatch = useAppDispatch();
+  const { params } = useRoute<RouteProp<DriverStackParamList, 'DriverOrderMap'>>();
+  const orderId = params?.id;
+  const openedState = params?.state;
+  const fromNotification = params?.isNotification === true;
+
+  const order: OrderRecord = useAppSelector((state) => state.driverFlowReducer.selectedOrder);
+  const tripState = useAppSelector((state) => state.driverFlowReducer.activeOrderState);
+
+  const [expanded, setExpanded] = useState(false);
+  const [panelHeight] = useState(() => new Animated.Value(0));
+  // The screen's body is the window less the header.
+  const [bodyHeight, setBodyHeight] = useState(0);
+  const [trackedRoute, setTrackedRoute] = useState<TripRoutePoints | null>(null);
+  const [currentPosition, setCurrentPosition] = useState<CurrentPosition | null>(null);
+
+  const shown = useRef(true);
+  const stopWatch = useRef<(() => void) | null>(null);
+  // Each start of tracking outdates the readings that earlier starts still wait for.
+  const trackingRound = useRef(0);
+
+  useEffect(() => {
+    shown.current = true;
+    if (openedState) dispatch(setActiveOrderStateAction(openedState));
+    const letSleep = keepAwake();
+    if (orderId !== undefined) dispatch(getDriverOrderAction(orderId));
+    return () => {
+      shown.current = false;
+      trackingRound.current += 1;
+      dispatch(setDriverOrder({}));
+      letSleep();
+      stopWatch.current?.();
+      stopWatch.current = null;
+    };
+  }, [dispatch, orderId, openedState]);
+
+  /** Reads where the driver is, draws the route from there, and reports every 20 metres. */
+  const track = useCallback(
+    (tracked: OrderRecord, targetIs: 'pickup' | 'destination') => {
+      if (orderId === undefined) return;
+      trackingRound.current += 1;
+      const round = trackingRound.current;
+      const target = targetIs === 'pickup' ? pickupOf(tracked) : destinationOf(tracked);
+      getCurrentPosition(TRACKING_OPTIONS).then(
+        (position) => {
+          if (round !== trackingRound.current) return;
+          setCurrentPosition(position);
+          if (target !== null) setTrackedRoute({ start: position, target, targetIs });
+        },
+        // Without a first reading the route waits for the driver to move; the watch goes on.
+        () => undefined,
+      );
+      stopWatch.current = startPositionWatch(dispatch, Number(orderId), (position) => {
+        if (shown.current) setCurrentPosition(position);
+      });
+    },
+    [dispatch, orderId],
+  );
+
+  useEffect(() => {
+    if (!isLoadedOrder(order)) return;
+    const state = serverStateToLocal(statusNumber(order.status_id));
+    dispatch(setActiveOrderStateAction(state));
+    // The trip is under way already: the order's own state says where the driver heads.
+    if (state !== 'init') track(order, trackingTarget(state));
+  }, [dispatch, order, track]);
+
+  // Before the trip the map shows the move itself, from the pickup to the destination.
+  const plannedRoute = useMemo((): TripRoutePoints | null => {
+    if (!isLoadedOrder(order) || serverStateToLocal(statusNumber(order.status_id)) !== 'init') {
+      return null;
+    }
+    const pickup = pickupOf(order);
+    const destination = destinationOf(order);
+    return pickup !== null && destination !== null
+      ? { start: pickup, target: destination, targetIs: 'destination' }
+      : null;
+  }, [order]);
+  const routePoints = trackedRoute ?? plannedRoute;
+
+  const status = statusNumber(order.status_id);
+
+  const togglePanel = useCallback(() => {
+    const opening = !expanded;
+    setExpanded(opening);
+    Animated.spring(panelHeight, {
+      toValue: opening ? Math.max(0, bodyHeight - 140) : 0,
+      useNativeDriver: false,
+    }).start();
+  }, [expanded, bodyHeight, panelHeight]);
+
+  const swipedUp = useCallback(() => {
+    if (!expanded) togglePanel();
+  }, [expanded, togglePanel]);
+
+  const measureBody = (event: LayoutChangeEvent) => setBodyHeight(event.nativeEvent.layout.height);
+
+  if (!isLoadedOrder(order)) {
+    return <View style={styles.screen} onLayout={measureBody} testID="driver-order-screen" />;
+  }
+
+  const takeStep = () => {
+    const step = tripStep(tripState);
+    if (step === null) return;
+    dispatch(sendOrderStateAction(Number(order.id), step.sends));
+    // The tracking follows the press at once, whatever the service answers.
+    if (step.tracking === 'toward_pickup') track(order, 'pickup');
+    else if (step.tracking === 'toward_destination') track(order, 'destination');
+  };
+
+  const accept = () =>
+    confirmDialog(
+      translate('ASSIGN_ORDER_FOR_DRIVER'),
+      () => {
+        if (orderId !== undefined) dispatch(assignOrderAction(true, orderId));
+      },
+      translate('ACCEPT'),
+    );
+
+  const decline = () =>
+    confirmDialog(
+      translate('DECLINE_ORDER_FOR_DRIVER'),
+      () => {
+        if (orderId !== undefined) dispatch(assignOrderAction(false, orderId));
+      },
+      translate('CANCEL'),
+    );
+
+  const directionsLift =
+    tripState === 'init' && status !== OrderStatus.AWAITING_PAYMENT ? 120 : 180;
+
+  return (
+    <View style={styles.screen} onLayout={measureBody} testID="driver-order-screen">
+      <DriverTripMap
+        tripState={tripState}
+        routePoints={routePoints}
+        currentPosition={currentPosition}
+      />
+      {fromNotification ? (
+        <View style={styles.declineOverMap} pointerEvents="box-none">
+          <Pressable
+            accessibilityRole="button"
+            onPress={decline}
+            style={styles.declineButton}
+            testID="decline-notified-order"
+          >
+            <FontAwesome name="close" size={18} color={WHITE} />
+            <Text style={styles.declineText}>{translate('DECLINE')}</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel={translate('DESTINATION')}
+        onPress={() => openUrl(directionsUrl(order))}
+        style={[styles.directions, { bottom: directionsLift }]}
+        testID="directions-link"
+      >
+        <Image source={DIRECTIONS} style={styles.directionsPicture} />
+      </Pressable>
+      <View style={styles.footer}>
+        <Animated.View style={[styles.panel, { height: panelHeight }]} testID="trip-panel">
+          <ScrollView>
+            {expanded ? (
+              <TripOrderDetails
+                order={order}
+                onCallClient={() => openUrl(`tel:${order.phone ?? ''}`)}
+                onDecline={decline}
+              />
+            ) : null}
+          </ScrollView>
+        </Animated.View>
+        <TrackingSwipeArea expanded={expanded} onToggle={togglePanel} onSwipeUp={swipedUp} />
+        {isInProgress(order.status_title) ? (
+          <SwipeToActBar text={tripControlText(tripState)} onAct={takeStep} testID="trip-control" />
+        ) : null}
+        {status === OrderStatus.OPEN ? (
+          <Button
+            text={translate('ACCEPT')}
+            handler={accept}
+            style={styles.accept}
+            testID="accept-order"
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: BACKGROUND },
+  declineOverMap: { position: 'absolute', top: 10, left: 0, right: 0, alignItems: 'center' },
+  declineButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 20,
+    backgroundColor: BLACK,
+  },
+  declineText: { color: WHITE, fontFamily: SEMI_BOLD, fontSize: 15 },
+  directions: { position: 'absolute', right: 15, width: 40, height: 40 },
+  directionsPicture: { width: 40, height: 40 },
+  footer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: BACKGROUND,
+    paddingBottom: 10,
+  },
+  panel: {
+    overflow: 'hidden',
+    borderTopLeftRadius: 15,
+    borderTopRightRadius: 15,
+    backgroundColor: BACKGROUND,
+  },
+  accept: { marginHorizontal: 15, marginTop: 5, backgroundColor: BUTTON },
+});
