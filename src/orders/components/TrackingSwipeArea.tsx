@@ -1,11 +1,13 @@
 // The strip under the tracking panel that opens and closes it: a tap on its bar toggles the
-// panel, an upward swipe anywhere on the strip opens it.
+// panel, an upward swipe anywhere on the strip opens it. A finished order's review button
+// stands on it too.
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import type { ReactNode } from 'react';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
 
 import { translate } from '../../i18n';
+import { Button } from '../../ui/Button';
 import { TEXT } from '../../ui/colors';
 import { MEDIUM } from '../../ui/fonts';
 
@@ -32,24 +34,44 @@ export function isUpwardSwipe({ translationX, translationY, velocityY }: PanEnd)
   );
 }
 
+export interface ReviewButtonProps {
+  text: string;
+  disabled: boolean;
+  onPress: () => void;
+}
+
 export interface TrackingSwipeAreaProps {
   expanded: boolean;
   onToggle: () => void;
   onSwipeUp: () => void;
-  /** Drawn above the tap bar (the review button). */
-  children?: ReactNode;
+  /** Drawn above the tap bar for a finished order. */
+  review?: ReviewButtonProps | null;
 }
 
 export function TrackingSwipeArea({
   expanded,
   onToggle,
   onSwipeUp,
-  children,
+  review,
 }: TrackingSwipeAreaProps) {
+  // On the web a drag that starts on a button of the strip still ends in a press of it,
+  // after the drag; a drag is no tap.
+  const dragged = useRef(false);
+  const tapped = (action: () => void) => () => {
+    const wasDrag = dragged.current;
+    dragged.current = false;
+    if (!wasDrag) action();
+  };
   const swipe = usePanGesture({
     testID: 'tracking-swipe',
     // Plain JavaScript callbacks: the panel's state lives in React.
     disableReanimated: true,
+    onBegin: () => {
+      dragged.current = false;
+    },
+    onActivate: () => {
+      dragged.current = true;
+    },
     onDeactivate: (event) => {
       if (!event.canceled && isUpwardSwipe(event)) onSwipeUp();
     },
@@ -58,10 +80,18 @@ export function TrackingSwipeArea({
   return (
     <GestureDetector gesture={swipe}>
       <View style={styles.area} testID="tracking-swipe-area">
-        {children}
+        {review ? (
+          <Button
+            text={review.text}
+            handler={tapped(review.onPress)}
+            disabled={review.disabled}
+            showStar
+            testID="review-button"
+          />
+        ) : null}
         <Pressable
           accessibilityRole="button"
-          onPress={onToggle}
+          onPress={tapped(onToggle)}
           style={styles.tapBar}
           testID="tracking-tap-bar"
         >

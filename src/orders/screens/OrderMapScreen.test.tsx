@@ -211,12 +211,15 @@ describe('the order screen', () => {
     ['a downward one does not', { translationY: 120, velocityY: 900 }, false],
   ])('on the strip under the panel, %s', async (_case, swipe, opens) => {
     await openOrder(orderRecord({ status_id: 3, status_title: 'გადახდილი' }));
+    // As in a browser, a drag that starts on the tap bar also ends in a press of it.
+    const bar = screen.getByTestId('tracking-tap-bar');
     await act(async () => {
       fireGestureHandler(getByGestureTestId('tracking-swipe'), [
         { state: State.BEGAN },
         { state: State.ACTIVE, translationX: 0, ...swipe },
         { state: State.END, translationX: 0, ...swipe },
       ]);
+      await fireEvent.press(bar);
       await settle();
     });
     expect(screen.queryByTestId('order-details') !== null).toBe(opens);

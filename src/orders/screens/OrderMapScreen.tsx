@@ -250,17 +250,20 @@ export function OrderMapScreen() {
             ) : null}
           </ScrollView>
         </Animated.View>
-        <TrackingSwipeArea expanded={expanded} onToggle={togglePanel} onSwipeUp={swipedUp}>
-          {status === OrderStatus.FINISHED ? (
-            <Button
-              text={rating === null ? translate('REVIEW') : String(rating)}
-              handler={() => setReviewShown(true)}
-              disabled={rating !== null}
-              showStar
-              testID="review-button"
-            />
-          ) : null}
-        </TrackingSwipeArea>
+        <TrackingSwipeArea
+          expanded={expanded}
+          onToggle={togglePanel}
+          onSwipeUp={swipedUp}
+          review={
+            status === OrderStatus.FINISHED
+              ? {
+                  text: rating === null ? translate('REVIEW') : String(rating),
+                  disabled: rating !== null,
+                  onPress: () => setReviewShown(true),
+                }
+              : null
+          }
+        />
         {status === OrderStatus.AWAITING_PAYMENT ? (
           <View style={styles.payment}>
             <PaymentMethodSelector
