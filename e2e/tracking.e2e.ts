@@ -1,0 +1,310 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { banner, holdingPhone, newClientAccount, otpFor } from './support';
+
+const SEEDED_DRIVER = 599000002;
+const SEEDED_LEGAL_CLIENT = '599000003';
+// A poll round is 10 s; a change of the service shows within one round and its replies.
+const NEXT_ROUND = { timeout: 15_000 };
+
+/** Signs a client in through the service's API; answers the session and the user's id. */
+async function apiSignIn(request: APIRequestContext, phone: string) {
+  await request.post('/api/auth', { data: { phone: Number(phone), user_type: 1 } });
+  const otp = Number(await otpFor(request, phone));
+  const reply = await request.post('/api/auth', {
+    data: { phone: Number(phone), otp, user_type: 1 },
+  });
+  const { token } = (await reply.json()) as { token: string };
+  const who = await request.post('/api/auth', { headers: { Authorization: token } });
+  const { user_id: id } = (await who.json()) as { user_id: number };
+  return { token, id };
+}
+
+type Client = Awaited<ReturnType<typeof apiSignIn>>;
+
+const newClient = async (request: APIRequestContext) =>
+  apiSignIn(request, await newClientAccount(request));
+
+/** Places an order as the app does, in the multipart upload; answers its id. */
+async function placeOrder(request: APIRequestContext, client: Client): Promise<number> {
+  const data = {
+    user_id: client.id,
+    order_type: 1,
+    distance: 4.4,
+    helpers: 1,
+    vehicle_category: 2,
+    price: '65',
+    recommended_price: 60,
+    pickup_date: '2027-03-05 09:07:03',
+    comment: 'მაცივარი ფრთხილად',
+    locations: {
+      from: {
+        latitude: '41.6985',
+        longitude: '44.7985',
+        address: 'რუსთაველის 12',
+        flights: 3,
+        has_elevator: 0,
+      },
+      to: {
+        latitude: '41.7093',
+        longitude: '44.7603',
+        address: 'ჭავჭავაძის 5',
+        flights: 1,
+        has_elevator: 1,
+      },
+    },
+    items: [],
+  };
+  const reply = await request.post('/api/order', {
+    headers: { Authorization: client.token },
+    multipart: { data: JSON.stringify(data) },
+  });
+  const body = (await reply.json()) as { error: unknown; id: number };
+  expect(body.error).toBe(false);
+  return body.id;
+}
+
+/** Moves an order on as its driver and the back office would. */
+async function setStatus(request: APIRequestContext, id: number, status: number) {
+  const driver = status === 1 || status === 9 ? null : SEEDED_DRIVER;
+  const reply = await request.post('/__dev/orders/status', { data: { id, status, driver } });
+  expect(reply.ok()).toBe(true);
+}
+
+/** Puts the order's driver somewhere, heading somewhere. */
+async function moveDriver(
+  request: APIRequestContext,
+  id: number,
+  position: { latitude: number; longitude: number; heading: number },
+) {
+  const reply = await request.post('/__dev/orders/driver-location', {
+    data: { id, ...position },
+  });
+  expect(reply.ok()).toBe(true);
+}
+
+/** Opens the app already signed in as the client. */
+async function openSignedIn(page: Page, client: Client) {
+  await page.goto('/');
+  await page.evaluate((token) => localStorage.setItem('token', token), client.token);
+  await page.reload();
+  await expect(page.getByTestId('burger-icon')).toBeVisible();
+}
+
+/** From anywhere in the client's area, the order's tracking screen through the orders list. */
+async function openOrder(page: Page, id: number) {
+  await page.getByTestId('burger-icon').click();
+  await page.getByTestId('drawer-menu').getByText('ჩემი შეკვეთები').click();
+  await page.getByTestId(`order-${id}`).click();
+  await expect(page.getByTestId('tracking-status-title')).toBeVisible();
+}
+
+const statusTitle = (page: Page) => page.getByTestId('tracking-status-title');
+const car = (page: Page) => page.getByTestId('map-marker-car');
+const carTurn = (page: Page) =>
+  car(page)
+    .locator('img')
+    .evaluate((image) => image.style.transform);
+const payPage = (page: Page) => page.frameLocator('iframe[data-testid="web-page"]');
+
+/** Types a made-up card into the service's form and sends it. */
+async function enterCard(page: Page, number: string) {
+  const form = payPage(page);
+  await form.getByTestId('card-number').fill(number);
+  await form.getByTestId('card-expiry').fill('12/30');
+  await form.getByTestId('card-cvc').fill('123');
+  await form.getByTestId('card-submit').click();
+}
+
+/**
+ * Drags the mouse 160 points up from the middle of the strip under the panel, `pause` ms
+ * between its moves: a swipe of a hand without pauses, a slow drag with long ones.
+ */
+async function dragUp(page: Page, pause: number) {
+  const area = await page.getByTestId('tracking-swipe-area').boundingBox();
+  if (area === null) throw new Error('no swipe area');
+  const x = area.x + area.width / 2;
+  const y = area.y + area.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step += 1) {
+    await page.mouse.move(x, y - step * 20);
+    if (pause > 0) await page.waitForTimeout(pause);
+  }
+  await page.mouse.up();
+}
+
+async function orderStatus(request: APIRequestContext, client: Client, id: number) {
+  const reply = await request.post('/api/order?details', {
+    headers: { Authorization: client.token },
+    data: { id },
+  });
+  return (await reply.json()) as { status_id: number; rating: number | null };
+}
+
+test('the tracking screen follows the driver: the car moves and turns, the status bar names the trip step', async ({
+  page,
+  request,
+}) => {
+  const client = await newClient(request);
+  const id = await placeOrder(request, client);
+  await setStatus(request, id, 4);
+  await moveDriver(request, id, { latitude: 41.7021, longitude: 44.7921, heading: 90 });
+
+  await openSignedIn(page, client);
+  await openOrder(page, id);
+  await expect(statusTitle(page)).toHaveText('მძღოლი დაიძრა');
+  await expect(car(page)).toBeVisible();
+  expect(await carTurn(page)).toBe('rotate(90deg)');
+  await expect(page.getByTestId('map-marker-pickup')).toHaveCount(0);
+  await expect(page.getByTestId('map-route')).toBeAttached();
+  const before = await car(page).boundingBox();
+
+  // The driver loaded and drove off west, away from the line to the destination.
+  await setStatus(request, id, 6);
+  await moveDriver(request, id, { latitude: 41.6931, longitude: 44.7701, heading: 200 });
+  await expect(statusTitle(page)).toHaveText('ჩატვირთვა დასრულდა', NEXT_ROUND);
+  await expect.poll(() => carTurn(page), NEXT_ROUND).toBe('rotate(200deg)');
+  const after = await car(page).boundingBox();
+  expect(after).not.toBeNull();
+  expect(after).not.toEqual(before);
+
+  // Done: the next position reply ends the following; the order's own ends come back.
+  await setStatus(request, id, 8);
+  await expect(statusTitle(page)).toHaveText('დასრულებული', NEXT_ROUND);
+  await expect(page.getByTestId('map-marker-pickup')).toBeVisible(NEXT_ROUND);
+  await expect(car(page)).toHaveCount(0);
+});
+
+test('a finished order shows "შეფასება"; three stars are sent, and the button then shows 3 and is disabled', async ({
+  page,
+  request,
+}) => {
+  const client = await newClient(request);
+  const id = await placeOrder(request, client);
+  await setStatus(request, id, 8);
+
+  await openSignedIn(page, client);
+  await openOrder(page, id);
+  const review = page.getByTestId('review-button');
+  await expect(review).toHaveText(/შეფასება/);
+  await expect(page.getByTestId('cancel-order')).toHaveCount(0);
+
+  await review.click();
+  await expect(page.getByTestId('review-price')).toHaveText('65 GEL');
+  await expect(page.getByTestId('review-submit')).toBeDisabled();
+  await page.getByTestId('review-star-3').click();
+  await page.getByTestId('review-submit').click();
+
+  await expect(banner(page, 'მადლობა შეფასებისთვის')).toBeVisible();
+  await expect(page.getByTestId('review-modal')).toHaveCount(0);
+  await expect(review).toHaveText(/^3/);
+  await expect(review).toBeDisabled();
+  expect((await orderStatus(request, client, id)).rating).toBe(3);
+});
+
+test('the details panel opens with a click and with an upward mouse swipe; a cancel after "დიახ" leaves the screen', async ({
+  page,
+  request,
+}) => {
+  const client = await newClient(request);
+  const id = await placeOrder(request, client);
+
+  await openSignedIn(page, client);
+  await openOrder(page, id);
+  const tapBar = page.getByTestId('tracking-tap-bar');
+  await expect(tapBar).toHaveText(/მეტის ნახვა/);
+  await tapBar.click();
+  await expect(tapBar).toHaveText(/ნაკლების ნახვა/);
+  await expect(page.getByTestId('detail-id')).toHaveText(`შეკვეთის Id @ #${id}`);
+  await expect(page.getByTestId('detail-from')).toContainText('რუსთაველის 12');
+  await expect(page.getByTestId('order-comment')).toHaveText('მაცივარი ფრთხილად');
+  await tapBar.click();
+  await expect(page.getByTestId('order-details')).toHaveCount(0);
+
+  // A slow drag up is neither a swipe nor a tap of the bar it starts on.
+  await dragUp(page, 150);
+  await expect(page.getByTestId('order-details')).toHaveCount(0);
+  await dragUp(page, 0);
+  await expect(page.getByTestId('order-details')).toBeVisible();
+  await expect(tapBar).toHaveText(/ნაკლების ნახვა/);
+
+  await page.getByTestId('cancel-order').click();
+  await expect(page.getByTestId('system-dialog')).toContainText(
+    'დარწმუნებული ხართ, რომ გსურთ შეკვეთის გაუქმება?',
+  );
+  await page.getByTestId('system-dialog-no').click();
+  await expect(statusTitle(page)).toBeVisible();
+
+  await page.getByTestId('cancel-order').click();
+  await page.getByTestId('system-dialog-yes').click();
+  await expect(page.getByTestId(`order-${id}-status`)).toHaveText('გაუქმებული');
+  expect((await orderStatus(request, client, id)).status_id).toBe(9);
+});
+
+test.describe('an order waiting for payment', () => {
+  test('without a saved card "გადახდა" opens the payment page, and paying there reloads the order', async ({
+    page,
+    request,
+  }) => {
+    const client = await newClient(request);
+    const id = await placeOrder(request, client);
+    await setStatus(request, id, 2);
+
+    await openSignedIn(page, client);
+    await openOrder(page, id);
+    await expect(statusTitle(page)).toHaveText('გადახდის მოლოდინში');
+    await expect(page.getByTestId('payment-method')).toHaveCount(0);
+    await page.getByTestId('pay-button').click();
+    await enterCard(page, '4111 1111 1111 1111');
+
+    await expect(page.getByTestId('web-page')).toHaveCount(0);
+    await expect(statusTitle(page)).toHaveText('მიმდინარე');
+    await expect(page.getByTestId('pay-button')).toHaveCount(0);
+    expect((await orderStatus(request, client, id)).status_id).toBe(3);
+  });
+
+  test('a saved default card is preselected and "გადახდა" pays with it', async ({
+    page,
+    request,
+  }) => {
+    const client = await newClient(request);
+    const id = await placeOrder(request, client);
+    await setStatus(request, id, 2);
+
+    await openSignedIn(page, client);
+    await page.getByTestId('burger-icon').click();
+    await page.getByTestId('drawer-menu').getByText('ჩემი ბარათები').click();
+    await page.getByTestId('add-card').click();
+    await page.getByTestId('system-dialog-yes').click();
+    await enterCard(page, '4242 4242 4242 4242');
+    await expect(page.getByText('**** **** **** 4242')).toBeVisible();
+    await page.getByRole('link', { name: 'უკან' }).click();
+
+    await openOrder(page, id);
+    await expect(page.getByTestId('payment-method')).toHaveText(/\*{4} \*{4} \*{4} 4242/);
+    await page.getByTestId('pay-button').click();
+    await expect(page.getByTestId('pay-button')).toHaveCount(0);
+    await expect(statusTitle(page)).toHaveText('მიმდინარე');
+    await expect(page.getByTestId('web-page')).toHaveCount(0);
+    expect((await orderStatus(request, client, id)).status_id).toBe(3);
+  });
+
+  test('a legal entity pays by "ინვოისი"', async ({ page, request }) => {
+    const client = await holdingPhone(SEEDED_LEGAL_CLIENT, () =>
+      apiSignIn(request, SEEDED_LEGAL_CLIENT),
+    );
+    const id = await placeOrder(request, client);
+    await setStatus(request, id, 2);
+
+    await openSignedIn(page, client);
+    await openOrder(page, id);
+    await page.getByTestId('payment-method').click();
+    await page.getByTestId('payment-choice-invoice').click();
+    await expect(page.getByTestId('payment-method')).toHaveText(/ინვოისი/);
+    await page.getByTestId('pay-button').click();
+    await expect(page.getByTestId('pay-button')).toHaveCount(0);
+    await expect(statusTitle(page)).toHaveText('მიმდინარე');
+    expect((await orderStatus(request, client, id)).status_id).toBe(3);
+  });
+});
