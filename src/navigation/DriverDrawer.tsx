@@ -7,7 +7,7 @@ import { translate } from '../i18n';
 import { BlankScreen } from './BlankScreen';
 import { DrawerMenu } from './DrawerMenu';
 import { burgerHeaderLeft, loginScreenOptions, mainScreenOptions } from './headerOptions';
-import { DriverMainScreen, ProfileScreen } from './lazyScreens';
+import { DriverMainScreen, DriverOrderMapScreen, ProfileScreen } from './lazyScreens';
 import type { DriverStackParamList } from './routes';
 
 const Drawer = createDrawerNavigator<{ DriverMain: undefined }>();
@@ -33,7 +33,7 @@ function DriverStack() {
       />
       <Stack.Screen
         name="DriverOrderMap"
-        component={BlankScreen}
+        component={DriverOrderMapScreen}
         options={() => mainScreenOptions(translate('ORDER'))}
       />
       <Stack.Screen

@@ -2,6 +2,7 @@
 // browser build fetches these when first shown (lazyScreens.web.tsx).
 export { DriverRegisterScreen, ProfileScreen, UserRegisterScreen } from './accountForms';
 export { DriverMainScreen } from '../driver/screens/DriverMainScreen';
+export { DriverOrderMapScreen } from '../driver/screens/DriverOrderMapScreen';
 export { UserMapScreen } from '../ordering/screens/UserMapScreen';
 export { GooglePlacesInputScreen } from '../ordering/screens/GooglePlacesInputScreen';
 export { OrderDetailsScreen } from '../ordering/screens/OrderDetailsScreen';

@@ -33,6 +33,10 @@ export const ProfileScreen = lazyScreen(() =>
 export const DriverMainScreen = lazyScreen(() =>
   import('../driver/screens/DriverMainScreen').then((module) => module.DriverMainScreen),
 );
+// The driver's order screen, with the map library, comes when an order is first opened.
+export const DriverOrderMapScreen = lazyScreen(() =>
+  import('../driver/screens/DriverOrderMapScreen').then((module) => module.DriverOrderMapScreen),
+);
 // The order screens after the move types come when an order is started; the map library
 // comes with the location screen.
 export const UserMapScreen = lazyScreen(() =>
