@@ -114,3 +114,27 @@ test('a client without orders is told the list is empty', async ({ page, request
   await expect(page.getByText('შეკვეთების სია ცარიელია')).toBeVisible();
   await expect(page.getByTestId('orders-list')).toHaveCount(0);
 });
+
+test('pulling the list down, with the mouse, loads it again without opening an order', async ({
+  page,
+  request,
+}) => {
+  const client = await newClient(request);
+  const first = await placeOrder(request, client, '45');
+  await openOrders(page, client);
+  const row = page.getByTestId(`order-${first}`);
+  await expect(row).toBeVisible();
+  const second = await placeOrder(request, client, '55');
+  await expect(page.getByTestId(`order-${second}`)).toHaveCount(0);
+
+  const box = await row.boundingBox();
+  if (box === null) throw new Error('no row');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 150, { steps: 10 });
+  await page.mouse.up();
+  await expect(page.getByTestId(`order-${second}`)).toBeVisible();
+  // The pull began on a row, and still no order was opened.
+  await expect(page.getByRole('heading', { name: 'ჩემი შეკვეთები' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'დეტალები' })).toHaveCount(0);
+});

@@ -2,7 +2,7 @@
 // the order's screen.
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { ServiceNumber } from '../../accounts/userData';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
@@ -11,6 +11,7 @@ import type { RouteSpec } from '../../core/NavigationService';
 import type { RootState } from '../../core/store';
 import { translate } from '../../i18n';
 import { getOrdersAction } from '../../ordering/userFlowReducer';
+import { RefreshControl } from '../../platform/refreshControl';
 import { BACKGROUND, TEXT } from '../../ui/colors';
 import { SEMI_BOLD } from '../../ui/fonts';
 import { OrderListRow } from '../components/OrderListRow';
