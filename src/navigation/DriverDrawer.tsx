@@ -7,7 +7,12 @@ import { translate } from '../i18n';
 import { BlankScreen } from './BlankScreen';
 import { DrawerMenu } from './DrawerMenu';
 import { burgerHeaderLeft, loginScreenOptions, mainScreenOptions } from './headerOptions';
-import { DriverMainScreen, DriverOrderMapScreen, ProfileScreen } from './lazyScreens';
+import {
+  DriverMainScreen,
+  DriverOrderMapScreen,
+  OrdersListScreen,
+  ProfileScreen,
+} from './lazyScreens';
 import type { DriverStackParamList } from './routes';
 
 const Drawer = createDrawerNavigator<{ DriverMain: undefined }>();
@@ -38,7 +43,7 @@ function DriverStack() {
       />
       <Stack.Screen
         name="OrdersList"
-        component={BlankScreen}
+        component={OrdersListScreen}
         options={() => mainScreenOptions(translate('MY_ORDERS'))}
       />
       <Stack.Screen

@@ -10,6 +10,7 @@ import { createFakeService, deferred, networkDown, type Answer } from '../../tes
 import { settle, startTestStore } from '../../testing/harness';
 import { orderListEntry } from '../exampleOrders';
 import type { OrderListEntry } from '../orderRecords';
+import { serverStateToLocal } from '../orderStatus';
 import { OrdersListScreen } from './OrdersListScreen';
 
 const service = createFakeService();
@@ -171,5 +172,28 @@ describe('pull-to-refresh', () => {
       await settle();
     });
     expect(spinner().props.refreshing).toBe(false);
+  });
+});
+
+describe("the driver's orders list", () => {
+  test("shows the driver's own orders, kept apart from the client's, and opens the driver's order screen", async () => {
+    service.answer('POST order?list', { orders: [orderListEntry({ id: 61, status: '6' })] });
+    const app = startTestStore({
+      authReducer: { ...authInitialState, userRole: 2, userData: { ...EMPTY_USER_DATA, id: 8 } },
+      userFlowReducer: { ...userFlowInitialState, orders: [orderListEntry({ id: 57 })] },
+    } as Partial<RootState>);
+    await render(
+      <Provider store={app.store}>
+        <OrdersListScreen />
+      </Provider>,
+    );
+    await act(settle);
+    expect(service.requestsTo('POST order?list').map(({ body }) => body)).toEqual([{ user_id: 8 }]);
+    expect(shownIds()).toEqual(['order-61']);
+    expect(app.store.getState().driverFlowReducer.driverOrders).toHaveLength(1);
+    await fireEvent.press(screen.getByTestId('order-61'));
+    expect(app.navigation).toEqual([
+      ['navigate', 'DriverOrderMap', { id: 61, state: serverStateToLocal(6) }],
+    ]);
   });
 });

@@ -9,6 +9,7 @@ import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { navigateAction } from '../../core/mainReducer';
 import type { RouteSpec } from '../../core/NavigationService';
 import type { RootState } from '../../core/store';
+import { getActiveOrdersAction } from '../../driver/driverFlowReducer';
 import { translate } from '../../i18n';
 import { getOrdersAction } from '../../ordering/userFlowReducer';
 import { RefreshControl } from '../../platform/refreshControl';
@@ -17,6 +18,8 @@ import { SEMI_BOLD } from '../../ui/fonts';
 import { OrderListRow } from '../components/OrderListRow';
 import type { OrderListEntry } from '../orderRecords';
 import { serverStateToLocal, statusNumber, type TripState } from '../orderStatus';
+
+const DRIVER_ROLE = 2;
 
 /** Whose orders a list shows: where they are kept, how they are loaded, what a touch opens. */
 export interface OrdersListSource {
@@ -39,6 +42,13 @@ export const CLIENT_ORDERS: OrdersListSource = {
     name: 'OrderMap',
     params: { id, state, openPaymentModal: false },
   }),
+};
+
+export const DRIVER_ORDERS: OrdersListSource = {
+  entries: (state) => state.driverFlowReducer.driverOrders,
+  // With the driver's id the reply is the driver's own orders, kept apart from the open ones.
+  load: getActiveOrdersAction,
+  orderScreen: (id, state) => ({ name: 'DriverOrderMap', params: { id, state } }),
 };
 
 export function OrdersList({ source }: { source: OrdersListSource }) {
@@ -105,8 +115,10 @@ export function OrdersList({ source }: { source: OrdersListSource }) {
   );
 }
 
+/** Clients and drivers both reach their orders from the drawer; the role picks the list. */
 export function OrdersListScreen() {
-  return <OrdersList source={CLIENT_ORDERS} />;
+  const isDriver = useAppSelector((state) => state.authReducer.userRole === DRIVER_ROLE);
+  return <OrdersList source={isDriver ? DRIVER_ORDERS : CLIENT_ORDERS} />;
 }
 
 const styles = StyleSheet.create({
