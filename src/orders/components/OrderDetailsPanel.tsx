@@ -140,7 +140,9 @@ export function OrderDetailsPanel({ order, onCallDriver }: OrderDetailsPanelProp
         />
         <DetailLine label="ORDER_ID" value={` #${shown(order.id)}`} oneLine testID="detail-id" />
       </View>
-      {Array.isArray(order.items) ? <LuggageItemList items={order.items} /> : null}
+      {Array.isArray(order.items) && order.items.length > 0 ? (
+        <LuggageItemList items={order.items} />
+      ) : null}
       {order.comment ? (
         <View style={styles.comment} testID="order-comment">
           <Text style={styles.commentText}>{order.comment}</Text>

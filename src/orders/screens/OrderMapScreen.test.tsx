@@ -239,9 +239,11 @@ describe('the order screen', () => {
   });
 
   test('an order in progress without a driver photo shows the call button alone', async () => {
-    await openOrder(orderRecord({ driver_photo: '' }));
+    await openOrder(orderRecord({ driver_photo: '', items: [] }));
     await press('tracking-tap-bar');
     expect(screen.queryByTestId('driver-row')).toBeNull();
+    // Nor an empty box for no items.
+    expect(screen.queryByTestId('luggage-items')).toBeNull();
     expect(screen.getByTestId('call-driver')).toHaveTextContent(/მძღოლთან დარეკვა/);
   });
 
