@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -27,17 +27,23 @@ const rubbish = {
 const office = { id: 3, name: 'ოფისი', icon: 'https://pictures.example/office.png' };
 
 function UserMapProbe() {
-  return <Text>the location screen</Text>;
+  const navigation = useNavigation();
+  return <Text onPress={() => navigation.goBack()}>the location screen</Text>;
 }
 
-async function showMoveTypes(reply: object) {
+async function showMoveTypes(reply: object, params?: { orderId?: number | string }) {
   service.answer('GET static?order_types', reply);
+  service.answer('POST order?details', { id: 57, price: '45', status: 8 });
   const app = startTestStore();
   await render(
     <Provider store={app.store}>
       <NavigationContainer>
         <Stack.Navigator>
-          <Stack.Screen name="SelectLuggageType" component={SelectLuggageTypeScreen} />
+          <Stack.Screen
+            name="SelectLuggageType"
+            component={SelectLuggageTypeScreen}
+            initialParams={params}
+          />
           <Stack.Screen name="UserMap" component={UserMapProbe} />
         </Stack.Navigator>
       </NavigationContainer>
@@ -78,5 +84,29 @@ describe('the move type screen', () => {
     await act(settle);
     expect(app.store.getState().userFlowReducer.selectedOrderType).toEqual(orderType);
     expect(screen.getByText('the location screen')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['an order id', { orderId: 57 }, true],
+    ['an order id as text', { orderId: '57' }, true],
+    ['order id 0', { orderId: 0 }, false],
+    ['no order id', undefined, false],
+  ])('opened with %s, asks for the review: %s', async (_case, params, asked) => {
+    await showMoveTypes({ error: false, data: [flat] }, params);
+    expect(screen.queryByTestId('review-modal') !== null).toBe(asked);
+    expect(service.requestsTo('POST order?details')).toHaveLength(asked ? 1 : 0);
+  });
+
+  test('a review closed once does not come back on a later visit of the screen', async () => {
+    await showMoveTypes({ error: false, data: [flat] }, { orderId: 57 });
+    await fireEvent.press(screen.getByTestId('review-close'));
+    await act(settle);
+    expect(screen.queryByTestId('review-modal')).toBeNull();
+    await fireEvent.press(screen.getByTestId('order-type-1'));
+    await act(settle);
+    await fireEvent.press(screen.getByText('the location screen'));
+    await act(settle);
+    expect(screen.getByTestId('order-type-1')).toBeOnTheScreen();
+    expect(screen.queryByTestId('review-modal')).toBeNull();
   });
 });

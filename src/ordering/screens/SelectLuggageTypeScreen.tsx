@@ -1,13 +1,15 @@
-// The client's home: the kinds of move, each starting a new order.
-import { useNavigation } from '@react-navigation/native';
+// The client's home: the kinds of move, each starting a new order. Opened with an order's
+// id (after a finished order), it first asks for that order's review.
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { pictureUrl } from '../../api/settings';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { translate } from '../../i18n';
 import type { ClientStackParamList } from '../../navigation/routes';
+import { ReviewModal } from '../../orders/components/ReviewModal';
 import { BACKGROUND, FOREGROUND, TEXT } from '../../ui/colors';
 import { MEDIUM } from '../../ui/fonts';
 import type { OrderType } from '../orderTypes';
@@ -17,6 +19,11 @@ export function SelectLuggageTypeScreen() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation<StackNavigationProp<ClientStackParamList>>();
   const orderTypes = useAppSelector((state) => state.userFlowReducer.orderTypes);
+  const orderId = useRoute<RouteProp<ClientStackParamList, 'SelectLuggageType'>>().params?.orderId;
+  // Only the first showing of this screen asks; a later visit of it does not ask again.
+  const [reviewShown, setReviewShown] = useState(
+    () => orderId !== undefined && Number(orderId) !== 0,
+  );
 
   useEffect(() => {
     dispatch(getOrderTypesAction());
@@ -51,6 +58,14 @@ export function SelectLuggageTypeScreen() {
           </Pressable>
         ))}
       </View>
+      {reviewShown && orderId !== undefined ? (
+        <ReviewModal
+          modalVisible={reviewShown}
+          setModalVisible={setReviewShown}
+          orderId={orderId}
+          goBack={false}
+        />
+      ) : null}
     </ScrollView>
   );
 }
