@@ -4,6 +4,7 @@ import type { App } from './app.ts';
 import { checkCode, issueCode, spendCode } from './codes.ts';
 import type { Database } from './db.ts';
 import { transaction } from './db.ts';
+import { detachDevices, registerDevice } from './devices.ts';
 import { driverWorkFields } from './driverActions.ts';
 import {
   Refusal,
@@ -26,9 +27,6 @@ const SESSION_LIVE = 8;
 /** `auth` with a code, and `register`: the code was accepted. */
 export const CODE_ACCEPTED = 4;
 const CODE_REFUSED = 3;
-
-const DEVICES_KEPT_PER_ACCOUNT = 10;
-const ANONYMOUS_DEVICES_KEPT = 1000;
 
 const WRONG_CODE = 'კოდი არასწორია';
 const EXPIRED_CODE = 'კოდს ვადა გაუვიდა, მოითხოვეთ ახალი';
@@ -197,29 +195,24 @@ export function authRoutes(app: App): Routes {
       if (session === null && !app.addresses.take(clientAddress(ctx.req), 'device')) {
         throw new LimitReached(BUSY_ADDRESS);
       }
-      transaction(db, () => {
-        // A push token belongs to the device's latest registration only.
-        if (pushToken !== null) {
-          db.prepare('DELETE FROM devices WHERE push_token = ?').run(pushToken);
-        }
-        db.prepare(
-          'INSERT INTO devices (user_id, push_token, os, created_at) VALUES (?, ?, ?, ?)',
-        ).run(session?.userId ?? null, pushToken, os, app.now());
-        // Only the latest registrations are kept: of each account, and of all anonymous ones.
-        db.prepare(
-          `DELETE FROM devices WHERE user_id IS ? AND id NOT IN
-             (SELECT id FROM devices WHERE user_id IS ? ORDER BY id DESC LIMIT ?)`,
-        ).run(
-          session?.userId ?? null,
-          session?.userId ?? null,
-          session === null ? ANONYMOUS_DEVICES_KEPT : DEVICES_KEPT_PER_ACCOUNT,
-        );
-      });
+      transaction(db, () =>
+        registerDevice(db, {
+          userId: session?.userId ?? null,
+          sessionHash: session?.tokenHash ?? null,
+          pushToken,
+          os,
+          now: app.now(),
+        }),
+      );
       ctx.json(200, { error: false });
     }),
 
     'POST logout': (ctx) => {
-      endSession(db, ctx.requireSession());
+      const session = ctx.requireSession();
+      transaction(db, () => {
+        detachDevices(db, session.tokenHash);
+        endSession(db, session);
+      });
       ctx.json(200, { error: false });
     },
   };

@@ -231,6 +231,18 @@ const MIGRATIONS: readonly ((db: Database, now: number) => void)[] = [
     `);
     db.prepare('UPDATE drivers SET earnings_as_of = ?').run(now);
   },
+  (db) => {
+    const deviceColumns = db.prepare('PRAGMA table_info(devices)').all() as { name: string }[];
+    if (!deviceColumns.some(({ name }) => name === 'session_hash')) {
+      // the session a device registered with, whose end stops its notifications; devices
+      // registered before hear nothing until they register again, as the app does at each start
+      db.exec('ALTER TABLE devices ADD COLUMN session_hash TEXT');
+    }
+    db.exec(`
+      CREATE INDEX IF NOT EXISTS devices_session ON devices (session_hash);
+      CREATE INDEX IF NOT EXISTS devices_push_token ON devices (push_token);
+    `);
+  },
 ];
 
 /** Opens the store in dataDir; a fresh folder gets the schema and the seed data. */

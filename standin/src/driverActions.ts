@@ -6,6 +6,7 @@ import { driverEarnings } from './driverEarnings.ts';
 import { driverRating } from './driverRating.ts';
 import { Refusal } from './fields.ts';
 import type { Json } from './http.ts';
+import { orderMoved } from './notifications.ts';
 import {
   DRIVER,
   STATUS,
@@ -66,6 +67,7 @@ function assign(app: App, session: Session, orderId: number): void {
     }
     db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(STATUS.awaitingPayment, orderId);
     setOrderDriver(db, orderId, session.userId, app.now());
+    orderMoved(db, orderId, STATUS.awaitingPayment, session);
   });
 }
 
@@ -87,6 +89,7 @@ function decline(app: App, session: Session, orderId: number): void {
       }
       db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(STATUS.open, orderId);
       setOrderDriver(db, orderId, null, app.now());
+      orderMoved(db, orderId, STATUS.open, session);
     } else if (
       order === undefined ||
       order.status !== STATUS.open ||

@@ -4,6 +4,7 @@ import { transaction } from './db.ts';
 import { readPosition, recordDriverPosition } from './driverPositions.ts';
 import { Refusal, readInteger } from './fields.ts';
 import { HttpError } from './http.ts';
+import { driverCleared, orderMoved } from './notifications.ts';
 import type { Body } from './http.ts';
 import { DRIVER, STATUS, findOrder, readOrderId, setOrderDriver } from './orderRecords.ts';
 import type { OrderRow } from './orderRecords.ts';
@@ -55,6 +56,7 @@ function setStatus(app: App, body: Body): void {
     }
     app.db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(status, id);
     if (driverId !== order.driver_id) setOrderDriver(app.db, id, driverId, app.now());
+    if (status !== order.status) orderMoved(app.db, id, status, null);
   });
 }
 
@@ -74,6 +76,7 @@ function clearDriver(app: App, body: Body): void {
   const driverId = findAccountId(app.db, phone, DRIVER);
   if (driverId === null) throw new Refusal(`no driver has the phone ${phone}`);
   app.db.prepare("UPDATE users SET user_status = ?, msg = '' WHERE id = ?").run(CLEARED, driverId);
+  driverCleared(app.db, driverId);
 }
 
 export function followUpDevRoutes(app: App): Routes {

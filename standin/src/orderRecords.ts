@@ -4,6 +4,7 @@ import { transaction } from './db.ts';
 import { driverRating } from './driverRating.ts';
 import { Refusal, readInteger } from './fields.ts';
 import type { Body, Json } from './http.ts';
+import { orderMoved } from './notifications.ts';
 import { orderPhotoUrl } from './orderPhotos.ts';
 import { findCategory, findOrderType } from './ordering.ts';
 import { errorReply, refusing } from './router.ts';
@@ -359,6 +360,7 @@ function cancelOrder(app: App, session: Session, body: Body): void {
       throw new Refusal('გადახდილი შეკვეთის გაუქმება შეუძლებელია');
     }
     app.db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(STATUS.cancelled, id);
+    orderMoved(app.db, id, STATUS.cancelled, session);
   });
 }
 

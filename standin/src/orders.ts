@@ -5,6 +5,7 @@ import { JSON_BODY_LIMIT } from './http.ts';
 import type { Body } from './http.ts';
 import type { ImageFormat } from './images.ts';
 import type { MultipartReader, PartHead } from './multipart.ts';
+import { orderPlaced } from './notifications.ts';
 import { MAX_QUANTITY, findCategory, findOrderType, readDistance } from './ordering.ts';
 import { errorReply, refusing } from './router.ts';
 import type { Context, Routes } from './router.ts';
@@ -274,6 +275,7 @@ async function placeOrder(app: App, ctx: Context): Promise<void> {
     if (order === null) throw invalid('data');
     const received = [...photos.values()].sort((a, b) => a.position - b.position);
     const id = insertOrder(app, session, order, received);
+    orderPlaced(app.db, id);
     await nameCommitted(app.uploadsDir, received, temporaries);
     ctx.json(200, { error: false, id });
   });

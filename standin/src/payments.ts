@@ -5,6 +5,7 @@ import type { Database } from './db.ts';
 import { transaction } from './db.ts';
 import { Refusal } from './fields.ts';
 import type { Body } from './http.ts';
+import { orderMoved } from './notifications.ts';
 import { STATUS, findOwnOrder, readOrderId } from './orderRecords.ts';
 import { refusing } from './router.ts';
 import type { Routes } from './router.ts';
@@ -47,6 +48,7 @@ export function payOrder(
 ): void {
   requirePayable(db, session, orderId);
   recordPayment(db, orderId, method, now);
+  orderMoved(db, orderId, STATUS.paid, session);
 }
 
 function isLegalEntity(db: Database, userId: number): boolean {
@@ -78,6 +80,7 @@ export function paymentRoutes(app: App): Routes {
         const now = app.now();
         requirePayable(app.db, session, orderId);
         recordPayment(app.db, orderId, savedMethod(app.db, session, body, now), now);
+        orderMoved(app.db, orderId, STATUS.paid, session);
       });
       ctx.json(200, { code: CODE_DONE });
     }),

@@ -39,6 +39,9 @@ import { profileRoutes } from './profile.ts';
 import { registerRoutes } from './register.ts';
 import { createAddressLimiter, createSlots, DEFAULT_LIMITS } from './limits.ts';
 import type { Limits } from './limits.ts';
+import { startNotifications } from './notifications.ts';
+import { createPushStreams, DEFAULT_STREAM_LIMITS } from './pushStream.ts';
+import type { StreamLimits } from './pushStream.ts';
 import { apiResources, dispatch } from './router.ts';
 import type { Context, Routes } from './router.ts';
 import { DEFAULT_SESSION_LIFETIME_MS, findSession } from './sessions.ts';
@@ -75,6 +78,8 @@ export type ServerOptions = {
   readonly requestTimeoutMs?: number;
   /** Driver registrations read at once; more are answered 503. Default 8. */
   readonly uploadsInFlight?: number;
+  /** Browsers' notification streams. */
+  readonly streamLimits?: Partial<StreamLimits>;
   readonly log?: (line: string) => void;
   readonly now?: () => number;
 };
@@ -234,6 +239,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     uploadSlots: createSlots(options.uploadsInFlight ?? 8),
     facebookUserId: (token) => facebook.userIdFor(token),
   };
+  const push = createPushStreams(
+    { ...DEFAULT_STREAM_LIMITS, ...options.streamLimits },
+    now,
+    (req) => replies.get(req.socket),
+  );
+  const stopNotifications = startNotifications(app, push);
   const api: Routes = {
     ...authRoutes(app),
     ...catalogueRoutes(app),
@@ -246,6 +257,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     ...cardRoutes(app),
     ...paymentRoutes(app),
     ...paymentPageRoutes(app),
+    ...push.routes,
     ...actionRoutes({
       ...cardActions(app),
       ...reviewActions(app),
@@ -365,6 +377,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       });
     });
   } catch (error) {
+    stopNotifications();
+    push.close();
     db.close();
     throw error;
   }
@@ -377,6 +391,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     port,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        stopNotifications();
+        push.close();
         server.close((error) => {
           db.close();
           if (error === undefined) resolve();

@@ -7,6 +7,7 @@ import { readPosition, recordDriverPosition } from './driverPositions.ts';
 import { Refusal } from './fields.ts';
 import type { Json } from './http.ts';
 import { LimitReached } from './limits.ts';
+import { orderMoved } from './notifications.ts';
 import { STATUS, findOrder, readOrderId } from './orderRecords.ts';
 import type { OrderRow } from './orderRecords.ts';
 import { errorReply, withRefusals } from './router.ts';
@@ -85,6 +86,7 @@ function takeStep(app: App, session: Session, orderId: number, word: StepWord): 
     if (order.status === status) return;
     if (order.status !== status - 1) throw new StepRefused(notReady(order.status));
     db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(status, order.id);
+    orderMoved(db, order.id, status, session);
     if (status === STATUS.completed) {
       recordEarning(db, order.id, session.userId, order.price, app.now());
       // Where the driver went is nobody's business once the trip is over.
