@@ -26,7 +26,11 @@ const SERVER_ERROR = { kind: 'error', title: 'შეცდომა', message: '
 const signedInDriver = (isOnline: boolean) =>
   ({
     mainReducer: { isLoading: false, isSignedIn: true, role: 2 },
-    authReducer: { ...authInitialState, userRole: 2, userData: { ...EMPTY_USER_DATA, id: 7 } },
+    authReducer: {
+      ...authInitialState,
+      userRole: 2,
+      userData: { ...EMPTY_USER_DATA, id: 7, isOnline },
+    },
     driverFlowReducer: { ...driverFlowInitialState, isOnline },
   }) as Partial<RootState>;
 
@@ -35,7 +39,7 @@ describe('going online and offline', () => {
     ['online', true, 'goonline', 'OpenOrdersList'],
     ['offline', false, 'goofline', 'DriverMain'],
   ])(
-    'going %s sends its word, and once the service agrees sets the status and leads on',
+    'going %s sends its word, and once the service agrees sets the status, in the user record too, and leads on',
     async (_case, online, word, route) => {
       service.answer('POST actions', { error: false });
       const app = startTestStore(signedInDriver(!online));
@@ -45,6 +49,11 @@ describe('going online and offline', () => {
         { action: word },
       ]);
       expect(app.store.getState().driverFlowReducer.isOnline).toBe(online);
+      expect(app.store.getState().authReducer.userData).toEqual({
+        ...EMPTY_USER_DATA,
+        id: 7,
+        isOnline: online,
+      });
       expect(app.navigation).toEqual([['navigate', route, undefined]]);
       expect(app.alerts).toEqual([]);
     },
@@ -64,10 +73,11 @@ describe('going online and offline', () => {
   ])('%s keeps the status and the screen, and says so', async (_case, answer, alerts) => {
     service.answer('POST actions', answer);
     const app = startTestStore(signedInDriver(false));
-    const before = app.store.getState().driverFlowReducer;
+    const before = app.store.getState();
     app.store.dispatch(updateOnlineStatusAction(true));
     await settle();
-    expect(app.store.getState().driverFlowReducer).toBe(before);
+    expect(app.store.getState().driverFlowReducer).toBe(before.driverFlowReducer);
+    expect(app.store.getState().authReducer).toBe(before.authReducer);
     expect(app.navigation).toEqual([]);
     expect(app.alerts).toEqual(alerts);
   });

@@ -2,6 +2,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put } from 'redux-saga/effects';
 
+import { updateUserData } from '../accounts/authReducer';
 import { api } from '../api';
 import { carriesError } from '../api/replies';
 import { errorAlert } from '../core/alerts';
@@ -31,5 +32,7 @@ export function* updateOnlineStatusWorkflow(action: UpdateOnlineStatusAction): S
     return;
   }
   yield put(setOnlineStatus(action.online));
+  // The user record is what a new home screen restores the status from, so it must follow.
+  yield put(updateUserData({ isOnline: action.online }));
   yield put(navigateAction(action.online ? 'OpenOrdersList' : 'DriverMain'));
 }
