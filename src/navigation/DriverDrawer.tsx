@@ -4,12 +4,12 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { translate } from '../i18n';
-import { BlankScreen } from './BlankScreen';
 import { DrawerMenu } from './DrawerMenu';
 import { burgerHeaderLeft, loginScreenOptions, mainScreenOptions } from './headerOptions';
 import {
   DriverMainScreen,
   DriverOrderMapScreen,
+  OpenOrdersListScreen,
   OrdersListScreen,
   ProfileScreen,
 } from './lazyScreens';
@@ -28,7 +28,7 @@ function DriverStack() {
       />
       <Stack.Screen
         name="OpenOrdersList"
-        component={BlankScreen}
+        component={OpenOrdersListScreen}
         options={() => mainScreenOptions(translate('MAIN'), burgerHeaderLeft)}
       />
       <Stack.Screen

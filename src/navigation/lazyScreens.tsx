@@ -2,6 +2,7 @@
 // browser build fetches these when first shown (lazyScreens.web.tsx).
 export { DriverRegisterScreen, ProfileScreen, UserRegisterScreen } from './accountForms';
 export { DriverMainScreen } from '../driver/screens/DriverMainScreen';
+export { OpenOrdersListScreen } from '../driver/screens/OpenOrdersListScreen';
 export { DriverOrderMapScreen } from '../driver/screens/DriverOrderMapScreen';
 export { UserMapScreen } from '../ordering/screens/UserMapScreen';
 export { GooglePlacesInputScreen } from '../ordering/screens/GooglePlacesInputScreen';

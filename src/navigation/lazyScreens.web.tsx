@@ -33,6 +33,9 @@ export const ProfileScreen = lazyScreen(() =>
 export const DriverMainScreen = lazyScreen(() =>
   import('../driver/screens/DriverMainScreen').then((module) => module.DriverMainScreen),
 );
+export const OpenOrdersListScreen = lazyScreen(() =>
+  import('../driver/screens/OpenOrdersListScreen').then((module) => module.OpenOrdersListScreen),
+);
 // The driver's order screen, with the map library, comes when an order is first opened.
 export const DriverOrderMapScreen = lazyScreen(() =>
   import('../driver/screens/DriverOrderMapScreen').then((module) => module.DriverOrderMapScreen),
