@@ -1,8 +1,8 @@
 // `npm run soak`: drives the driver's order screen of the web build through a long trip
 // (1,000 positions of a faked device, moved by Playwright) against the stand-in service,
-// then closes it. Prints the JavaScript heap before and after the trip (each after a
-// garbage collection), the positions moved, sent and stored, and the timers and position
-// watches the screen left running. Prints figures; it checks nothing.
+// then closes it. Prints the JavaScript heap before, halfway through and after the trip
+// (each after a garbage collection), the positions moved, sent and stored, and the timers
+// and position watches the screen left running. Prints figures; it checks nothing.
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -327,7 +327,11 @@ try {
   await sleep(SETTLE_MS);
   const heapBefore = await heapAfterGc(cdp);
   console.log(`Driving ${POSITIONS} positions, ${GAP_MS} ms apart...`);
-  await moveAlong(POSITIONS);
+  // Halfway as well, to tell a one-off growth from a steady one.
+  await moveAlong(Math.floor(POSITIONS / 2));
+  await sleep(SETTLE_MS);
+  const heapHalfway = await heapAfterGc(cdp);
+  await moveAlong(POSITIONS - Math.floor(POSITIONS / 2));
   await sleep(SETTLE_MS);
   const heapAfter = await heapAfterGc(cdp);
   const counted = { ...positions };
@@ -358,7 +362,7 @@ try {
 
   console.log(`
 The driver's order screen through a trip of ${POSITIONS} positions (${STEP_M} m and ${GAP_MS} ms apart):
-  JS heap after GC:   before ${mb(heapBefore)}, after ${mb(heapAfter)} (${heapAfter >= heapBefore ? '+' : ''}${mb(heapAfter - heapBefore)})
+  JS heap after GC:   before ${mb(heapBefore)}, halfway ${mb(heapHalfway)}, after ${mb(heapAfter)} (${heapAfter >= heapBefore ? '+' : ''}${mb(heapAfter - heapBefore)})
   positions:          moved to ${moved + 1} (the start included), sent ${counted.sent}, stored ${counted.stored}, refused ${counted.refused}, failed ${counted.failed}
   service's latest:   ${latestStored ? 'the last position moved to' : `not the last position (${JSON.stringify(stored)})`}
   while on the road:  ${running.timeouts.length} timeouts, ${running.intervals.length} intervals, ${running.watches} position watches running

@@ -117,7 +117,9 @@ export function TripOrderDetails({ order, onCallClient, onDecline }: TripOrderDe
           <Text style={styles.commentText}>{order.comment}</Text>
         </View>
       ) : null}
-      {Array.isArray(order.items) ? <LuggageItemList items={order.items} /> : null}
+      {Array.isArray(order.items) && order.items.length > 0 ? (
+        <LuggageItemList items={order.items} />
+      ) : null}
       <OrderPhotoStrip photos={order.photos} />
       {isInProgress(order.status_title) ? (
         <Button

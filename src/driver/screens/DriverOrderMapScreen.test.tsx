@@ -468,7 +468,7 @@ describe('the details panel', () => {
   });
 
   test('opens on an upward swipe, not on a sideways one', async () => {
-    await openScreen(openOrder());
+    await openScreen(openOrder({ items: [] }));
     const swipe = (translationX: number, translationY: number, velocityY: number) =>
       act(async () => {
         fireGestureHandler(getByGestureTestId('tracking-swipe'), [
@@ -485,6 +485,7 @@ describe('the details panel', () => {
     // An open order has no client to call yet and nothing to decline in the panel.
     expect(screen.queryByTestId('call-client')).toBeNull();
     expect(screen.queryByTestId('decline-order')).toBeNull();
+    expect(screen.queryByTestId('luggage-items')).toBeNull();
   });
 });
 

@@ -32,7 +32,7 @@ import { keepAwake } from '../../platform/keepAwake';
 import { openUrl } from '../../platform/links';
 import { getCurrentPosition } from '../../platform/location';
 import { Button } from '../../ui/Button';
-import { BACKGROUND, BLACK, BUTTON, WHITE } from '../../ui/colors';
+import { BACKGROUND, BLACK, WHITE } from '../../ui/colors';
 import { SEMI_BOLD } from '../../ui/fonts';
 import { SwipeToActBar } from '../../ui/SwipeToActBar';
 import {
@@ -238,17 +238,18 @@ export function DriverOrderMapScreen() {
           </ScrollView>
         </Animated.View>
         <TrackingSwipeArea expanded={expanded} onToggle={togglePanel} onSwipeUp={swipedUp} />
-        {isInProgress(order.status_title) ? (
-          <SwipeToActBar text={tripControlText(tripState)} onAct={takeStep} testID="trip-control" />
-        ) : null}
-        {status === OrderStatus.OPEN ? (
-          <Button
-            text={translate('ACCEPT')}
-            handler={accept}
-            style={styles.accept}
-            testID="accept-order"
-          />
-        ) : null}
+        <View style={styles.actions}>
+          {isInProgress(order.status_title) ? (
+            <SwipeToActBar
+              text={tripControlText(tripState)}
+              onAct={takeStep}
+              testID="trip-control"
+            />
+          ) : null}
+          {status === OrderStatus.OPEN ? (
+            <Button text={translate('ACCEPT')} handler={accept} testID="accept-order" />
+          ) : null}
+        </View>
       </View>
     </View>
   );
@@ -283,5 +284,5 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 15,
     backgroundColor: BACKGROUND,
   },
-  accept: { marginHorizontal: 15, marginTop: 5, backgroundColor: BUTTON },
+  actions: { paddingHorizontal: 15, gap: 10 },
 });

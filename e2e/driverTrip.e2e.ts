@@ -1,0 +1,377 @@
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type Browser,
+  type BrowserContext,
+  type Page,
+} from '@playwright/test';
+
+import { banner, newClientAccount, newPhone, otpFor, pngFile } from './support';
+
+const PICKUP = { latitude: 41.6985, longitude: 44.7985 };
+const DESTINATION = { latitude: 41.7093, longitude: 44.7603 };
+/** Where the driver sets off from, a few hundred metres south of the pickup. */
+const DEPOT = { latitude: 41.6945, longitude: 44.8005 };
+const PRICE = 65;
+// A poll round of the client's screen is 10 s; a change shows within one round and its replies.
+const NEXT_ROUND = { timeout: 15_000 };
+
+type LatLng = typeof PICKUP;
+
+interface Account {
+  phone: string;
+  token: string;
+  id: number;
+}
+
+/** Signs a person in through the service's API; answers the session and the user's id. */
+async function apiSignIn(
+  request: APIRequestContext,
+  phone: string,
+  userType: 1 | 2,
+): Promise<Account> {
+  await request.post('/api/auth', { data: { phone: Number(phone), user_type: userType } });
+  const otp = Number(await otpFor(request, phone));
+  const reply = await request.post('/api/auth', {
+    data: { phone: Number(phone), otp, user_type: userType },
+  });
+  const { token } = (await reply.json()) as { token: string };
+  const who = await request.post('/api/auth', { headers: { Authorization: token } });
+  const { user_id: id } = (await who.json()) as { user_id: number };
+  return { phone, token, id };
+}
+
+const newClient = async (request: APIRequestContext) =>
+  apiSignIn(request, await newClientAccount(request), 1);
+
+/**
+ * A new driver of its own for each test, so that tests run side by side: registered with
+ * its documents through the service's API, then cleared for work as the back office would.
+ */
+async function newDriver(request: APIRequestContext): Promise<Account> {
+  const phone = newPhone();
+  await request.post('/api/auth', { data: { phone: Number(phone), user_type: 2 } });
+  const otp = Number(await otpFor(request, phone));
+  const data = {
+    phone: Number(phone),
+    otp,
+    name: 'დავით',
+    lastname: 'ხარაძე',
+    email: '',
+    user_type: 2,
+    fb_id: null,
+    personal_id: 1234567890,
+    address: 'ჭავჭავაძის გამზ. 5',
+    city_id: 1,
+    bank_account: '',
+    bank_account_name: '',
+    can_work: 1,
+    have_helper: 0,
+    license: 'DL7654321',
+    make_id: 2,
+    category_id: 3,
+    color_id: 4,
+    year: 2015,
+    plate: 'XY-987-ZW',
+  };
+  const documents = [
+    'photo_license',
+    'photo_vehicle_license',
+    'photo_vehicle_front',
+    'photo_vehicle_side',
+    'photo_user',
+  ];
+  const registered = await request.post('/api/register', {
+    multipart: {
+      ...Object.fromEntries(documents.map((kind) => [kind, pngFile(`${kind}.png`)])),
+      data: JSON.stringify(data),
+    },
+  });
+  expect(((await registered.json()) as { code: number }).code).toBe(4);
+  const cleared = await request.post('/__dev/drivers/clear', { data: { phone: Number(phone) } });
+  expect(cleared.ok()).toBe(true);
+  return apiSignIn(request, phone, 2);
+}
+
+/** Places an order as the app does, in the multipart upload; answers its id. */
+async function placeOrder(request: APIRequestContext, client: Account): Promise<number> {
+  const data = {
+    user_id: client.id,
+    order_type: 1,
+    distance: 4.4,
+    helpers: 1,
+    vehicle_category: 2,
+    price: String(PRICE),
+    recommended_price: 60,
+    pickup_date: '2027-03-05 09:07:03',
+    comment: 'მაცივარი ფრთხილად',
+    locations: {
+      from: {
+        latitude: String(PICKUP.latitude),
+        longitude: String(PICKUP.longitude),
+        address: 'რუსთაველის 12',
+        flights: 3,
+        has_elevator: 0,
+      },
+      to: {
+        latitude: String(DESTINATION.latitude),
+        longitude: String(DESTINATION.longitude),
+        address: 'ჭავჭავაძის 5',
+        flights: 1,
+        has_elevator: 1,
+      },
+    },
+    items: [],
+  };
+  const reply = await request.post('/api/order', {
+    headers: { Authorization: client.token },
+    multipart: { data: JSON.stringify(data) },
+  });
+  const body = (await reply.json()) as { error: unknown; id: number };
+  expect(body.error).toBe(false);
+  return body.id;
+}
+
+async function call(request: APIRequestContext, who: Account, path: string, data: object) {
+  const reply = await request.post(`/api/${path}`, { headers: { Authorization: who.token }, data });
+  expect(reply.ok()).toBe(true);
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+const orderStatus = async (request: APIRequestContext, who: Account, id: number) =>
+  (await call(request, who, 'order?details', { id })).status_id;
+
+const earningsToday = async (request: APIRequestContext, driver: Account) =>
+  Number((await call(request, driver, 'auth', {})).earnings_today);
+
+/** Where the service last heard the order's driver was, as the client reads it. */
+async function storedPosition(request: APIRequestContext, client: Account, id: number) {
+  const reply = await call(request, client, 'order?get_driver_location', { id });
+  return { latitude: Number(reply.latitude), longitude: Number(reply.longitude) };
+}
+
+/** `count` points from `from` to `to`, evenly spaced, the last one at `to`. */
+function pointsBetween(from: LatLng, to: LatLng, count: number): LatLng[] {
+  return Array.from({ length: count }, (_, step) =>
+    step === count - 1
+      ? to
+      : {
+          latitude: from.latitude + ((to.latitude - from.latitude) * (step + 1)) / count,
+          longitude: from.longitude + ((to.longitude - from.longitude) * (step + 1)) / count,
+        },
+  );
+}
+
+/**
+ * Records every drop-down banner as it starts to slide in, with its words: one banner
+ * showing after another keeps its element, so they are told apart by the slide.
+ */
+function recordBanners() {
+  const shown: string[] = [];
+  const sliding = new WeakSet<Element>();
+  (window as unknown as { shownBanners: string[] }).shownBanners = shown;
+  const check = () => {
+    for (const element of document.querySelectorAll<HTMLElement>('[data-testid^="alert-"]')) {
+      const atStart = element.style.transform.includes('-120px');
+      if (atStart && !sliding.has(element)) shown.push(element.innerText);
+      if (atStart) sliding.add(element);
+      else sliding.delete(element);
+    }
+  };
+  new MutationObserver(check).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['style'],
+  });
+}
+
+const shownBanners = (page: Page) =>
+  page.evaluate(() => (window as unknown as { shownBanners: string[] }).shownBanners);
+
+/**
+ * A browser of its own for one person, signed in with the session. Every new order is
+ * pushed to every online driver and opens at once, so a driver online while other tests
+ * place orders goes `withoutPush`.
+ */
+async function openSignedIn(
+  browser: Browser,
+  who: Account,
+  position?: LatLng,
+  { withoutPush = false } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext(
+    position ? { geolocation: position, permissions: ['geolocation'] } : {},
+  );
+  if (withoutPush) await context.route('**/api/msg?stream*', (route) => route.abort());
+  await context.addInitScript(recordBanners);
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.evaluate((token) => localStorage.setItem('token', token), who.token);
+  await page.reload();
+  await expect(page.getByTestId('burger-icon')).toBeVisible();
+  return { context, page };
+}
+
+const tripControl = (page: Page) => page.getByTestId('trip-control');
+
+/** Moves the driver's device through the points, a moment apart, as a car would. */
+async function drive(context: BrowserContext, points: LatLng[]) {
+  for (const point of points) {
+    await context.setGeolocation(point);
+    // The service takes at most five positions a second from one driver.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  }
+}
+
+/** A quick drag of the mouse from the left of the trip control to its right. */
+async function swipeAcross(page: Page) {
+  const bar = await tripControl(page).boundingBox();
+  if (bar === null) throw new Error('no trip control');
+  const y = bar.y + bar.height / 2;
+  await page.mouse.move(bar.x + 20, y);
+  await page.mouse.down();
+  await page.mouse.move(bar.x + bar.width - 20, y, { steps: 5 });
+  await page.mouse.up();
+}
+
+/** Takes the trip step the control offers, by a click or a swipe, once no request covers it. */
+async function takeStep(
+  page: Page,
+  offered: string,
+  next: string,
+  how: 'click' | 'swipe' = 'click',
+) {
+  await expect(tripControl(page)).toHaveText(` >> ${offered}`);
+  // The busy overlay of a position being sent would take the touch.
+  await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
+  if (how === 'click') await tripControl(page).click();
+  else await swipeAcross(page);
+  await expect(tripControl(page)).toHaveText(` >> ${next}`);
+}
+
+test('a driver takes an order and drives it through the trip while the client follows on the map', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(150_000);
+  const client = await newClient(request);
+  const id = await placeOrder(request, client);
+  const driver = await newDriver(request);
+  const earnedBefore = await earningsToday(request, driver);
+
+  const follower = await openSignedIn(browser, client);
+  const clientPage = follower.page;
+  await clientPage.getByTestId('burger-icon').click();
+  await clientPage.getByTestId('drawer-menu').getByText('ჩემი შეკვეთები').click();
+  await clientPage.getByTestId(`order-${id}`).click();
+  const clientStatus = clientPage.getByTestId('tracking-status-title');
+  await expect(clientStatus).toHaveText('მიმდინარე');
+
+  const { context: driverContext, page } = await openSignedIn(browser, driver, DEPOT, {
+    withoutPush: true,
+  });
+  await page.getByTestId('go-online').click();
+  await page.getByTestId(`open-order-${id}`).click();
+  await expect(page.getByTestId('accept-order')).toHaveText('დადასტურება');
+  await expect(page.getByTestId('map-marker-start')).toBeVisible();
+  await expect(page.getByTestId('map-marker-target')).toBeVisible();
+  await page.getByTestId('accept-order').click();
+  await expect(page.getByTestId('system-dialog')).toContainText(
+    'ნამდვილად გსურთ ამ შეკვეთის მიღება?',
+  );
+  await page.getByTestId('system-dialog-yes').click();
+  await expect(banner(page, 'თქვენ წარმატებით მიიღეთ შეკვეთა')).toBeVisible();
+  await expect(page.getByTestId('accept-order')).toHaveCount(0);
+  await expect(tripControl(page)).toHaveText(' >> დაწყება');
+
+  // The client pays on the service's page, a new card.
+  await clientPage.getByTestId('pay-button').click(NEXT_ROUND);
+  const payPage = clientPage.frameLocator('iframe[data-testid="web-page"]');
+  await payPage.getByTestId('card-number').fill('4111 1111 1111 1111');
+  await payPage.getByTestId('card-expiry').fill('12/30');
+  await payPage.getByTestId('card-cvc').fill('123');
+  await payPage.getByTestId('card-submit').click();
+  await expect(clientPage.getByTestId('web-page')).toHaveCount(0);
+  expect(await orderStatus(request, client, id)).toBe(3);
+
+  await takeStep(page, 'დაწყება', 'მოვედი საწყის მისამართზე');
+  await drive(driverContext, pointsBetween(DEPOT, PICKUP, 6));
+  await expect(clientStatus).toHaveText('მძღოლი დაიძრა', NEXT_ROUND);
+  await expect(clientPage.getByTestId('map-marker-car')).toBeVisible(NEXT_ROUND);
+  await expect.poll(() => storedPosition(request, client, id), NEXT_ROUND).toEqual(PICKUP);
+
+  await takeStep(page, 'მოვედი საწყის მისამართზე', 'ჩატვირთვა დასრულდა', 'swipe');
+  await expect(clientStatus).toHaveText('ჩატვირთვის მისამართი', NEXT_ROUND);
+
+  await takeStep(page, 'ჩატვირთვა დასრულდა', 'მოვედი საბოლოო მისამართზე');
+  await expect(clientStatus).toHaveText('ჩატვირთვა დასრულდა', NEXT_ROUND);
+  await drive(driverContext, pointsBetween(PICKUP, DESTINATION, 8));
+  await expect.poll(() => storedPosition(request, client, id), NEXT_ROUND).toEqual(DESTINATION);
+
+  await takeStep(page, 'მოვედი საბოლოო მისამართზე', 'შეკვეთის დასრულება');
+  await expect(clientStatus).toHaveText('ჩამოტვირთვის მისამართი', NEXT_ROUND);
+
+  await expect(tripControl(page)).toHaveText(' >> შეკვეთის დასრულება');
+  await tripControl(page).click();
+  await expect(banner(page, 'შეკვეთა წარმატებით დასრულდა')).toBeVisible();
+  await expect(page.getByTestId('driver-order-screen')).toHaveCount(0);
+  await expect(page.getByTestId('go-offline')).toBeVisible();
+
+  // The finished order asks the client for a review.
+  await expect(clientPage.getByText('შეაფასეთ მომსახურება')).toBeVisible(NEXT_ROUND);
+  expect(await orderStatus(request, client, id)).toBe(8);
+  expect(await orderStatus(request, driver, id)).toBe(8);
+  expect(await earningsToday(request, driver)).toBe(earnedBefore + PRICE);
+  expect((await shownBanners(page)).filter((text) => text.includes('შეცდომა'))).toEqual([]);
+
+  // The next start of the app reads the day's earnings with the trip in them.
+  await page.reload();
+  await expect(page.getByTestId('go-offline')).toBeVisible();
+  // The home beneath the open orders keeps its header too.
+  await page.getByTestId('burger-icon').filter({ visible: true }).click();
+  await page.getByTestId('drawer-menu').getByText('შემოსავლები').click();
+  await expect(page.getByTestId('earnings-today').filter({ visible: true })).toHaveText(
+    `${earnedBefore + PRICE} ₾`,
+  );
+
+  await follower.context.close();
+  await driverContext.close();
+});
+
+test('positions taken while the network is away reach the service once it is back, with one alert', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const client = await newClient(request);
+  const id = await placeOrder(request, client);
+  const driver = await newDriver(request);
+  // The order is the driver's and paid for; the driver is sent to it on opening the app.
+  const given = await request.post('/__dev/orders/status', {
+    data: { id, status: 3, driver: Number(driver.phone) },
+  });
+  expect(given.ok()).toBe(true);
+
+  const { context, page } = await openSignedIn(browser, driver, DEPOT);
+  await takeStep(page, 'დაწყება', 'მოვედი საწყის მისამართზე');
+  const [first, second, ...away] = pointsBetween(DEPOT, PICKUP, 8);
+  await drive(context, [first, second]);
+  await expect.poll(() => storedPosition(request, client, id), NEXT_ROUND).toEqual(second);
+
+  await context.setOffline(true);
+  await drive(context, away);
+  await expect(banner(page, 'სერვერზე მოხდა შეცდომა')).toBeVisible();
+  // The last position stays on the way while the driver is off the network.
+  expect(await storedPosition(request, client, id)).toEqual(second);
+
+  await context.setOffline(false);
+  await expect.poll(() => storedPosition(request, client, id), NEXT_ROUND).toEqual(PICKUP);
+  const errors = (await shownBanners(page)).filter((text) => text.includes('შეცდომა'));
+  expect(errors).toHaveLength(1);
+  expect(errors[0]).toContain('სერვერზე მოხდა შეცდომა');
+  // Back on the network, the trip goes on from where it was.
+  await takeStep(page, 'მოვედი საწყის მისამართზე', 'ჩატვირთვა დასრულდა');
+  await context.close();
+});
