@@ -1,0 +1,309 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { holdingPhone, newClientAccount, newPhone, otpFor, pngFile, signIn } from './support';
+
+const SEEDED_DRIVER = '599000002';
+
+type Session = { token: string; id: number };
+
+/** Signs an existing account in through the service's API. */
+async function apiSignIn(
+  request: APIRequestContext,
+  phone: string,
+  userType: 1 | 2,
+): Promise<Session> {
+  await request.post('/api/auth', { data: { phone: Number(phone), user_type: userType } });
+  const otp = Number(await otpFor(request, phone));
+  const reply = await request.post('/api/auth', {
+    data: { phone: Number(phone), otp, user_type: userType },
+  });
+  const { token } = (await reply.json()) as { token: string };
+  const who = await request.post('/api/auth', { headers: { Authorization: token } });
+  const { user_id: id } = (await who.json()) as { user_id: number };
+  return { token, id };
+}
+
+const DOCUMENT_PHOTOS = [
+  'photo_license',
+  'photo_vehicle_license',
+  'photo_vehicle_front',
+  'photo_vehicle_side',
+  'photo_user',
+];
+
+/**
+ * A new driver registered through the service's API, signed in; cleared for work as the
+ * service's staff would once the documents are checked, unless asked not to be.
+ */
+async function newDriver(request: APIRequestContext, { cleared = true } = {}) {
+  const phone = newPhone();
+  await request.post('/api/auth', { data: { phone: Number(phone), user_type: 2 } });
+  const otp = Number(await otpFor(request, phone));
+  const data = {
+    phone: Number(phone),
+    otp,
+    name: 'დავით',
+    lastname: 'ხარაძე',
+    email: '',
+    user_type: 2,
+    fb_id: null,
+    personal_id: 1234567890,
+    address: 'ჭავჭავაძის გამზ. 5',
+    city_id: 1,
+    bank_account: '',
+    bank_account_name: '',
+    can_work: 1,
+    have_helper: 0,
+    license: 'DL7654321',
+    make_id: 2,
+    category_id: 3,
+    color_id: 4,
+    year: 2015,
+    plate: 'XY-987-ZW',
+  };
+  const photos = Object.fromEntries(DOCUMENT_PHOTOS.map((kind) => [kind, pngFile(`${kind}.png`)]));
+  const registered = await request.post('/api/register', {
+    multipart: { ...photos, data: JSON.stringify(data) },
+  });
+  expect(((await registered.json()) as { code: number }).code).toBe(4);
+  if (cleared) {
+    expect((await request.post('/__dev/drivers/clear', { data: { phone } })).ok()).toBe(true);
+  }
+  return apiSignIn(request, phone, 2);
+}
+
+/**
+ * An hour from now, as the app sends a pickup time: the open orders come soonest first, so
+ * the order stands ahead of those other tests place for later dates.
+ */
+const inAnHour = () =>
+  new Date(Date.now() + 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
+
+/** Places an order as a new client would, in the multipart upload, and answers its id. */
+async function placeOrder(request: APIRequestContext, price: string, from: string) {
+  const client = await apiSignIn(request, await newClientAccount(request), 1);
+  const data = {
+    user_id: client.id,
+    order_type: 1,
+    distance: 4.4,
+    helpers: 2,
+    vehicle_category: 2,
+    price,
+    recommended_price: 50,
+    pickup_date: inAnHour(),
+    comment: '',
+    locations: {
+      from: {
+        latitude: '41.6985',
+        longitude: '44.7985',
+        address: from,
+        flights: 1,
+        has_elevator: 0,
+      },
+      to: {
+        latitude: '41.7093',
+        longitude: '44.7603',
+        address: 'ჭავჭავაძის 5',
+        flights: 1,
+        has_elevator: 0,
+      },
+    },
+    items: [],
+  };
+  const reply = await request.post('/api/order', {
+    headers: { Authorization: client.token },
+    multipart: { data: JSON.stringify(data) },
+  });
+  const body = (await reply.json()) as { error: unknown; id: number };
+  expect(body.error).toBe(false);
+  return body.id;
+}
+
+/** What the service now tells the driver about the driver's own work. */
+async function driverRecord(request: APIRequestContext, driver: Session) {
+  const reply = await request.post('/api/auth', { headers: { Authorization: driver.token } });
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+/** Opens the app already signed in as the driver. */
+async function openAs(page: Page, driver: Session) {
+  await page.goto('/');
+  await page.evaluate((token) => localStorage.setItem('token', token), driver.token);
+  await page.reload();
+}
+
+/** The words the page sends to `actions`, as they go out. */
+function actionsSent(page: Page): unknown[] {
+  const sent: unknown[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/actions') sent.push(request.postDataJSON());
+  });
+  return sent;
+}
+
+const goOnlineBar = (page: Page) => page.getByTestId('go-online');
+const goOfflineBar = (page: Page) => page.getByTestId('go-offline');
+
+/** Drags the mouse quickly from the left of the bar to its right. */
+async function swipeRight(page: Page, testID: string) {
+  const box = await page.getByTestId(testID).boundingBox();
+  if (box === null) throw new Error(`no ${testID}`);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 20, y, { steps: 5 });
+  await page.mouse.up();
+}
+
+// Every new order is pushed to every online driver, and a pushed order opens at once: the
+// orders other tests place would take these drivers away from the screens under test.
+test.beforeEach(({ page }) => page.route('**/api/msg?stream*', (route) => route.abort()));
+
+test.describe("the driver's home", () => {
+  test('the seeded driver signs in and sees the earnings and the rating the service reports', async ({
+    page,
+    request,
+  }) => {
+    await holdingPhone(SEEDED_DRIVER, async () => {
+      // The record the app signed in with: other tests give this driver orders of their own.
+      const records: Record<string, unknown>[] = [];
+      page.on('response', async (response) => {
+        if (!response.url().endsWith('/api/auth') || response.request().method() !== 'POST') return;
+        const body = (await response.json().catch(() => null)) as Record<string, unknown> | null;
+        if (body !== null && 'earnings_today' in body) records.push(body);
+      });
+      await signIn(page, request, SEEDED_DRIVER, 'driver');
+      await expect(page.getByRole('heading', { name: /^(მთავარი|შეკვეთა)$/ })).toBeVisible();
+      const record = records[records.length - 1];
+      if (record.active_order) {
+        // An order in hand is opened first; the home lies beneath it.
+        await expect(page.getByRole('heading', { name: 'შეკვეთა' })).toBeVisible();
+        await page.getByRole('link', { name: 'უკან' }).click();
+      }
+      await expect(page.getByTestId('earnings-today')).toHaveText(`${record.earnings_today} ₾`);
+      await expect(page.getByTestId('earnings-week')).toHaveText(`${record.earnings_week} ₾`);
+      await expect(page.getByTestId('earnings-month')).toHaveText(`${record.earnings_month} ₾`);
+      await expect(page.getByTestId('driver-rating')).toHaveText(String(record.rating));
+      await expect(page.getByText('მიმდინარე რეიტინგი')).toBeVisible();
+    });
+  });
+
+  test('a driver not yet cleared is asked to wait, with the way to the instructions', async ({
+    page,
+    request,
+  }) => {
+    const driver = await newDriver(request, { cleared: false });
+    await openAs(page, driver);
+    await expect(page.getByText('ვერიფიკაციის შესახებ ინფორმაციას მიიღებთ SMS-ით.')).toBeVisible();
+    await expect(page.getByText('გთხოვთ, იხილოთ:')).toBeVisible();
+    await expect(page.getByText('მძღოლის ინსტრუქცია')).toBeVisible();
+    await expect(goOnlineBar(page)).toHaveCount(0);
+  });
+});
+
+test.describe('going online and offline', () => {
+  test('a tap goes online onto the open orders, a new order among them; offline only after "დიახ"', async ({
+    page,
+    request,
+  }) => {
+    const driver = await newDriver(request);
+    const placed = await placeOrder(request, '95', 'აღმაშენებლის 40');
+    const sent = actionsSent(page);
+    await openAs(page, driver);
+    await expect(page.getByTestId('earnings-today')).toHaveText('0 ₾');
+    await expect(goOnlineBar(page)).toHaveText('>> დაწყება');
+
+    await goOnlineBar(page).click();
+    await expect(goOfflineBar(page)).toHaveText('>> დასრულება');
+    expect(sent).toEqual([{ action: 'goonline' }]);
+    const card = page.getByTestId(`open-order-${placed}`);
+    await expect(card).toContainText('აღმაშენებლის 40');
+    await expect(card).toContainText('95 ₾');
+    await expect(card).toContainText('ჭავჭავაძის 5');
+    await expect(page.getByTestId(`open-order-${placed}-helper`)).toHaveCount(2);
+    expect((await driverRecord(request, driver)).is_online).toBe(1);
+
+    await goOfflineBar(page).click();
+    await expect(page.getByTestId('system-dialog')).toContainText(
+      'ნნამდვილად გსურთ შეკვეთების მიღების დასრულება?',
+    );
+    await page.getByTestId('system-dialog-no').click();
+    await expect(page.getByTestId('system-dialog')).toHaveCount(0);
+    await expect(card).toBeVisible();
+    expect(sent).toEqual([{ action: 'goonline' }]);
+    expect((await driverRecord(request, driver)).is_online).toBe(1);
+
+    await goOfflineBar(page).click();
+    await page.getByTestId('system-dialog-yes').click();
+    await expect(goOnlineBar(page)).toBeVisible();
+    await expect(goOfflineBar(page)).toHaveCount(0);
+    expect(sent).toEqual([{ action: 'goonline' }, { action: 'goofline' }]);
+    expect((await driverRecord(request, driver)).is_online).toBe(0);
+  });
+
+  test('a swipe to the right goes online, and a swipe across the red bar asks before going offline', async ({
+    page,
+    request,
+  }) => {
+    const driver = await newDriver(request);
+    const sent = actionsSent(page);
+    await openAs(page, driver);
+    await expect(goOnlineBar(page)).toBeVisible();
+    await swipeRight(page, 'go-online');
+    await expect(goOfflineBar(page)).toBeVisible();
+
+    await swipeRight(page, 'go-offline');
+    await page.getByTestId('system-dialog-yes').click();
+    await expect(goOnlineBar(page)).toBeVisible();
+    // One swipe, one request: the swipe is not also taken for a tap.
+    expect(sent).toEqual([{ action: 'goonline' }, { action: 'goofline' }]);
+    expect((await driverRecord(request, driver)).is_online).toBe(0);
+  });
+
+  test('an online driver who opens the app again is back on the open orders, earnings in the drawer', async ({
+    page,
+    request,
+  }) => {
+    const driver = await newDriver(request);
+    await openAs(page, driver);
+    await goOnlineBar(page).click();
+    await expect(goOfflineBar(page)).toBeVisible();
+
+    await page.reload();
+    await expect(goOfflineBar(page)).toBeVisible();
+    await page.getByRole('button', { name: 'მენიუ' }).click();
+    await page.getByTestId('drawer-menu').getByText('შემოსავლები').click();
+    await expect(page.getByRole('heading', { name: 'შემოსავლები' })).toBeVisible();
+    // The home stays beneath, hidden, with its own figures and its online control.
+    await expect(page.getByTestId('earnings-month').filter({ visible: true })).toHaveText('0 ₾');
+    await expect(goOnlineBar(page).filter({ visible: true })).toHaveCount(0);
+  });
+});
+
+test.describe('the open orders', () => {
+  test('pulling the list down brings an order placed since; a touch opens it', async ({
+    page,
+    request,
+  }) => {
+    const driver = await newDriver(request);
+    await openAs(page, driver);
+    await goOnlineBar(page).click();
+    await expect(goOfflineBar(page)).toBeVisible();
+    const list = page.getByTestId('open-orders');
+    await expect(list).toBeVisible();
+
+    const placed = await placeOrder(request, '70', 'ფალიაშვილის 3');
+    await expect(page.getByTestId(`open-order-${placed}`)).toHaveCount(0);
+    const box = await list.boundingBox();
+    if (box === null) throw new Error('no list');
+    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 10 });
+    await page.mouse.up();
+    const card = page.getByTestId(`open-order-${placed}`);
+    await expect(card).toContainText('ფალიაშვილის 3');
+
+    await card.click();
+    await expect(page.getByRole('heading', { name: 'შეკვეთა' })).toBeVisible();
+  });
+});
