@@ -8,12 +8,9 @@ import {
   useTapGesture,
 } from 'react-native-gesture-handler';
 
-import {
-  SWIPE_DIRECTIONAL_OFFSET_THRESHOLD,
-  SWIPE_VELOCITY_THRESHOLD,
-} from '../orders/components/TrackingSwipeArea';
 import { BUTTON, TEXT } from './colors';
 import { SEMI_BOLD } from './fonts';
+import { SWIPE_DIRECTIONAL_OFFSET_THRESHOLD, SWIPE_VELOCITY_THRESHOLD } from './swipe';
 
 /** A pan starts only after this much sideways movement, so a plain tap stays a tap. */
 const PAN_START_OFFSET = 10;

@@ -10,10 +10,7 @@ import { translate } from '../../i18n';
 import { Button } from '../../ui/Button';
 import { TEXT } from '../../ui/colors';
 import { MEDIUM } from '../../ui/fonts';
-
-/** The swipe thresholds of every swipe control of the app. */
-export const SWIPE_VELOCITY_THRESHOLD = 0.3;
-export const SWIPE_DIRECTIONAL_OFFSET_THRESHOLD = 80;
+import { SWIPE_DIRECTIONAL_OFFSET_THRESHOLD, SWIPE_VELOCITY_THRESHOLD } from '../../ui/swipe';
 
 interface PanEnd {
   translationX: number;
