@@ -2,7 +2,7 @@ import { mkdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 
 /** The last one-time code the stand-in service made for a phone. */
 export async function otpFor(request: APIRequestContext, phone: string): Promise<string> {
@@ -146,3 +146,11 @@ export async function holdingPhone<T>(phone: string, work: () => Promise<T>): Pr
     rmSync(lock, { recursive: true, force: true });
   }
 }
+
+/**
+ * Keeps the service's notification stream away from a browser context. A notification moves
+ * its user to another screen (and every online driver hears of every new order), so tests
+ * about something else, running beside others on one service, go without it.
+ */
+export const withoutPush = (context: BrowserContext): Promise<void> =>
+  context.route('**/api/msg?stream*', (route) => route.abort());

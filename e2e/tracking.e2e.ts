@@ -1,6 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { banner, holdingPhone, newClientAccount, otpFor } from './support';
+import { banner, holdingPhone, newClientAccount, otpFor, withoutPush } from './support';
+
+// The trip's ends are followed on the tracking screen itself; a notification would move it.
+test.beforeEach(({ context }) => withoutPush(context));
 
 const SEEDED_DRIVER = 599000002;
 const SEEDED_LEGAL_CLIENT = '599000003';
