@@ -152,5 +152,6 @@ export async function holdingPhone<T>(phone: string, work: () => Promise<T>): Pr
  * its user to another screen (and every online driver hears of every new order), so tests
  * about something else, running beside others on one service, go without it.
  */
-export const withoutPush = (context: BrowserContext): Promise<void> =>
-  context.route('**/api/msg?stream*', (route) => route.abort());
+export async function withoutPush(context: BrowserContext): Promise<void> {
+  await context.route('**/api/msg?stream*', (route) => route.abort());
+}
