@@ -10,5 +10,5 @@ export const RED = '#FB6060';
 
 /** The fill of a disabled `Button`. */
 export const DISABLED_BUTTON = '#FDEDA7';
-/** Secondary text: unanswered questions, rows with nothing chosen yet. */
-export const GREY = '#8A8A8A';
+/** Secondary text: unanswered questions, rows with nothing chosen yet (4.8:1 on panels). */
+export const GREY = '#6E6E6E';
