@@ -9,7 +9,14 @@ export type Session = {
   readonly tokenHash: string;
 };
 
-type SessionRow = { user_id: number; user_type: number; phone: number };
+type SessionRow = { user_id: number; user_type: number; phone: number; last_used_at: number };
+
+/**
+ * A use is written down only when the last one written is older than this. Every request
+ * finds its session, and a write per request (with its sync to disk) made reads queue up
+ * behind the disk under load; a lifetime of days does not need the exact second.
+ */
+export const SESSION_TOUCH_MS = 60 * 1000;
 
 /** Sessions end this long after their last use unless the server is told otherwise. */
 export const DEFAULT_SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
@@ -32,7 +39,10 @@ export function createSession(
   return token;
 }
 
-/** The session of token if it was used within lifetimeMs; finding it counts as a use. */
+/**
+ * The session of token if it was used within lifetimeMs; finding it counts as a use,
+ * recorded to within SESSION_TOUCH_MS.
+ */
 export function findSession(
   db: Database,
   token: string,
@@ -42,13 +52,15 @@ export function findSession(
   const tokenHash = hashToken(token);
   const row = db
     .prepare(
-      `SELECT users.id AS user_id, users.user_type, users.phone
+      `SELECT users.id AS user_id, users.user_type, users.phone, sessions.last_used_at
        FROM sessions JOIN users ON users.id = sessions.user_id
        WHERE sessions.token_hash = ? AND sessions.last_used_at > ?`,
     )
     .get(tokenHash, now - lifetimeMs) as SessionRow | undefined;
   if (row === undefined) return null;
-  db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, tokenHash);
+  if (now - row.last_used_at >= SESSION_TOUCH_MS) {
+    db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, tokenHash);
+  }
   return { userId: row.user_id, userType: row.user_type, phone: row.phone, tokenHash };
 }
 

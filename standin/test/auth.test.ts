@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { after, before, describe, test } from 'node:test';
+import { SESSION_TOUCH_MS } from '../src/sessions.ts';
 import { CLIENT_PHONE, DRIVER_PHONE, startTestServer } from './support.ts';
 import type { TestServer } from './support.ts';
 
@@ -287,6 +289,30 @@ describe('sessions', () => {
       assert.equal(await who(short, brief), 0);
     } finally {
       await short.close();
+    }
+  });
+
+  test('using a session writes to the store at most once a minute', async () => {
+    const token = await server.signIn(DRIVER_PHONE, 2);
+    const store = new DatabaseSync(join(server.dataDir, 'standin.sqlite'), { readOnly: true });
+    // Changes whenever another connection has committed since it was last read.
+    const version = () => Number(store.prepare('PRAGMA data_version').get()?.data_version);
+    const askWhoAmI = async () =>
+      assert.equal((await server.api('auth', { method: 'POST', token })).body.code, 8);
+    try {
+      server.advance(SESSION_TOUCH_MS);
+      await askWhoAmI();
+      const touched = version();
+      for (let reads = 0; reads < 3; reads += 1) {
+        server.advance(SESSION_TOUCH_MS / 4);
+        await askWhoAmI();
+      }
+      assert.equal(version(), touched);
+      server.advance(SESSION_TOUCH_MS / 4);
+      await askWhoAmI();
+      assert.notEqual(version(), touched);
+    } finally {
+      store.close();
     }
   });
 
