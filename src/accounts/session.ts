@@ -3,8 +3,8 @@ import type { SagaIterator } from 'redux-saga';
 import { call } from 'redux-saga/effects';
 
 import { api } from '../api';
-import { isRecord } from '../api/replies';
-import type { AuthReply } from '../core/authReply';
+import { replyCode } from '../api/replies';
+import { LIVE_SESSION_CODE, type AuthReply } from '../core/authReply';
 import { registerDevice } from '../core/deviceRegistration';
 import { removeItem, setItem } from '../platform/storage';
 
@@ -17,7 +17,8 @@ export function* startSession(token: string): SagaIterator<AuthReply> {
   yield call(setItem, 'token', token);
   try {
     const reply: unknown = yield call([api, api.post], 'auth');
-    if (!isRecord(reply)) throw new Error('auth sent no user record');
+    // A refusal or a reply without a live session is no sign-in, whatever else it holds.
+    if (replyCode(reply) !== LIVE_SESSION_CODE) throw new Error('auth found no live session');
     const authReply = reply as AuthReply;
     yield call(registerDevice, authReply.user_id ?? null);
     return authReply;

@@ -1,0 +1,266 @@
+import { configureStore, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { setupServer } from 'msw/node';
+import createSagaMiddleware, { type Saga, type SagaIterator } from 'redux-saga';
+import { all, call, takeLatest } from 'redux-saga/effects';
+
+import { api, apiBase, LoaderService } from '../api';
+import { NavigationService } from '../core/NavigationService';
+import { WORKFLOW_BINDINGS } from '../core/rootWorkflow';
+import { rootReducer, type RootState } from '../core/store';
+import { stopPositionWatch } from '../driver/positionWatch';
+import { outages } from '../orders/outages';
+import { AlertService } from '../ui/AlertService';
+import {
+  fieldVariants,
+  HOSTILE_WORKFLOWS,
+  livedInState,
+  NEVER,
+  numbersAsTexts,
+  SHAPES,
+  statusAlert,
+  type ExpectedAlert,
+  type HostileWorkflow,
+  type Respond,
+  type Shape,
+} from './hostileReplies';
+import { memoryStorage } from './memoryStorage';
+
+// A reply that never comes must run into the time limit within the test, not after 30 s.
+jest.mock('../api/settings', () => ({
+  ...jest.requireActual('../api/settings'),
+  requestTimeoutMs: 150,
+}));
+// The photos' bytes play no part in how an upload's reply is read.
+jest.mock('../platform/photoUpload', () => ({
+  appendPhoto: async (form: FormData, part: string, _photo: unknown, fileName: string) =>
+    form.append(part, new Blob(['photo']), fileName),
+}));
+
+interface Run {
+  alerts: ExpectedAlert[];
+  types: string[];
+  escaped: unknown[];
+  unanswered: string[];
+  before: RootState;
+  after: RootState;
+}
+
+/** Answers every request from the workflow's good replies, but the first to `route` with `bad`. */
+let bad: { route: string; respond: Respond } | null = null;
+let good: Record<string, JsonBodyType> = {};
+let later: Record<string, JsonBodyType> = {};
+let seen = new Set<string>();
+let unanswered: string[] = [];
+
+const server = setupServer(
+  http.all(`${apiBase}*`, ({ request }) => {
+    const route = `${request.method} ${request.url.slice(apiBase.length)}`;
+    if (bad && bad.route === route) {
+      const { respond } = bad;
+      bad = null;
+      seen.add(route);
+      const response = respond();
+      return response === NEVER ? new Promise<Response>(() => undefined) : response;
+    }
+    const again = seen.has(route);
+    seen.add(route);
+    if (again && route in later) return HttpResponse.json(later[route]);
+    if (route in good) return HttpResponse.json(good[route]);
+    unanswered.push(route);
+    return HttpResponse.json({ error: 'no answer in the table' }, { status: 422 });
+  }),
+);
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+
+let overlayShown = false;
+beforeEach(() => {
+  memoryStorage.clear();
+  outages.forgetAll();
+  stopPositionWatch();
+  overlayShown = false;
+  jest.spyOn(LoaderService, 'start').mockImplementation(() => (overlayShown = true));
+  jest.spyOn(LoaderService, 'stop').mockImplementation(() => (overlayShown = false));
+  for (const operation of ['navigate', 'reset', 'replace', 'goBack'] as const) {
+    jest.spyOn(NavigationService, operation).mockImplementation(() => undefined);
+  }
+});
+afterEach(() => jest.restoreAllMocks());
+
+const tick = (ms?: number) =>
+  new Promise((resolve) => (ms ? setTimeout(resolve, ms) : setImmediate(resolve)));
+
+/** Waits until no request runs and the overlay is down, then lets the workflows finish. */
+async function quiet(): Promise<void> {
+  for (let round = 0; round < 200; round += 1) {
+    for (let step = 0; step < 10; step += 1) await tick();
+    if (api.requestsRunning === 0 && !overlayShown) break;
+    await tick(10);
+  }
+  for (let step = 0; step < 10; step += 1) await tick();
+}
+
+/**
+ * The workflows as bound at start-up, but with a throw recorded instead of reported: a
+ * workflow must handle every reply itself.
+ */
+function startStore(escaped: unknown[], types: string[]) {
+  const record: Middleware = () => (next) => (action) => {
+    types.push((action as UnknownAction).type);
+    return next(action);
+  };
+  const watch = (workflow: Saga) =>
+    function* watched(action: UnknownAction): SagaIterator {
+      try {
+        yield call(workflow, action);
+      } catch (failure) {
+        escaped.push(failure);
+      }
+    };
+  const workflows = createSagaMiddleware();
+  const store = configureStore({
+    reducer: rootReducer,
+    preloadedState: livedInState as RootState,
+    middleware: (getDefault) =>
+      getDefault({ thunk: false, serializableCheck: false }).concat(record, workflows),
+  });
+  workflows.run(function* root(): SagaIterator {
+    yield all(WORKFLOW_BINDINGS.map(([type, workflow]) => takeLatest(type, watch(workflow))));
+  });
+  return store;
+}
+
+async function run(
+  workflow: HostileWorkflow,
+  route: string | null,
+  respond: Respond | null,
+): Promise<Run> {
+  const alerts: ExpectedAlert[] = [];
+  jest.spyOn(AlertService, 'notify').mockImplementation((kind, title, message) => {
+    alerts.push({ kind, title, message });
+  });
+  if (workflow.token) memoryStorage.set('token', workflow.token);
+  good = workflow.replies;
+  later = workflow.later ?? {};
+  seen = new Set();
+  bad = route && respond ? { route, respond } : null;
+  unanswered = [];
+  const escaped: unknown[] = [];
+  const types: string[] = [];
+  const store = startStore(escaped, types);
+  const before = store.getState();
+  store.dispatch(workflow.trigger());
+  await quiet();
+  return { alerts, types, escaped, unanswered, before, after: store.getState() };
+}
+
+/** What every run must leave: nothing thrown, every request answered, the overlay down. */
+function expectSound(result: Run): void {
+  expect(result.escaped).toEqual([]);
+  expect(result.unanswered).toEqual([]);
+  expect(api.requestsRunning).toBe(0);
+  expect(overlayShown).toBe(false);
+}
+
+function expectKept(workflow: HostileWorkflow, result: Run): void {
+  if (workflow.kept) expect(workflow.kept(result.after)).toEqual(workflow.kept(result.before));
+}
+
+type Outcome = 'ok' | 'failed' | 'refused' | 'sessionGone';
+
+function outcomeOf(workflow: HostileWorkflow, route: string, shape: Shape): Outcome {
+  if (shape.kind === 'failed') {
+    return shape.status !== undefined && [401, 403, 404].includes(shape.status)
+      ? 'sessionGone'
+      : 'failed';
+  }
+  if (workflow.unreadRoutes?.includes(route)) return 'ok';
+  if (shape.kind === 'garbled' && workflow.readsOnlyError) return 'ok';
+  return 'refused';
+}
+
+function alertsFor(
+  workflow: HostileWorkflow,
+  outcome: Outcome,
+  route?: string,
+  status?: number,
+): ExpectedAlert[] {
+  const { ok, failed, refused = failed, sessionGone = failed } = workflow.alerts;
+  const own = { ok, failed, refused, sessionGone }[outcome];
+  const client =
+    status !== undefined && !workflow.repeating && route !== workflow.upload
+      ? statusAlert(status)
+      : [];
+  return [...client, ...own];
+}
+
+const casesTried = new Map<string, number>();
+const count = (workflow: HostileWorkflow) =>
+  casesTried.set(workflow.name, (casesTried.get(workflow.name) ?? 0) + 1);
+
+afterAll(() => {
+  const lines = [...casesTried].map(([name, cases]) => `${name}: ${cases} cases`);
+  process.stdout.write(`\nHostile replies tried per workflow:\n${lines.join('\n')}\n`);
+});
+
+test('the table covers every bound workflow', () => {
+  const bound = new Set(HOSTILE_WORKFLOWS.map((workflow) => workflow.trigger().type));
+  expect([...bound].sort()).toEqual(WORKFLOW_BINDINGS.map(([type]) => type).sort());
+});
+
+describe.each(HOSTILE_WORKFLOWS.map((workflow) => [workflow.name, workflow] as const))(
+  '%s',
+  (_name, workflow) => {
+    const good = (route: string) => workflow.replies[route];
+
+    test('good replies: the success alerts', async () => {
+      count(workflow);
+      const result = await run(workflow, null, null);
+      expectSound(result);
+      expect(result.alerts).toEqual(workflow.alerts.ok);
+    });
+
+    const shapeCases = workflow.routes.flatMap((route) =>
+      SHAPES.map((shape) => [route, shape.name, shape] as const),
+    );
+    test.each(shapeCases)('%s answered with %s', async (route, _shape, shape) => {
+      count(workflow);
+      const outcome = outcomeOf(workflow, route, shape);
+      const result = await run(workflow, route, shape.respond);
+      expectSound(result);
+      expect(result.alerts).toEqual(alertsFor(workflow, outcome, route, shape.status));
+      if (outcome !== 'ok' && !(outcome === 'refused' && workflow.refusalEmpties)) {
+        expectKept(workflow, result);
+      }
+    });
+
+    test.each(workflow.routes)('%s with its numbers as texts, as with numbers', async (route) => {
+      count(workflow);
+      const asNumbers = await run(workflow, null, null);
+      const asTexts = await run(workflow, route, () =>
+        HttpResponse.json(numbersAsTexts(good(route))),
+      );
+      expectSound(asTexts);
+      expect(asTexts.alerts).toEqual(asNumbers.alerts);
+      if (workflow.codeOnlyAsNumber) expectKept(workflow, asTexts);
+      else expect(asTexts.types).toEqual(asNumbers.types);
+    });
+
+    const variantCases = workflow.routes.flatMap((route) =>
+      fieldVariants(good(route)).map((variant) => [route, variant.name, variant.reply] as const),
+    );
+    test.each(variantCases)(
+      '%s answered %s: done or refused, nothing between',
+      async (route, _variant, reply) => {
+        count(workflow);
+        const result = await run(workflow, route, () => HttpResponse.json(reply));
+        expectSound(result);
+        const refused = alertsFor(workflow, 'refused');
+        expect([workflow.alerts.ok, refused]).toContainEqual(result.alerts);
+        const done = JSON.stringify(result.alerts) === JSON.stringify(workflow.alerts.ok);
+        if (!done && !workflow.refusalEmpties) expectKept(workflow, result);
+      },
+    );
+  },
+);
