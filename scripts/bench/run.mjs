@@ -12,9 +12,15 @@ import { chromium } from '@playwright/test';
 import { startServer } from '../../standin/src/server.ts';
 import { precompressWebBuild } from '../../standin/src/static.ts';
 import { findChromium } from '../chromium.mjs';
+import { firstScreenScores, locationScreenScores } from './lighthouse.mjs';
 import { ensureDependencies, root, runQuietly } from '../setup.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+const LIGHTHOUSE_RUNS = 3;
+const RENDER_TESTS = [
+  'src/orders/screens/OrderMapRenders.test.tsx',
+  'src/ordering/screens/OrderDetailsScreen.test.tsx',
+];
 const TEXT_TIMEOUT_MS = 30_000;
 
 /** A web export of the Expo project in projectDir; Expo's output is shown only on failure. */
@@ -103,6 +109,15 @@ function printRow(name, app, bare, format) {
   );
 }
 
+/** The re-render counts the two component tests print, line by line. */
+function renderCounts() {
+  const result = runQuietly('jest', [...RENDER_TESTS, '--testNamePattern', 'render|redraw']);
+  if (result.status !== 0) throw new Error('the re-render tests failed');
+  return [...`${result.stdout}${result.stderr}`.matchAll(/^\s*(\w+ renders over .*)$/gm)].map(
+    (match) => match[1],
+  );
+}
+
 ensureDependencies();
 const executablePath = findChromium();
 if (!executablePath) {
@@ -162,6 +177,40 @@ try {
     const sorted = [...times[name]].sort((a, b) => a - b);
     console.log(`  ${name} cold starts: ${sorted.map(Math.round).join(' ')} ms`);
   }
+
+  // Lighthouse runs one at a time, each in a Chromium of its own.
+  const firstScreen = { app: [], bare: [] };
+  const locationScreen = [];
+  for (let round = 0; round < LIGHTHOUSE_RUNS; round += 1) {
+    for (const name of ['app', 'bare']) {
+      firstScreen[name].push(await firstScreenScores(executablePath, urls[name]));
+    }
+    locationScreen.push(await locationScreenScores(executablePath, urls.app));
+  }
+  const medianOf = (runs, category) => median(runs.map((run) => run[category]));
+  const score = (value) => String(value);
+  console.log(`\nLighthouse, mobile, median of ${LIGHTHOUSE_RUNS}`);
+  for (const category of ['performance', 'accessibility']) {
+    printRow(
+      `first screen, ${category}`,
+      medianOf(firstScreen.app, category),
+      medianOf(firstScreen.bare, category),
+      score,
+    );
+  }
+  // The bare app has no second screen: the location screen stands alone.
+  console.log(
+    `${'UserMap, performance'.padEnd(28)}${score(medianOf(locationScreen, 'performance')).padStart(12)}`,
+  );
+  console.log(
+    `${'UserMap, accessibility'.padEnd(28)}${score(medianOf(locationScreen, 'accessibility')).padStart(12)}`,
+  );
+  console.log(
+    '  (UserMap: the guest button and a move type touched in a timespan, then a snapshot)',
+  );
+
+  console.log('\nRe-renders (React Profiler, component tests)');
+  for (const line of renderCounts()) console.log(`  ${line}`);
 } finally {
   await browser?.close();
   await Promise.all(servers.map((server) => server.close()));

@@ -239,6 +239,8 @@ describe('the order details screen', () => {
       app.store.dispatch({ type: SET_PRICE_AMOUNT, priceAmount: 99 });
       await settle();
     });
+    // The bench prints this count.
+    console.log(`OrderDetails renders over a price answer: ${counter.renders - rendersBefore}`);
     expect(counter.renders).toBe(rendersBefore);
     await act(async () => {
       app.store.dispatch(setHelpersAction(2));

@@ -1,0 +1,74 @@
+// Lighthouse in its mobile mode (the default), performance and accessibility. The first
+// screen is a plain navigation. The location screen has no address of its own (the app
+// has no URL linking), so it is reached the way a guest reaches it, by a page script in a
+// Lighthouse user flow: the first screen is loaded, then the guest button and a move type
+// are touched inside a timespan, and a snapshot of the screen that comes up is taken.
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse, { startFlow } from 'lighthouse';
+import puppeteer from 'puppeteer-core';
+
+const CATEGORIES = ['performance', 'accessibility'];
+const FLAGS = ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'];
+const MOVE_TYPE = 'ბინის გადაზიდვა';
+const LOCATION_TITLE = 'აირჩიეთ ლოკაცია';
+
+const scores = (lhr) =>
+  Object.fromEntries(
+    CATEGORIES.map((id) => [id, Math.round((lhr.categories[id]?.score ?? NaN) * 100)]),
+  );
+
+async function withChrome(chromePath, work) {
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: FLAGS,
+    logLevel: 'silent',
+  });
+  try {
+    return await work(chrome);
+  } finally {
+    chrome.kill();
+  }
+}
+
+/** The scores of one cold load of the first screen at url. */
+export function firstScreenScores(chromePath, url) {
+  return withChrome(chromePath, async (chrome) => {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      onlyCategories: CATEGORIES,
+      output: 'json',
+      logLevel: 'silent',
+    });
+    return scores(result.lhr);
+  });
+}
+
+/** The scores of the location screen, reached as a guest from the first screen at url. */
+export function locationScreenScores(chromePath, url) {
+  return withChrome(chromePath, async (chrome) => {
+    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+    try {
+      const page = await browser.newPage();
+      await page.setGeolocation({ latitude: 41.6985, longitude: 44.7985 });
+      const context = browser.defaultBrowserContext();
+      await context.overridePermissions(url, ['geolocation']);
+      const flow = await startFlow(page, {
+        config: { extends: 'lighthouse:default', settings: { onlyCategories: CATEGORIES } },
+      });
+      await flow.navigate(url);
+      await flow.startTimespan();
+      await page.locator('[data-testid="guest-button"]').click();
+      await page.locator(`::-p-text(${MOVE_TYPE})`).click();
+      await page.locator(`::-p-text(${LOCATION_TITLE})`).wait();
+      await flow.endTimespan();
+      await flow.snapshot();
+      const [, timespan, snapshot] = (await flow.createFlowResult()).steps;
+      return {
+        performance: scores(timespan.lhr).performance,
+        accessibility: scores(snapshot.lhr).accessibility,
+      };
+    } finally {
+      await browser.disconnect();
+    }
+  });
+}
