@@ -102,7 +102,12 @@ export class ApiClient {
     }
 
     this.end();
-    if (reply.ok) return parsedOrNull(reply.text) as T;
+    if (reply.ok) {
+      const parsed = parsedReply(reply.text);
+      // A body that is no JSON (a proxy's or a portal's page) is no answer of the service.
+      if (parsed === NOT_JSON) throw new RequestFailed();
+      return parsed as T;
+    }
 
     const message = STATUS_MESSAGES[reply.status];
     if (message && !config?.repeating) {
@@ -144,14 +149,17 @@ export class ApiClient {
   }
 }
 
+const NOT_JSON = Symbol('not JSON');
+
 /**
- * A success without a JSON body (an empty reply to `logout`, say) is still a success;
- * callers that read fields find none in null.
+ * A success without a body (an empty reply to `logout`, say) is still a success; callers that
+ * read fields find none in null.
  */
-function parsedOrNull(text: string): unknown {
+function parsedReply(text: string): unknown {
+  if (text.trim() === '') return null;
   try {
     return JSON.parse(text);
   } catch {
-    return null;
+    return NOT_JSON;
   }
 }

@@ -148,9 +148,9 @@ export const SHAPES: readonly Shape[] = [
   { name: 'JSON null', kind: 'garbled', respond: () => HttpResponse.json(null) },
   { name: 'a JSON number', kind: 'garbled', respond: () => HttpResponse.json(4) },
   { name: 'a JSON text', kind: 'garbled', respond: () => HttpResponse.json('ok') },
-  { name: 'a body that is not JSON', kind: 'garbled', respond: () => text('OK {"code": 4') },
+  { name: 'a body that is not JSON', kind: 'failed', respond: () => text('OK {"code": 4') },
+  { name: 'an HTML page with 200', kind: 'failed', respond: () => html(200) },
   { name: 'an empty body', kind: 'garbled', respond: () => text('') },
-  { name: 'an HTML page with 200', kind: 'garbled', respond: () => html(200) },
 ];
 
 /** Every number in a reply sent as its decimal text, as the service may send it. */
