@@ -36,15 +36,18 @@ export const DriverMainScreen = lazyScreen(() =>
 export const OpenOrdersListScreen = lazyScreen(() =>
   import('../driver/screens/OpenOrdersListScreen').then((module) => module.OpenOrdersListScreen),
 );
-// The driver's order screen, with the map library, comes when an order is first opened.
+// The screens with a map, the map library with them, come when the first of them opens:
+// the location screen, the client's tracking screen or the driver's order screen.
 export const DriverOrderMapScreen = lazyScreen(() =>
-  import('../driver/screens/DriverOrderMapScreen').then((module) => module.DriverOrderMapScreen),
+  import('./mapScreens').then((module) => module.DriverOrderMapScreen),
 );
-// The order screens after the move types come when an order is started; the map library
-// comes with the location screen.
 export const UserMapScreen = lazyScreen(() =>
-  import('../ordering/screens/UserMapScreen').then((module) => module.UserMapScreen),
+  import('./mapScreens').then((module) => module.UserMapScreen),
 );
+export const OrderMapScreen = lazyScreen(() =>
+  import('./mapScreens').then((module) => module.OrderMapScreen),
+);
+// The order screens after the move types come when an order is started.
 export const GooglePlacesInputScreen = lazyScreen(() =>
   import('../ordering/screens/GooglePlacesInputScreen').then(
     (module) => module.GooglePlacesInputScreen,
@@ -67,8 +70,4 @@ export const OrdersListScreen = lazyScreen(() =>
 );
 export const CardsListScreen = lazyScreen(() =>
   import('../orders/screens/CardsListScreen').then((module) => module.CardsListScreen),
-);
-// The tracking screen comes after an order is placed, or from the orders list.
-export const OrderMapScreen = lazyScreen(() =>
-  import('../orders/screens/OrderMapScreen').then((module) => module.OrderMapScreen),
 );
