@@ -3,7 +3,7 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put } from 'redux-saga/effects';
 
 import { api, RequestFailed, type Reply } from '../api';
-import { isRefusal, replyCode } from '../api/replies';
+import { isRecord, isRefusal, replyCode } from '../api/replies';
 import { errorAlert, successAlert } from '../core/alerts';
 import { userDataFromAuthReply, type AuthReply } from '../core/authReply';
 import { checkedSignedInAction, navigateAction, resetStore } from '../core/mainReducer';
@@ -32,7 +32,9 @@ export function* getSlidesWorkflow(): SagaIterator {
       yield put(errorAlert('SERVER_ERROR'));
       return;
     }
-    yield put(setSlides(Array.isArray(reply.data) ? (reply.data as Slide[]) : []));
+    // The carousel reads fields of every slide, so entries that are no records are left out.
+    const slides: unknown[] = Array.isArray(reply.data) ? reply.data.filter(isRecord) : [];
+    yield put(setSlides(slides as Slide[]));
   } catch {
     yield put(errorAlert('INTERNET_CONNECTION_ERROR'));
   }

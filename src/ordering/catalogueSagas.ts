@@ -31,7 +31,12 @@ const serverError = () => errorAlert('SERVER_ERROR');
  * catalogue: storing it would leave the screens a list field that is not a list.
  */
 function catalogueOf(reply: unknown): unknown[] | null {
-  return isRefusal(reply) ? null : replyList(reply);
+  return isRefusal(reply) ? null : recordsOf(replyList(reply));
+}
+
+/** The entries that are records: the screens read fields of each, and a null has none. */
+function recordsOf(list: unknown[] | null): unknown[] | null {
+  return list && list.filter(isRecord);
 }
 
 export function* getOrderTypesWorkflow(): SagaIterator {
@@ -67,7 +72,7 @@ export function* getCategoriesWorkflow(): SagaIterator {
     // Without the texts the details screen only shows no explanation under the choices.
     yield put({
       type: SET_HELPER_STRINGS,
-      helperStrings: (replyList(helperStringsReply) ?? []) as HelperString[],
+      helperStrings: (recordsOf(replyList(helperStringsReply)) ?? []) as HelperString[],
     } satisfies SetHelperStringsAction);
   } catch {
     yield put(serverError());

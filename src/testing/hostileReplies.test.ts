@@ -5,6 +5,7 @@ import createSagaMiddleware, { type Saga, type SagaIterator } from 'redux-saga';
 import { all, call, takeLatest } from 'redux-saga/effects';
 
 import { api, apiBase, LoaderService } from '../api';
+import { isRecord } from '../api/replies';
 import { NavigationService } from '../core/NavigationService';
 import { WORKFLOW_BINDINGS } from '../core/rootWorkflow';
 import { rootReducer, type RootState } from '../core/store';
@@ -161,6 +162,19 @@ function expectSound(result: Run): void {
   expect(result.unanswered).toEqual([]);
   expect(api.requestsRunning).toBe(0);
   expect(overlayShown).toBe(false);
+  expect(oddLists(result.after)).toEqual([]);
+}
+
+/** The stored lists that are no longer lists of records, which the screens draw one by one. */
+function oddLists(state: RootState): string[] {
+  return Object.entries(state).flatMap(([slice, fields]) =>
+    Object.entries(fields as object)
+      .filter(([field]) =>
+        Array.isArray((livedInState as Record<string, object>)[slice]?.[field as never]),
+      )
+      .filter(([, value]) => !Array.isArray(value) || !value.every(isRecord))
+      .map(([field]) => `${slice}.${field}`),
+  );
 }
 
 function expectKept(workflow: HostileWorkflow, result: Run): void {

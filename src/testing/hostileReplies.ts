@@ -184,6 +184,14 @@ export function fieldVariants(reply: JsonBodyType): { name: string; reply: JsonB
     return [
       { name: `without \`${key}\``, reply: others as JsonBodyType },
       { name: `\`${key}\` of the wrong type`, reply: { ...others, [key]: wrongType(value) } },
+      ...(Array.isArray(value)
+        ? [
+            {
+              name: `\`${key}\` with entries of the wrong type`,
+              reply: { ...others, [key]: value.map(wrongType) },
+            },
+          ]
+        : []),
     ];
   });
   return [{ name: 'an empty record', reply: {} }, ...each];
