@@ -244,6 +244,11 @@ describe.each(HOSTILE_WORKFLOWS.map((workflow) => [workflow.name, workflow] as c
       const result = await run(workflow, route, shape.respond);
       expectSound(result);
       expect(result.alerts).toEqual(alertsFor(workflow, outcome, route, shape.status));
+      if (workflow.token && (outcome === 'failed' || outcome === 'sessionGone')) {
+        // A refused session loses its token, unless the refusal came to an upload.
+        const gone = outcome === 'sessionGone' && route !== workflow.upload;
+        expect(memoryStorage.get('token')).toBe(gone ? undefined : workflow.token);
+      }
       if (outcome !== 'ok' && !(outcome === 'refused' && workflow.refusalEmpties)) {
         expectKept(workflow, result);
       }
