@@ -1,0 +1,373 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type BrowserContext,
+  type Page,
+} from '@playwright/test';
+
+import { banner, fillField, newPhone, otpFor, pngFile, signIn } from './support';
+
+// One order from a guest's first touch to the review, the client and the driver each in a
+// browser of their own, both listening for notifications. The driver online here hears of
+// every order placed on the service, so the road runs on a stand-in service of its own.
+
+/** Where the client stands: the pickup, found from the position. */
+const RUSTAVELI_12 = { latitude: 41.6985, longitude: 44.7985 };
+/** Where the driver sets off from, a few hundred metres south of the pickup. */
+const DEPOT = { latitude: 41.6945, longitude: 44.8005 };
+const SEEDED_DRIVER = '599000002';
+const OWN_PRICE = 72;
+// A poll round of the tracking screen is 10 s; a change shows within one round and its replies.
+const NEXT_ROUND = { timeout: 15_000 };
+
+type LatLng = typeof DEPOT;
+
+/** A stand-in service on a free port with a data folder of its own. */
+async function startStandIn(dataDir: string) {
+  const service = spawn(path.resolve('node_modules', '.bin', 'node'), ['standin/src/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      WEB_DIR: process.env.ZIMRAK_WEB_DIR ?? 'dist',
+      STANDIN_LOCAL: '1',
+      STANDIN_CODE_GAP: '0',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => service.once('exit', () => resolve()));
+  const url = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    service.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /Zimrak stand-in service: (http:\/\/\S+)/.exec(output);
+      if (match) resolve(match[1]);
+    });
+    void exited.then(() => reject(new Error(`The stand-in service exited:\n${output}`)));
+  });
+  return {
+    url,
+    stop: async () => {
+      service.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+/** Keeps the type of every notification the page's device hears, beside the app's handling. */
+function recordNotifications() {
+  const heard: string[] = [];
+  Object.assign(window, { heardNotifications: heard });
+  window.EventSource = class extends window.EventSource {
+    constructor(url: string | URL, init?: EventSourceInit) {
+      super(url, init);
+      this.addEventListener('message', (event) => {
+        heard.push(String((JSON.parse(String(event.data)) as { type?: unknown }).type));
+      });
+    }
+  };
+}
+
+const heardNotifications = (page: Page) =>
+  page.evaluate(() => (window as unknown as { heardNotifications: string[] }).heardNotifications);
+
+/** Resolves once the page's notification stream is open. */
+const streamOpen = (page: Page): Promise<unknown> =>
+  page.waitForResponse(
+    (response) => response.url().includes('msg?stream') && response.status() === 200,
+    { timeout: 30_000 },
+  );
+
+/** Resolves once the page's device is registered, with its token, for a known user. */
+const registeredForUser = (page: Page): Promise<unknown> =>
+  page.waitForResponse(
+    (response) => {
+      if (!response.url().includes('msg?add_device')) return false;
+      const body = response.request().postDataJSON() as { token?: unknown; user_id?: unknown };
+      return typeof body.token === 'string' && body.user_id != null;
+    },
+    { timeout: 30_000 },
+  );
+
+/** Resolves once the service has taken the driver's report of this position. */
+function reported(page: Page, point: LatLng): Promise<unknown> {
+  return page.waitForResponse(
+    (response) => {
+      if (new URL(response.url()).pathname !== '/api/actions') return false;
+      const body = response.request().postDataJSON() as Record<string, unknown>;
+      return (
+        body.action === 'update_location' &&
+        Number(body.latitude) === point.latitude &&
+        Number(body.longitude) === point.longitude
+      );
+    },
+    { timeout: 15_000 },
+  );
+}
+
+/** `count` points from `from` to `to`, evenly spaced, the last one at `to`. */
+function pointsBetween(from: LatLng, to: LatLng, count: number): LatLng[] {
+  return Array.from({ length: count }, (_, step) =>
+    step === count - 1
+      ? to
+      : {
+          latitude: from.latitude + ((to.latitude - from.latitude) * (step + 1)) / count,
+          longitude: from.longitude + ((to.longitude - from.longitude) * (step + 1)) / count,
+        },
+  );
+}
+
+/**
+ * Moves the driver's device through the points, each once the last was taken: three reports
+ * a leg stay under the service's five positions a second from one driver.
+ */
+async function drive(context: BrowserContext, page: Page, points: LatLng[]) {
+  for (const point of points) {
+    const taken = reported(page, point);
+    await context.setGeolocation(point);
+    await taken;
+  }
+}
+
+/**
+ * How far, in pixels, the client's map draws the car from the end it is heading for; not a
+ * number while either is missing.
+ */
+async function carFromTarget(page: Page): Promise<number> {
+  const [car, target] = await Promise.all(
+    ['map-marker-car', 'map-marker-target'].map((id) =>
+      page
+        .getByTestId(id)
+        .boundingBox({ timeout: 1_000 })
+        .catch(() => null),
+    ),
+  );
+  if (car === null || target === null) return Number.NaN;
+  return Math.hypot(
+    car.x + car.width / 2 - (target.x + target.width / 2),
+    car.y + car.height / 2 - (target.y + target.height / 2),
+  );
+}
+
+const tripControl = (page: Page) => page.getByTestId('trip-control');
+
+/** Takes the trip step the control offers, once no request covers it. */
+async function takeStep(page: Page, offered: string, next: string) {
+  await expect(tripControl(page)).toHaveText(` >> ${offered}`);
+  // The busy overlay of a position being sent would take the touch.
+  await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
+  await tripControl(page).click();
+  await expect(tripControl(page)).toHaveText(` >> ${next}`);
+}
+
+/** Searches an address by its first letters and takes the first suggestion; answers its name. */
+async function searchAddress(page: Page, letters: string): Promise<string> {
+  const field = page.getByTestId('place-search');
+  await expect(field).toBeFocused();
+  await field.fill(letters);
+  const first = page.getByTestId('place-suggestion-0');
+  const name = (await first.locator('div').first().textContent()) ?? '';
+  await first.click();
+  await expect(field).toBeHidden();
+  return name;
+}
+
+async function call(request: APIRequestContext, token: string, path: string, data: object) {
+  const reply = await request.post(`/api/${path}`, { headers: { Authorization: token }, data });
+  expect(reply.ok()).toBe(true);
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+const sessionOf = async (page: Page) =>
+  (await page.evaluate(() => localStorage.getItem('token'))) ?? '';
+
+const heading = (page: Page, title: string) => page.getByRole('heading', { name: title });
+
+test('an order goes from a guest’s first touch through the trip to the review', async ({
+  browser,
+  playwright,
+}) => {
+  test.setTimeout(150_000);
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'zimrak-e2e-road-'));
+  const service = await startStandIn(dataDir);
+  const request = await playwright.request.newContext({ baseURL: service.url });
+  const contexts: BrowserContext[] = [];
+  const open = async (position: LatLng) => {
+    const context = await browser.newContext({
+      baseURL: service.url,
+      geolocation: position,
+      permissions: ['geolocation'],
+    });
+    contexts.push(context);
+    await context.addInitScript(recordNotifications);
+    return { context, page: await context.newPage() };
+  };
+  try {
+    // A driver signs in and goes online on the open orders.
+    const driverSide = await open(DEPOT);
+    const driver = driverSide.page;
+    const driverListening = Promise.all([streamOpen(driver), registeredForUser(driver)]);
+    await signIn(driver, request, SEEDED_DRIVER, 'driver');
+    await driverListening;
+    await driver.getByTestId('go-online').click();
+    await expect(driver.getByTestId('go-offline')).toBeVisible();
+    const driverToken = await sessionOf(driver);
+    const earnedBefore = Number((await call(request, driverToken, 'auth', {})).earnings_today);
+
+    // A guest describes a flat move from where the device is.
+    const clientSide = await open(RUSTAVELI_12);
+    const client = clientSide.page;
+    const clientStream = streamOpen(client);
+    await client.goto('/');
+    await client.getByTestId('guest-button').click();
+    await client.getByText('ბინის გადაზიდვა', { exact: true }).click();
+    await expect(client.getByTestId('address-from')).toContainText('12 რუსთაველის გამზ.');
+    await client.getByTestId('address-from-floor-lift-floor').click();
+    await client.getByTestId('floor-option-4').click();
+    await client.getByText('შენახვა').click();
+    await client.getByTestId('user-map-button').click();
+    const destinationName = await searchAddress(client, 'სამ');
+    await expect(client.getByTestId('address-to')).toContainText(destinationName);
+    await expect(client.getByTestId('map-route')).toBeAttached();
+    await client.getByTestId('user-map-button').click();
+
+    await client.getByTestId('category-2').click();
+    await client.getByTestId('helpers-1').click();
+    await client.getByTestId('arrival-time-button').click();
+    await client.getByTestId('arrival-asap').click();
+    await client.getByTestId('details-continue').click();
+
+    const search = client.getByTestId('item-search');
+    await search.click();
+    await search.fill('მაცი');
+    await client.getByText('მაცივარი', { exact: true }).click();
+    await client.getByTestId('item-quantity-add').click();
+    const chooser = client.waitForEvent('filechooser');
+    await client.getByTestId('order-photo-add').click();
+    await (await chooser).setFiles(pngFile('kitchen.png'));
+    await expect(client.getByTestId('order-photo-0')).toBeVisible();
+    await client.getByTestId('order-comment').fill('მაცივარი ფრთხილად');
+    await client.getByTestId('order-description-continue').click();
+
+    // The own price, then a sign-up on the way: a new phone, its code, the short registration.
+    await client.getByTestId('own-price').fill(String(OWN_PRICE));
+    const finalize = client.getByTestId('finalize-order-button');
+    await expect(finalize).toHaveText('ავტორიზაცია');
+    await finalize.click();
+    const phone = newPhone();
+    await expect(client.getByTestId('phone-input')).toBeFocused();
+    await client.getByTestId('phone-input').fill(phone);
+    await client.getByText('კოდის გაგზავნა').click();
+    await expect(banner(client, 'კოდი გამოგზავნილია')).toBeVisible();
+    await client.getByTestId('code-cell-0').click();
+    await client.keyboard.type(await otpFor(request, phone));
+    await expect(client.getByTestId('phone')).toHaveValue(phone);
+    await fillField(client, 'first-name', 'სახელი*', 'მარიამ');
+    await fillField(client, 'last-name', 'გვარი*', 'ლომიძე');
+    const clientRegistered = registeredForUser(client);
+    await client.getByRole('button', { name: 'შენახვა' }).click();
+    await Promise.all([clientStream, clientRegistered]);
+    await expect(finalize).toHaveText('შეკვეთის განთავსება');
+    await expect(client.getByTestId('own-price')).toHaveValue(String(OWN_PRICE));
+
+    const placed = client.waitForResponse(
+      (response) =>
+        new URL(response.url()).pathname === '/api/order' && response.request().method() === 'POST',
+      { timeout: 30_000 },
+    );
+    await finalize.click();
+    const id = Number(((await (await placed).json()) as { id: number | string }).id);
+    expect(id).toBeGreaterThan(0);
+    const clientToken = await sessionOf(client);
+    const stored = (await (await request.get(`/__dev/order?id=${id}`)).json()) as {
+      locations: { to: { latitude: string; longitude: string } };
+      photos: unknown[];
+    };
+    expect(stored.photos).toHaveLength(1);
+    const destination = {
+      latitude: Number(stored.locations.to.latitude),
+      longitude: Number(stored.locations.to.longitude),
+    };
+    // The client lands on the new order, then goes back home to wait for a driver.
+    await expect(client.getByTestId('order-map-screen')).toBeVisible();
+    await client.getByRole('link', { name: 'უკან' }).click();
+    await expect(heading(client, 'გადაზიდვის ტიპი')).toBeVisible();
+
+    // The driver is brought to the order and takes it.
+    await expect(driver.getByTestId('driver-order-screen')).toBeVisible();
+    await driver.getByTestId('tracking-tap-bar').click();
+    await expect(driver.getByTestId('detail-id')).toContainText(`#${id}`);
+    await driver.getByTestId('accept-order').click();
+    await driver.getByTestId('system-dialog-yes').click();
+    await expect(banner(driver, 'თქვენ წარმატებით მიიღეთ შეკვეთა')).toBeVisible();
+
+    // The acceptance brings the client to the order, to pay on the service's page.
+    const status = client.getByTestId('tracking-status-title');
+    await expect(client.getByTestId('order-map-screen')).toBeVisible();
+    await expect(status).toHaveText('გადახდის მოლოდინში');
+    await client.getByTestId('pay-button').click();
+    const payPage = client.frameLocator('iframe[data-testid="web-page"]');
+    await payPage.getByTestId('card-number').fill('4111 1111 1111 1111');
+    await payPage.getByTestId('card-expiry').fill('12/30');
+    await payPage.getByTestId('card-cvc').fill('123');
+    await payPage.getByTestId('card-submit').click();
+    await expect(client.getByTestId('web-page')).toHaveCount(0);
+    await expect(status).toHaveText('მიმდინარე');
+    expect(Number((await call(request, clientToken, 'order?details', { id })).status_id)).toBe(3);
+    // The payment reopens the driver's order, ready to set off.
+    await expect.poll(() => heardNotifications(driver)).toContain('start_deliver');
+
+    const { context: driverContext } = driverSide;
+    const setOff = reported(driver, DEPOT);
+    await takeStep(driver, 'დაწყება', 'მოვედი საწყის მისამართზე');
+    await setOff;
+    await expect(status).toHaveText('მძღოლი დაიძრა');
+    await expect.poll(() => carFromTarget(client), NEXT_ROUND).toBeGreaterThan(20);
+    await drive(driverContext, driver, pointsBetween(DEPOT, RUSTAVELI_12, 3));
+    await expect.poll(() => carFromTarget(client), NEXT_ROUND).toBeLessThan(1.5);
+
+    await takeStep(driver, 'მოვედი საწყის მისამართზე', 'ჩატვირთვა დასრულდა');
+    await expect(status).toHaveText('ჩატვირთვის მისამართი');
+    await takeStep(driver, 'ჩატვირთვა დასრულდა', 'მოვედი საბოლოო მისამართზე');
+    await expect(status).toHaveText('ჩატვირთვა დასრულდა');
+    // Loaded, the car still at the pickup heads for the destination.
+    await expect.poll(() => carFromTarget(client), NEXT_ROUND).toBeGreaterThan(20);
+    await drive(driverContext, driver, pointsBetween(RUSTAVELI_12, destination, 3));
+    await expect.poll(() => carFromTarget(client), NEXT_ROUND).toBeLessThan(1.5);
+
+    await takeStep(driver, 'მოვედი საბოლოო მისამართზე', 'შეკვეთის დასრულება');
+    await expect(status).toHaveText('ჩამოტვირთვის მისამართი');
+    await tripControl(driver).click();
+    await expect(banner(driver, 'შეკვეთა წარმატებით დასრულდა')).toBeVisible();
+    await expect(driver.getByTestId('driver-order-screen')).toHaveCount(0);
+    await expect(driver.getByTestId('go-offline')).toBeVisible();
+
+    // The end of the trip brings the client to the review.
+    await expect(client.getByTestId('review-modal')).toBeVisible();
+    await expect(client.getByTestId('review-price')).toHaveText(`${OWN_PRICE} GEL`);
+    await client.getByTestId('review-star-4').click();
+    await client.getByTestId('review-submit').click();
+    await expect(banner(client, 'მადლობა შეფასებისთვის')).toBeVisible();
+    await expect(client.getByTestId('review-modal')).toHaveCount(0);
+
+    const done = await call(request, clientToken, 'order?details', { id });
+    expect({ status: Number(done.status_id), rating: Number(done.rating) }).toEqual({
+      status: 8,
+      rating: 4,
+    });
+    const earned = Number((await call(request, driverToken, 'auth', {})).earnings_today);
+    expect(earned).toBe(earnedBefore + OWN_PRICE);
+  } finally {
+    for (const context of contexts) await context.close();
+    await request.dispose();
+    await service.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
