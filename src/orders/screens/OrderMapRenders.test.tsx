@@ -56,9 +56,9 @@ async function trackOrder() {
       <NavigationContainer initialState={{ routes: [{ name: 'OrderMap', params: { id: 57 } }] }}>
         <Stack.Navigator>
           <Stack.Screen name="OrderMap">
-            {(props) => (
+            {() => (
               <Profiler id="tracking" onRender={() => (counter.renders += 1)}>
-                <OrderMapScreen {...props} />
+                <OrderMapScreen />
               </Profiler>
             )}
           </Stack.Screen>
