@@ -168,6 +168,13 @@ const EXPECTED_KEYS = [
   'CONFIDENTIALITY_POLICY',
   'CONTACT',
   'LOCATION_UPDATED_AGO',
+  'CLOSE',
+  'REMOVE_PHOTO',
+  'PRICE_INFO',
+  'PAYMENT_PAGE',
+  'QUANTITY',
+  'PAYMENT_METHOD',
+  'LOADING',
 ];
 
 describe('MessageCatalogue', () => {

@@ -169,6 +169,13 @@ export const MessageCatalogue = {
   CONFIDENTIALITY_POLICY: 'კონფიდენციალურობა',
   CONTACT: 'კონტაქტი',
   LOCATION_UPDATED_AGO: 'მდებარეობა განახლდა {{seconds}} წამის წინ',
+  CLOSE: 'დახურვა',
+  REMOVE_PHOTO: 'სურათის წაშლა',
+  PRICE_INFO: 'ფასის შესახებ',
+  PAYMENT_PAGE: 'საგადახდო გვერდი',
+  QUANTITY: 'რაოდენობა',
+  PAYMENT_METHOD: 'გადახდის მეთოდი',
+  LOADING: 'იტვირთება',
 } as const satisfies Record<string, string>;
 
 export type MessageKey = keyof typeof MessageCatalogue;

@@ -42,7 +42,12 @@ export function SystemDialogHost() {
   const { onYes } = dialog;
   const close = () => setPending(null);
   return (
-    <Modal transparent animationType="fade" onRequestClose={close}>
+    <Modal
+      transparent
+      animationType="fade"
+      onRequestClose={close}
+      accessibilityLabel={dialog.title || dialog.message}
+    >
       <View style={dialogBox.backdrop}>
         <View style={dialogBox.box} accessibilityRole="alert" testID="system-dialog">
           {dialog.title ? <Text style={dialogBox.title}>{dialog.title}</Text> : null}

@@ -17,6 +17,8 @@ import {
   View,
 } from 'react-native';
 
+import { translate } from '../i18n';
+
 /** How far the list must be pulled, in pixels, before letting go refreshes it. */
 export const PULL_THRESHOLD = 80;
 
@@ -107,6 +109,7 @@ export function RefreshControl({
           testID="refresh-indicator"
         >
           <ActivityIndicator
+            accessibilityLabel={translate('LOADING')}
             color={color}
             animating={refreshing === true || distance >= PULL_THRESHOLD}
           />

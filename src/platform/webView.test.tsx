@@ -11,7 +11,15 @@ describe('the web view on phones', () => {
   test("opens a page of the service and hands on what the service's pages post", async () => {
     const onMessage = jest.fn();
     const onLoadEnd = jest.fn();
-    await render(<WebView url={PAGE} onMessage={onMessage} onLoadEnd={onLoadEnd} testID="page" />);
+    await render(
+      <WebView
+        url={PAGE}
+        title="გადახდა"
+        onMessage={onMessage}
+        onLoadEnd={onLoadEnd}
+        testID="page"
+      />,
+    );
     const page = screen.getByTestId('page');
     expect(page).toHaveProp('source', { uri: PAGE });
 
@@ -28,7 +36,7 @@ describe('the web view on phones', () => {
     ['a host that begins like the service', `${backendUrl.slice(0, -1)}.evil.test/`],
     ['no address', ''],
   ])('opens nothing for %s', async (_case, url) => {
-    await render(<WebView url={url} onMessage={jest.fn()} testID="page" />);
+    await render(<WebView url={url} title="გადახდა" onMessage={jest.fn()} testID="page" />);
     expect(screen.queryByTestId('page')).toBeNull();
   });
 });

@@ -5,7 +5,7 @@ import { WebView as NativeWebView, type WebViewMessageEvent } from 'react-native
 import { isServicePage } from './servicePage';
 import type { WebViewProps } from './webViewTypes';
 
-export function WebView({ url, onMessage, onLoadEnd, testID }: WebViewProps) {
+export function WebView({ url, title, onMessage, onLoadEnd, testID }: WebViewProps) {
   if (!isServicePage(url)) return null;
   // The page may lead elsewhere (a bank's check), but only the service's pages are heard.
   const heard = (event: WebViewMessageEvent) => {
@@ -17,6 +17,7 @@ export function WebView({ url, onMessage, onLoadEnd, testID }: WebViewProps) {
       onMessage={heard}
       onLoadEnd={() => onLoadEnd?.()}
       style={styles.page}
+      accessibilityLabel={title}
       testID={testID}
     />
   );

@@ -25,7 +25,15 @@ const frame = () => host.querySelector<HTMLIFrameElement>('iframe[data-testid="p
 
 function show(url: string, onMessage = jest.fn(), onLoadEnd?: () => void) {
   act(() =>
-    root.render(<WebView url={url} onMessage={onMessage} onLoadEnd={onLoadEnd} testID="page" />),
+    root.render(
+      <WebView
+        url={url}
+        title="გადახდა"
+        onMessage={onMessage}
+        onLoadEnd={onLoadEnd}
+        testID="page"
+      />,
+    ),
   );
   return onMessage;
 }

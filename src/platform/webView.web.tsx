@@ -17,7 +17,7 @@ function messageText(data: unknown): string | null {
   }
 }
 
-export function WebView({ url, onMessage, onLoadEnd, testID }: WebViewProps) {
+export function WebView({ url, title, onMessage, onLoadEnd, testID }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const listener = useRef(onMessage);
   const opened = isServicePage(url);
@@ -44,6 +44,7 @@ export function WebView({ url, onMessage, onLoadEnd, testID }: WebViewProps) {
     <iframe
       ref={frame}
       src={url}
+      title={title}
       onLoad={() => onLoadEnd?.()}
       style={{ flex: 1, width: '100%', height: '100%', border: 'none' }}
       data-testid={testID}

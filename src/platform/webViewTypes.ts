@@ -4,6 +4,8 @@
 export interface WebViewProps {
   /** A page under the service origin; any other address is not opened. */
   url: string;
+  /** What a screen reader calls the page. */
+  title: string;
   /** The text of each message the page posts. */
   onMessage: (text: string) => void;
   /** After each page has loaded. */

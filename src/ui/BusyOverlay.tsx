@@ -2,6 +2,7 @@
 import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { translate } from '../i18n';
 import { RED } from './colors';
 
 export interface BusyOverlayHandle {
@@ -17,7 +18,13 @@ export function BusyOverlay({ ref }: { ref?: Ref<BusyOverlayHandle> }) {
   }));
   if (!loaderIsActive) return null;
   return (
-    <View style={styles.cover} testID="busy-overlay" accessibilityLabel="იტვირთება" aria-busy>
+    <View
+      style={styles.cover}
+      testID="busy-overlay"
+      accessibilityRole="progressbar"
+      accessibilityLabel={translate('LOADING')}
+      aria-busy
+    >
       <PulsingCircle size={40} color={RED} />
     </View>
   );

@@ -19,7 +19,8 @@ interface Banner {
   message: string;
 }
 
-const KIND_COLORS: Record<AlertKind, string> = { error: '#cc3232', success: '#32A54A' };
+// Both keep white text at 4.5:1 or more.
+const KIND_COLORS: Record<AlertKind, string> = { error: '#cc3232', success: '#23803A' };
 
 export function DropDownAlert({
   ref,

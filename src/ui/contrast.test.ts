@@ -1,3 +1,4 @@
+import { statusColour } from '../orders/orderStatus';
 import {
   BACKGROUND,
   BLACK,
@@ -9,7 +10,7 @@ import {
   TEXT,
   WHITE,
 } from './colors';
-import { PALETTE_LOW_CONTRAST, TEXT_CONTRAST, contrastRatio, luminance } from './contrast';
+import { KEPT_LOW_CONTRAST, TEXT_CONTRAST, contrastRatio, luminance } from './contrast';
 
 describe('contrastRatio', () => {
   it.each([
@@ -27,30 +28,30 @@ describe('contrastRatio', () => {
   });
 });
 
-describe('the palette', () => {
+describe('the text colours', () => {
+  // CSS's values of the named colours the status lines use.
+  const NAMED: Record<string, string> = { gray: '#808080', green: '#008000', red: '#ff0000' };
+  const lights = [BACKGROUND, FOREGROUND, BUTTON, DISABLED_BUTTON];
+  const statusLines = [1, 2, 3, 8, 9].map((status) => {
+    const colour = statusColour(status);
+    return NAMED[colour] ?? colour;
+  });
+
   // Every text colour on every ground the screens put it on.
   const textPairs: [string, string][] = [
-    ...[BACKGROUND, FOREGROUND, BUTTON, DISABLED_BUTTON].map((ground): [string, string] => [
-      TEXT,
-      ground,
-    ]),
+    ...lights.map((ground): [string, string] => [TEXT, ground]),
     [GREY, BACKGROUND],
     [GREY, FOREGROUND],
     [BLACK, BACKGROUND],
     [WHITE, RED],
-    ...[BACKGROUND, FOREGROUND, BUTTON, DISABLED_BUTTON].map((ground): [string, string] => [
-      RED,
-      ground,
-    ]),
+    ...lights.map((ground): [string, string] => [RED, ground]),
+    ...statusLines.map((line): [string, string] => [line, BACKGROUND]),
   ];
 
-  it.each(textPairs)(
-    '%s on %s is readable unless it is a kept low-contrast pair',
-    (text, background) => {
-      const kept = PALETTE_LOW_CONTRAST.some(
-        (pair) => pair.text === text && pair.background === background,
-      );
-      expect(contrastRatio(text, background) >= TEXT_CONTRAST).toBe(!kept);
-    },
-  );
+  it.each(textPairs)('%s on %s reads at 4.5:1 unless it is a kept pair', (text, background) => {
+    const kept = KEPT_LOW_CONTRAST.some(
+      (pair) => pair.text === text && pair.background === background,
+    );
+    expect(contrastRatio(text, background) >= TEXT_CONTRAST).toBe(!kept);
+  });
 });

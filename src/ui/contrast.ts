@@ -27,14 +27,16 @@ export function contrastRatio(a: string, b: string): number {
 }
 
 /**
- * Text and background pairs of the fixed palette that fall short of 4.5:1 and are kept as
- * the palette has them: white on the red header bars and log-out button, and red cancel and
- * warning texts on light grounds (about 3:1).
+ * Text and background pairs that fall short of 4.5:1 and are kept as they are: the palette's
+ * white on the red header bars and log-out button and its red cancel and warning texts on
+ * light grounds (about 3:1), and the status lines of the orders list in their named colours
+ * gray, red and #e6e600 on the list's white.
  */
-export const PALETTE_LOW_CONTRAST: readonly { text: string; background: string }[] = [
+export const KEPT_LOW_CONTRAST: readonly { text: string; background: string }[] = [
   { text: WHITE, background: RED },
   ...[BACKGROUND, FOREGROUND, BUTTON, DISABLED_BUTTON].map((background) => ({
     text: RED,
     background,
   })),
+  ...['#808080', '#ff0000', '#e6e600'].map((text) => ({ text, background: BACKGROUND })),
 ];

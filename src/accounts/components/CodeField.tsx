@@ -82,7 +82,7 @@ export function CodeField({ value, onChange, onFilled, accessibilityLabel }: Cod
         autoFocus
         keyboardType="number-pad"
         textContentType="oneTimeCode"
-        autoComplete="sms-otp"
+        autoComplete="one-time-code"
         maxLength={CODE_LENGTH}
         caretHidden
       />

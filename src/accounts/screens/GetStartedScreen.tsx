@@ -89,6 +89,8 @@ function SlideCarousel({ slides }: { slides: Slide[] }) {
         <ScrollView
           horizontal
           pagingEnabled
+          // Keys can scroll the slides only once the strip can take the focus.
+          focusable
           showsHorizontalScrollIndicator={false}
           onScroll={onScroll}
           scrollEventThrottle={32}

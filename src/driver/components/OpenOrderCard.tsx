@@ -4,6 +4,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { serviceUrl } from '../../api/settings';
+import { translate } from '../../i18n';
 import type { OpenOrderEntry } from '../../orders/orderRecords';
 import { statusNumber } from '../../orders/orderStatus';
 import { BUTTON, FOREGROUND, GREY, RED, TEXT } from '../../ui/colors';
@@ -69,6 +70,8 @@ export function OpenOrderCard({ entry, onPress }: OpenOrderCardProps) {
                 <Image
                   key={index}
                   testID={`open-order-${id}-helper`}
+                  accessibilityRole="image"
+                  accessibilityLabel={translate('HELPER')}
                   source={{ uri: serviceUrl(HELPER_PICTURE) }}
                   style={styles.helper}
                 />

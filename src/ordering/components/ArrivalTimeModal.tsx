@@ -47,7 +47,13 @@ export function ArrivalTimeModal({
   };
 
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      onRequestClose={onClose}
+      accessibilityLabel={translate('ARRIVAL_TIME')}
+    >
       <Pressable testID="arrival-backdrop" style={styles.backdrop} onPress={onClose} />
       <View style={styles.sheet}>
         <Pressable testID="arrival-asap" accessibilityRole="button" onPress={chooseAsap}>

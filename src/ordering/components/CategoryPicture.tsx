@@ -22,6 +22,9 @@ export function CategoryPicture({ category, hideTitle }: CategoryPictureProps) {
     <View>
       <Image
         testID="category-picture"
+        // Without its caption the picture alone names the vehicle.
+        accessibilityRole={chosen && hideTitle ? 'image' : undefined}
+        accessibilityLabel={chosen && hideTitle ? caption : undefined}
         source={source}
         style={styles.picture}
         resizeMode="contain"

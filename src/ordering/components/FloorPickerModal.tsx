@@ -67,6 +67,7 @@ export function FloorPickerModal({ visible, floor, setFloor, onClose }: FloorPic
       animationType="fade"
       onRequestClose={dismiss}
       onShow={() => turnTo(floor, false)}
+      accessibilityLabel={translate('FLIGHT')}
     >
       <Pressable testID="floor-picker-outside" style={styles.backdrop} onPress={dismiss}>
         {/* Touches inside the box must not count as touches outside it. */}

@@ -41,7 +41,13 @@ export function ItemQuantityModal({ visible, onQuantity, onClose }: ItemQuantity
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={dismiss}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={dismiss}
+      accessibilityLabel={translate('QUANTITY')}
+    >
       <Pressable testID="item-quantity-outside" style={styles.backdrop} onPress={dismiss}>
         {/* Touches inside the box must not count as touches outside it. */}
         <Pressable style={styles.box}>

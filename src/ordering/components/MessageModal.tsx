@@ -17,7 +17,12 @@ export interface MessageModalProps {
 export function MessageModal({ shown, onClose }: MessageModalProps) {
   if (!shown) return null;
   return (
-    <Modal transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      accessibilityLabel={shown.title}
+    >
       <Pressable testID="message-backdrop" style={dialogBox.backdrop} onPress={onClose}>
         {/* Touches on the box itself do not reach the backdrop. */}
         <Pressable style={dialogBox.box} accessibilityRole="alert" testID="message-modal">

@@ -58,12 +58,15 @@ export function OrderPhotoPicker({ photos, onAdd, onRemove }: OrderPhotoPickerPr
         <View key={`${photo.uri}-${position}`} style={styles.thumbnail}>
           <Image
             testID={`order-photo-${position}`}
+            accessibilityRole="image"
+            accessibilityLabel={`${translate('PHOTO')} ${position + 1}`}
             source={{ uri: photo.uri }}
             style={styles.picture}
           />
           <Pressable
             testID={`order-photo-${position}-remove`}
             accessibilityRole="button"
+            accessibilityLabel={translate('REMOVE_PHOTO')}
             onPress={() => onRemove(position)}
             style={styles.close}
           >

@@ -3,6 +3,7 @@
 import { Image, ScrollView, StyleSheet } from 'react-native';
 
 import { pictureUrl } from '../../api/settings';
+import { translate } from '../../i18n';
 import type { PickedPhoto } from '../../ui/forms/PickedPhoto';
 
 export type StripPhoto = Partial<PickedPhoto> & { url?: string };
@@ -20,6 +21,8 @@ export function OrderPhotoStrip({ photos, testID = 'order-photos' }: OrderPhotoS
         <Image
           key={`${photo.url ?? photo.uri}-${position}`}
           testID={`${testID}-${position}`}
+          accessibilityRole="image"
+          accessibilityLabel={`${translate('PHOTO')} ${position + 1}`}
           source={{ uri: photo.url ? pictureUrl(photo.url) : photo.uri }}
           resizeMode="contain"
           style={styles.photo}

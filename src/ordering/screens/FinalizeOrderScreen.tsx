@@ -78,6 +78,7 @@ export function FinalizeOrderScreen() {
         <Pressable
           testID="price-info"
           accessibilityRole="button"
+          accessibilityLabel={translate('PRICE_INFO')}
           hitSlop={10}
           onPress={() =>
             setMessage({ title: translate('CUSTOM_PRICE'), message: translate('INFO_MODAL_TEXT') })

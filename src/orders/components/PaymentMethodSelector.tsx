@@ -120,6 +120,7 @@ export function PaymentMethodSelector({
         transparent
         animationType="fade"
         onRequestClose={() => setListOpen(false)}
+        accessibilityLabel={translate('PAYMENT_METHOD')}
       >
         <Pressable
           testID="payment-choices-outside"

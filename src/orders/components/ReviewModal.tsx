@@ -45,6 +45,7 @@ export function ReviewModal({ modalVisible, setModalVisible, orderId, goBack }: 
       animationType="slide"
       transparent
       onRequestClose={() => setModalVisible(false)}
+      accessibilityLabel={translate('PLEASE_REVIEW')}
     >
       {/* The form lives while the modal is shown: its stars and comment go with it. */}
       {modalVisible ? (

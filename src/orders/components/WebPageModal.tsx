@@ -5,6 +5,7 @@ import { useEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { backendUrl } from '../../api/settings';
+import { translate } from '../../i18n';
 import { isRecord } from '../../api/replies';
 import { WebView } from '../../platform/webView';
 import { TEXT, WHITE } from '../../ui/colors';
@@ -79,18 +80,26 @@ export function WebPageModal({ modalVisible, setModalVisible, uri, callback }: W
       transparent
       animationType="slide"
       onRequestClose={() => setModalVisible(false)}
+      accessibilityLabel={translate('PAYMENT_PAGE')}
     >
       <View style={styles.sheet} testID="web-page-modal">
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="დახურვა"
+          accessibilityLabel={translate('CLOSE')}
           testID="web-page-close"
           onPress={() => setModalVisible(false)}
           style={styles.close}
         >
           <MaterialIcons name="close" size={22} color={TEXT} />
         </Pressable>
-        {modalVisible ? <WebView url={uri} onMessage={heard} testID="web-page" /> : null}
+        {modalVisible ? (
+          <WebView
+            url={uri}
+            title={translate('PAYMENT_PAGE')}
+            onMessage={heard}
+            testID="web-page"
+          />
+        ) : null}
       </View>
     </Modal>
   );

@@ -80,6 +80,7 @@ export function MapView({
     <View
       style={style ?? StyleSheet.absoluteFill}
       testID={testID}
+      role="region"
       accessibilityLabel={accessibilityLabel}
     >
       {/* Leaflet owns this element and its children; React never touches them again. */}

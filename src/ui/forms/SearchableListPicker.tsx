@@ -63,7 +63,12 @@ export function SearchableListPicker({
         onPress={openList}
         testID={testID}
       />
-      <Modal visible={open} animationType="slide" onRequestClose={() => setOpen(false)}>
+      <Modal
+        visible={open}
+        animationType="slide"
+        onRequestClose={() => setOpen(false)}
+        accessibilityLabel={caption}
+      >
         <SafeAreaView style={styles.page}>
           <View style={styles.searchBar}>
             <Pressable
