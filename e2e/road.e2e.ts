@@ -185,8 +185,11 @@ async function call(request: APIRequestContext, token: string, path: string, dat
   return (await reply.json()) as Record<string, unknown>;
 }
 
-const sessionOf = async (page: Page) =>
-  (await page.evaluate(() => localStorage.getItem('token'))) ?? '';
+async function sessionOf(page: Page): Promise<string> {
+  const token = await page.evaluate(() => localStorage.getItem('token'));
+  expect(token).toBeTruthy();
+  return token ?? '';
+}
 
 const heading = (page: Page, title: string) => page.getByRole('heading', { name: title });
 
@@ -194,7 +197,7 @@ test('an order goes from a guest’s first touch through the trip to the review'
   browser,
   playwright,
 }) => {
-  test.setTimeout(150_000);
+  test.setTimeout(120_000);
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zimrak-e2e-road-'));
   const service = await startStandIn(dataDir);
   const request = await playwright.request.newContext({ baseURL: service.url });
