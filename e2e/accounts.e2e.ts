@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 import {
   askForCode,
@@ -10,6 +10,7 @@ import {
   pickFromList,
   pngFile,
   signIn,
+  test,
   typeCode,
 } from './support';
 

@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
-import { holdingPhone, newClientAccount, newPhone, otpFor, pngFile, signIn } from './support';
+import { holdingPhone, newClientAccount, newPhone, otpFor, pngFile, signIn, test } from './support';
 
 const SEEDED_DRIVER = '599000002';
 

@@ -1,13 +1,12 @@
 import {
   expect,
-  test,
   type APIRequestContext,
   type Browser,
   type BrowserContext,
   type Page,
 } from '@playwright/test';
 
-import { banner, newClientAccount, newPhone, otpFor, pngFile } from './support';
+import { banner, newClientAccount, newPhone, otpFor, pngFile, test } from './support';
 
 const PICKUP = { latitude: 41.6985, longitude: 44.7985 };
 const DESTINATION = { latitude: 41.7093, longitude: 44.7603 };

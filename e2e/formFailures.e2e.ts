@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
 import {
   askForCode,
@@ -8,6 +8,7 @@ import {
   newPhone,
   openStart,
   signIn,
+  test,
   typeCode,
 } from './support';
 

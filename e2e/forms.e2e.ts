@@ -1,6 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
-import { askForCode, newClientAccount, newPhone, openStart, signIn, typeCode } from './support';
+import {
+  askForCode,
+  newClientAccount,
+  newPhone,
+  openStart,
+  signIn,
+  test,
+  typeCode,
+} from './support';
 
 /** The test id of the text field that holds the focus, or null when none does. */
 const focusedField = (page: Page) =>

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
-import { banner, holdingPhone, openStart, otpFor, pngFile } from './support';
+import { banner, holdingPhone, openStart, otpFor, pngFile, test } from './support';
 
 const RUSTAVELI_12 = { latitude: 41.6985, longitude: 44.7985 };
 const SEEDED_CLIENT = '599000001';

@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
-import { newClientAccount, otpFor } from './support';
+import { newClientAccount, otpFor, test } from './support';
 
 const SEEDED_DRIVER = 599000002;
 

@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
-import { banner, newClientAccount, otpFor } from './support';
+import { banner, newClientAccount, otpFor, test } from './support';
 
 /** A new client, signed up and signed in through the service's API; answers the token. */
 async function newClientToken(request: APIRequestContext): Promise<string> {

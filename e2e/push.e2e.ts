@@ -5,14 +5,13 @@ import path from 'node:path';
 
 import {
   expect,
-  test,
   type APIRequestContext,
   type Browser,
   type BrowserContext,
   type Page,
 } from '@playwright/test';
 
-import { banner, newClientAccount, newPhone, otpFor, pngFile } from './support';
+import { banner, newClientAccount, newPhone, otpFor, pngFile, test } from './support';
 
 // Push in the browser: the stand-in streams each device's notifications, and the app takes
 // its user to the screen a notification is about, as a phone does when one arrives while the

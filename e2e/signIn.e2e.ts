@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
 import {
   askForCode,
@@ -9,6 +9,7 @@ import {
   openStart,
   otpFor,
   signIn,
+  test,
   typeCode,
 } from './support';
 

@@ -2,7 +2,17 @@ import { mkdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { AxeBuilder } from '@axe-core/playwright';
+import {
+  expect,
+  test as base,
+  type APIRequestContext,
+  type BrowserContext,
+  type Page,
+} from '@playwright/test';
+import type { NodeResult } from 'axe-core';
+
+import { KEPT_LOW_CONTRAST } from '../src/ui/contrast';
 
 /** The last one-time code the stand-in service made for a phone. */
 export async function otpFor(request: APIRequestContext, phone: string): Promise<string> {
@@ -155,3 +165,168 @@ export async function holdingPhone<T>(phone: string, work: () => Promise<T>): Pr
 export async function withoutPush(context: BrowserContext): Promise<void> {
   await context.route('**/api/msg?stream*', (route) => route.abort());
 }
+
+/** What axe finds on the screen shown that is serious or critical under WCAG 2 A/AA. */
+async function accessibilityFindings(page: Page): Promise<string[]> {
+  // The service's own pages inside frames are not the app's to mend; the frames themselves are.
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .options({ iframes: false })
+    .analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) => {
+      const nodes = violation.nodes.filter(
+        (node) => !isKeptContrast(violation.id, node) && !isModalBeneath(violation.id, node),
+      );
+      if (nodes.length === 0) return [];
+      const where = nodes.map(
+        (node) =>
+          `    ${node.target.join(' ')} ${node.html.slice(0, 160)}\n    ${node.failureSummary ?? ''}`,
+      );
+      return [`${violation.id} (${violation.impact}): ${violation.help}\n${where.join('\n')}`];
+    });
+}
+
+// react-native-web takes the dialog role from a modal under another one but leaves its
+// aria-modal and label: the app cannot mend that, and the modal on top is the one read.
+function isModalBeneath(rule: string, node: NodeResult): boolean {
+  const tag = node.html.slice(0, node.html.indexOf('>'));
+  return (
+    (rule === 'aria-allowed-attr' || rule === 'aria-prohibited-attr') &&
+    tag.includes('aria-modal="true"') &&
+    !/\brole=/.test(tag)
+  );
+}
+
+// The palette's white-on-red and red-on-light texts and the orders' status colours stay as
+// they are.
+function isKeptContrast(rule: string, node: NodeResult): boolean {
+  if (rule !== 'color-contrast') return false;
+  const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+  return KEPT_LOW_CONTRAST.some(
+    ({ text, background }) =>
+      data?.fgColor?.toLowerCase() === text.toLowerCase() &&
+      data?.bgColor?.toLowerCase() === background.toLowerCase(),
+  );
+}
+
+// The visible header titles name the screen; screens without a header (the start screen, a
+// full-screen modal) go by their first line of text.
+const screenName = (page: Page): Promise<string> =>
+  page.evaluate(() => {
+    // A page without the app's root (a service page opened in a tab) is not a screen.
+    if (document.getElementById('root') === null) return '';
+    const titles = [...document.querySelectorAll<HTMLElement>('[role="heading"]')]
+      .filter((element) => element.offsetParent !== null)
+      .map((element) => element.innerText.trim());
+    return titles.join(' / ') || (document.body.innerText.trim().split('\n')[0] ?? '');
+  });
+
+/** Fails when axe finds a serious or critical WCAG 2 A/AA violation on the screen shown. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const findings = await accessibilityFindings(page);
+  expect(findings, `accessibility of "${await screenName(page)}"`).toEqual([]);
+}
+
+const LOOK_EVERY_MS = 300;
+const STANDING_MS = 600;
+
+/**
+ * Checks with axe every screen that a page of `context` shows, once per screen name in
+ * `checked`. A screen is judged once it has stood for a moment, not in the frames of its
+ * transition; `finish` judges the screens still shown and fails with all the findings.
+ */
+export function watchScreens(context: BrowserContext, checked = new Set<string>()) {
+  const findings: string[] = [];
+  const watches: Promise<void>[] = [];
+  let watching = true;
+
+  const judge = async (page: Page, name: string) => {
+    checked.add(name);
+    try {
+      let found = await accessibilityFindings(page);
+      // A modal fading in is judged by its frames too: what stays a moment later counts.
+      if (found.length > 0) {
+        await new Promise((resolve) => setTimeout(resolve, STANDING_MS));
+        found = await accessibilityFindings(page);
+      }
+      findings.push(...found.map((finding) => `"${name}": ${finding}`));
+    } catch (error) {
+      // A reload or a closing page under axe: the screen is judged when it stands again.
+      checked.delete(name);
+      if (!page.isClosed() && !/context was destroyed|closed/i.test(String(error))) throw error;
+    }
+  };
+  const watch = async (page: Page) => {
+    // axe holds the page's thread for a while, which a mouse swipe under way would read as a
+    // slow drag: no check starts while a button is down, and a press waits for a check.
+    let judging: Promise<void> = Promise.resolve();
+    let held = false;
+    const { down, up } = page.mouse;
+    page.mouse.down = async (options) => {
+      held = true;
+      await judging;
+      return down.call(page.mouse, options);
+    };
+    page.mouse.up = async (options) => {
+      try {
+        return await up.call(page.mouse, options);
+      } finally {
+        held = false;
+      }
+    };
+    let shown = '';
+    let since = Date.now();
+    while (watching && !page.isClosed()) {
+      const name = await screenName(page).catch(() => '');
+      if (name !== shown) [shown, since] = [name, Date.now()];
+      else if (!held && name !== '' && !checked.has(name) && Date.now() - since >= STANDING_MS) {
+        judging = judge(page, name);
+        await judging;
+      }
+      await new Promise((resolve) => setTimeout(resolve, LOOK_EVERY_MS));
+    }
+  };
+  const follow = (page: Page) => watches.push(watch(page));
+  context.pages().forEach(follow);
+  context.on('page', follow);
+
+  return {
+    finish: async () => {
+      watching = false;
+      await Promise.all(watches);
+      for (const page of context.pages()) {
+        const name = await screenName(page).catch(() => '');
+        if (name !== '' && !checked.has(name)) await judge(page, name);
+      }
+      expect(findings, 'accessibility of the screens visited').toEqual([]);
+    },
+  };
+}
+
+/**
+ * The browser tests' `test`: every screen that any page of the test shows, in its own
+ * context or in contexts it opens, is checked with axe.
+ */
+export const test = base.extend<{ accessibleScreens: void }>({
+  accessibleScreens: [
+    async ({ context, browser }, proceed) => {
+      const checked = new Set<string>();
+      const watchers = [watchScreens(context, checked)];
+      const newContext = browser.newContext.bind(browser);
+      browser.newContext = async (options) => {
+        const opened = await newContext(options);
+        watchers.push(watchScreens(opened, checked));
+        return opened;
+      };
+      try {
+        await proceed();
+      } finally {
+        browser.newContext = newContext;
+      }
+      for (const watcher of watchers) await watcher.finish();
+    },
+    { auto: true },
+  ],
+});

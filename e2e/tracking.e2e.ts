@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
-import { banner, holdingPhone, newClientAccount, otpFor, withoutPush } from './support';
+import { banner, holdingPhone, newClientAccount, otpFor, test, withoutPush } from './support';
 
 // The trip's ends are followed on the tracking screen itself; a notification would move it.
 test.beforeEach(({ context }) => withoutPush(context));
