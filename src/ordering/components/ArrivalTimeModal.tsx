@@ -54,7 +54,13 @@ export function ArrivalTimeModal({
       onRequestClose={onClose}
       accessibilityLabel={translate('ARRIVAL_TIME')}
     >
-      <Pressable testID="arrival-backdrop" style={styles.backdrop} onPress={onClose} />
+      <Pressable
+        testID="arrival-backdrop"
+        accessibilityRole="button"
+        accessibilityLabel={translate('CLOSE')}
+        style={styles.backdrop}
+        onPress={onClose}
+      />
       <View style={styles.sheet}>
         <Pressable testID="arrival-asap" accessibilityRole="button" onPress={chooseAsap}>
           <Text style={styles.asap}>{translate('ASAP')}</Text>
