@@ -3,15 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import {
-  expect,
-  test,
-  type APIRequestContext,
-  type BrowserContext,
-  type Page,
-} from '@playwright/test';
+import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 
-import { banner, fillField, newPhone, otpFor, pngFile, signIn } from './support';
+import { banner, fillField, newPhone, otpFor, pngFile, signIn, test } from './support';
 
 // One order from a guest's first touch to the review, the client and the driver each in a
 // browser of their own, both listening for notifications. The driver online here hears of
