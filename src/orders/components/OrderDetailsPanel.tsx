@@ -5,43 +5,16 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pictureUrl } from '../../api/settings';
-import { parseDateFromServer, translate, type MessageKey } from '../../i18n';
+import { parseDateFromServer, translate } from '../../i18n';
 import { LuggageItemList } from '../../ordering/components/LuggageItemList';
 import { OrderPhotoStrip } from '../../ordering/components/OrderPhotoStrip';
-import { BUTTON, FOREGROUND, GREY, TEXT } from '../../ui/colors';
+import { BUTTON, FOREGROUND, TEXT } from '../../ui/colors';
 import { MEDIUM, REGULAR } from '../../ui/fonts';
 import type { OrderRecord } from '../orderRecords';
 import { isInProgress } from '../orderStatus';
-
-const shown = (value: unknown): string =>
-  typeof value === 'number' || typeof value === 'string' ? String(value) : '';
+import { AddressLines, DetailLine, shown } from './OrderDetailLines';
 
 const capitals = (value: unknown): string => shown(value).toUpperCase();
-
-/** "3 სართული, ლიფტი - არა": the floor and whether the building has a lift ("0" for none). */
-const floorLine = (flights: unknown, elevator: unknown): string =>
-  `${shown(flights)} ${translate('FLIGHT')}, ${translate('ELEVATOR')} - ${translate(
-    shown(elevator) === '0' ? 'NO' : 'YES1',
-  )}`;
-
-function DetailLine({
-  label,
-  value,
-  oneLine = false,
-  testID,
-}: {
-  label: MessageKey;
-  value: string;
-  oneLine?: boolean;
-  testID: string;
-}) {
-  return (
-    <Text style={styles.line} numberOfLines={oneLine ? 1 : undefined} testID={testID}>
-      <Text style={styles.label}>{`${translate(label)} @`}</Text>
-      {value}
-    </Text>
-  );
-}
 
 function DriverRow({ order }: { order: OrderRecord }) {
   return (
@@ -105,22 +78,7 @@ export function OrderDetailsPanel({ order, onCallDriver }: OrderDetailsPanelProp
         />
       ) : null}
       <View style={styles.lines}>
-        <DetailLine
-          label="FROM"
-          value={` ${shown(order.location_from_name)}\n${floorLine(
-            order.location_from_flights,
-            order.location_from_elevator,
-          )}`}
-          testID="detail-from"
-        />
-        <DetailLine
-          label="DESTINATION"
-          value={` ${shown(order.location_to_name)}\n${floorLine(
-            order.location_to_flights,
-            order.location_to_elevator,
-          )}`}
-          testID="detail-destination"
-        />
+        <AddressLines order={order} />
         <DetailLine
           label="TIME"
           value={` ${parseDateFromServer(shown(order.pickup_dt))}`}
@@ -179,8 +137,6 @@ const styles = StyleSheet.create({
   callText: { color: TEXT, fontFamily: MEDIUM, fontSize: 18 },
   typePicture: { width: '100%', height: 100, marginTop: 10 },
   lines: { marginTop: 15, gap: 10 },
-  line: { color: TEXT, fontFamily: MEDIUM, fontSize: 15 },
-  label: { color: GREY, fontFamily: REGULAR },
   comment: { marginTop: 15, padding: 10, borderRadius: 10, backgroundColor: FOREGROUND },
   commentText: { color: TEXT, fontFamily: REGULAR, fontSize: 14 },
 });
