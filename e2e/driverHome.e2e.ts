@@ -1,76 +1,18 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
-import { holdingPhone, newClientAccount, newPhone, otpFor, pngFile, signIn, test } from './support';
+import {
+  apiSignIn,
+  holdingPhone,
+  newClientAccount,
+  newDriver,
+  signIn,
+  test,
+  type Account,
+} from './support';
 
 const SEEDED_DRIVER = '599000002';
 
-type Session = { token: string; id: number };
-
-/** Signs an existing account in through the service's API. */
-async function apiSignIn(
-  request: APIRequestContext,
-  phone: string,
-  userType: 1 | 2,
-): Promise<Session> {
-  await request.post('/api/auth', { data: { phone: Number(phone), user_type: userType } });
-  const otp = Number(await otpFor(request, phone));
-  const reply = await request.post('/api/auth', {
-    data: { phone: Number(phone), otp, user_type: userType },
-  });
-  const { token } = (await reply.json()) as { token: string };
-  const who = await request.post('/api/auth', { headers: { Authorization: token } });
-  const { user_id: id } = (await who.json()) as { user_id: number };
-  return { token, id };
-}
-
-const DOCUMENT_PHOTOS = [
-  'photo_license',
-  'photo_vehicle_license',
-  'photo_vehicle_front',
-  'photo_vehicle_side',
-  'photo_user',
-];
-
-/**
- * A new driver registered through the service's API, signed in; cleared for work as the
- * service's staff would once the documents are checked, unless asked not to be.
- */
-async function newDriver(request: APIRequestContext, { cleared = true } = {}) {
-  const phone = newPhone();
-  await request.post('/api/auth', { data: { phone: Number(phone), user_type: 2 } });
-  const otp = Number(await otpFor(request, phone));
-  const data = {
-    phone: Number(phone),
-    otp,
-    name: 'დავით',
-    lastname: 'ხარაძე',
-    email: '',
-    user_type: 2,
-    fb_id: null,
-    personal_id: 1234567890,
-    address: 'ჭავჭავაძის გამზ. 5',
-    city_id: 1,
-    bank_account: '',
-    bank_account_name: '',
-    can_work: 1,
-    have_helper: 0,
-    license: 'DL7654321',
-    make_id: 2,
-    category_id: 3,
-    color_id: 4,
-    year: 2015,
-    plate: 'XY-987-ZW',
-  };
-  const photos = Object.fromEntries(DOCUMENT_PHOTOS.map((kind) => [kind, pngFile(`${kind}.png`)]));
-  const registered = await request.post('/api/register', {
-    multipart: { ...photos, data: JSON.stringify(data) },
-  });
-  expect(((await registered.json()) as { code: number }).code).toBe(4);
-  if (cleared) {
-    expect((await request.post('/__dev/drivers/clear', { data: { phone } })).ok()).toBe(true);
-  }
-  return apiSignIn(request, phone, 2);
-}
+type Session = Account;
 
 /**
  * An hour from now, as the app sends a pickup time: the open orders come soonest first, so

@@ -6,7 +6,7 @@ import {
   type Page,
 } from '@playwright/test';
 
-import { banner, newClientAccount, newPhone, otpFor, pngFile, test } from './support';
+import { banner, newClient, newDriver, test, type Account } from './support';
 
 const PICKUP = { latitude: 41.6985, longitude: 44.7985 };
 const DESTINATION = { latitude: 41.7093, longitude: 44.7603 };
@@ -17,81 +17,6 @@ const PRICE = 65;
 const NEXT_ROUND = { timeout: 15_000 };
 
 type LatLng = typeof PICKUP;
-
-interface Account {
-  phone: string;
-  token: string;
-  id: number;
-}
-
-/** Signs a person in through the service's API; answers the session and the user's id. */
-async function apiSignIn(
-  request: APIRequestContext,
-  phone: string,
-  userType: 1 | 2,
-): Promise<Account> {
-  await request.post('/api/auth', { data: { phone: Number(phone), user_type: userType } });
-  const otp = Number(await otpFor(request, phone));
-  const reply = await request.post('/api/auth', {
-    data: { phone: Number(phone), otp, user_type: userType },
-  });
-  const { token } = (await reply.json()) as { token: string };
-  const who = await request.post('/api/auth', { headers: { Authorization: token } });
-  const { user_id: id } = (await who.json()) as { user_id: number };
-  return { phone, token, id };
-}
-
-const newClient = async (request: APIRequestContext) =>
-  apiSignIn(request, await newClientAccount(request), 1);
-
-/**
- * A new driver of its own for each test, so that tests run side by side: registered with
- * its documents through the service's API, then cleared for work as the back office would.
- */
-async function newDriver(request: APIRequestContext): Promise<Account> {
-  const phone = newPhone();
-  await request.post('/api/auth', { data: { phone: Number(phone), user_type: 2 } });
-  const otp = Number(await otpFor(request, phone));
-  const data = {
-    phone: Number(phone),
-    otp,
-    name: 'დავით',
-    lastname: 'ხარაძე',
-    email: '',
-    user_type: 2,
-    fb_id: null,
-    personal_id: 1234567890,
-    address: 'ჭავჭავაძის გამზ. 5',
-    city_id: 1,
-    bank_account: '',
-    bank_account_name: '',
-    can_work: 1,
-    have_helper: 0,
-    license: 'DL7654321',
-    make_id: 2,
-    category_id: 3,
-    color_id: 4,
-    year: 2015,
-    plate: 'XY-987-ZW',
-  };
-  const documents = [
-    'photo_license',
-    'photo_vehicle_license',
-    'photo_vehicle_front',
-    'photo_vehicle_side',
-    'photo_user',
-  ];
-  const registered = await request.post('/api/register', {
-    multipart: {
-      ...Object.fromEntries(documents.map((kind) => [kind, pngFile(`${kind}.png`)])),
-      data: JSON.stringify(data),
-    },
-  });
-  expect(((await registered.json()) as { code: number }).code).toBe(4);
-  const cleared = await request.post('/__dev/drivers/clear', { data: { phone: Number(phone) } });
-  expect(cleared.ok()).toBe(true);
-  return apiSignIn(request, phone, 2);
-}
 
 /** Places an order as the app does, in the multipart upload; answers its id. */
 async function placeOrder(request: APIRequestContext, client: Account): Promise<number> {

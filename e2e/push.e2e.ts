@@ -11,7 +11,7 @@ import {
   type Page,
 } from '@playwright/test';
 
-import { banner, newClientAccount, newPhone, otpFor, pngFile, test } from './support';
+import { banner, clearDriver, newClient, newDriver, test, type Account } from './support';
 
 // Push in the browser: the stand-in streams each device's notifications, and the app takes
 // its user to the screen a notification is about, as a phone does when one arrives while the
@@ -20,83 +20,6 @@ import { banner, newClientAccount, newPhone, otpFor, pngFile, test } from './sup
 const SEEDED_DRIVER = 599000002;
 const PRICE = 65;
 const TBILISI = { latitude: 41.6945, longitude: 44.8005 };
-
-interface Account {
-  phone: string;
-  token: string;
-  id: number;
-}
-
-/** Signs a person in through the service's API; answers the session and the user's id. */
-async function apiSignIn(
-  request: APIRequestContext,
-  phone: string,
-  userType: 1 | 2,
-): Promise<Account> {
-  await request.post('/api/auth', { data: { phone: Number(phone), user_type: userType } });
-  const otp = Number(await otpFor(request, phone));
-  const reply = await request.post('/api/auth', {
-    data: { phone: Number(phone), otp, user_type: userType },
-  });
-  const { token } = (await reply.json()) as { token: string };
-  const who = await request.post('/api/auth', { headers: { Authorization: token } });
-  const { user_id: id } = (await who.json()) as { user_id: number };
-  return { phone, token, id };
-}
-
-const newClient = async (request: APIRequestContext) =>
-  apiSignIn(request, await newClientAccount(request), 1);
-
-/** A new driver, registered with its documents; the account waits for its check. */
-async function newDriver(request: APIRequestContext): Promise<Account> {
-  const phone = newPhone();
-  await request.post('/api/auth', { data: { phone: Number(phone), user_type: 2 } });
-  const otp = Number(await otpFor(request, phone));
-  const data = {
-    phone: Number(phone),
-    otp,
-    name: 'დავით',
-    lastname: 'ხარაძე',
-    email: '',
-    user_type: 2,
-    fb_id: null,
-    personal_id: 1234567890,
-    address: 'ჭავჭავაძის გამზ. 5',
-    city_id: 1,
-    bank_account: '',
-    bank_account_name: '',
-    can_work: 1,
-    have_helper: 0,
-    license: 'DL7654321',
-    make_id: 2,
-    category_id: 3,
-    color_id: 4,
-    year: 2015,
-    plate: 'XY-987-ZW',
-  };
-  const documents = [
-    'photo_license',
-    'photo_vehicle_license',
-    'photo_vehicle_front',
-    'photo_vehicle_side',
-    'photo_user',
-  ];
-  const registered = await request.post('/api/register', {
-    multipart: {
-      ...Object.fromEntries(documents.map((kind) => [kind, pngFile(`${kind}.png`)])),
-      data: JSON.stringify(data),
-    },
-  });
-  expect(((await registered.json()) as { code: number }).code).toBe(4);
-  return apiSignIn(request, phone, 2);
-}
-
-async function clearDriver(request: APIRequestContext, driver: Account): Promise<void> {
-  const cleared = await request.post('/__dev/drivers/clear', {
-    data: { phone: Number(driver.phone) },
-  });
-  expect(cleared.ok()).toBe(true);
-}
 
 async function call(request: APIRequestContext, who: Account, path: string, data: object) {
   const reply = await request.post(`/api/${path}`, { headers: { Authorization: who.token }, data });
@@ -242,7 +165,7 @@ test('an order placed takes an online driver to it, and the acceptance takes its
   const request = await playwright.request.newContext(own);
   try {
     const client = await newClient(request);
-    const driver = await newDriver(request);
+    const driver = await newDriver(request, { cleared: false });
     await clearDriver(request, driver);
     await call(request, driver, 'actions', { action: 'goonline' });
 
@@ -280,7 +203,7 @@ test('an order its driver finishes brings the client to the review', async ({
   request,
 }) => {
   const client = await newClient(request);
-  const driver = await newDriver(request);
+  const driver = await newDriver(request, { cleared: false });
   const id = await placeOrder(request, client);
   await setStatus(request, id, 3, Number(driver.phone));
 
@@ -306,7 +229,7 @@ test('a waiting driver who is cleared sees the home screen reload with the earni
   browser,
   request,
 }) => {
-  const driver = await newDriver(request);
+  const driver = await newDriver(request, { cleared: false });
   const { context, page } = await openSignedIn(browser, driver);
   await expect(page.getByTestId('driver-waiting')).toBeVisible();
   await expect(page.getByTestId('go-online')).toHaveCount(0);

@@ -330,3 +330,92 @@ export const test = base.extend<{ accessibleScreens: void }>({
     { auto: true },
   ],
 });
+
+/** A person signed in through the service's API: the session and the user's id. */
+export interface Account {
+  phone: string;
+  token: string;
+  id: number;
+}
+
+/** Signs an existing account in through the service's API. */
+export async function apiSignIn(
+  request: APIRequestContext,
+  phone: string,
+  userType: 1 | 2,
+): Promise<Account> {
+  await request.post('/api/auth', { data: { phone: Number(phone), user_type: userType } });
+  const otp = Number(await otpFor(request, phone));
+  const reply = await request.post('/api/auth', {
+    data: { phone: Number(phone), otp, user_type: userType },
+  });
+  const { token } = (await reply.json()) as { token: string };
+  const who = await request.post('/api/auth', { headers: { Authorization: token } });
+  const { user_id: id } = (await who.json()) as { user_id: number };
+  return { phone, token, id };
+}
+
+/** A new client, signed up and signed in through the service's API. */
+export const newClient = async (request: APIRequestContext): Promise<Account> =>
+  apiSignIn(request, await newClientAccount(request), 1);
+
+/** Clears a driver for work, as the service's staff would once the documents are checked. */
+export async function clearDriver(request: APIRequestContext, driver: Account): Promise<void> {
+  const cleared = await request.post('/__dev/drivers/clear', {
+    data: { phone: Number(driver.phone) },
+  });
+  expect(cleared.ok()).toBe(true);
+}
+
+const DRIVER_DOCUMENTS = [
+  'photo_license',
+  'photo_vehicle_license',
+  'photo_vehicle_front',
+  'photo_vehicle_side',
+  'photo_user',
+];
+
+/**
+ * A new driver of its own for each test, so that tests run side by side: registered with its
+ * documents through the service's API and signed in; cleared for work unless asked not to be.
+ */
+export async function newDriver(
+  request: APIRequestContext,
+  { cleared = true } = {},
+): Promise<Account> {
+  const phone = newPhone();
+  await request.post('/api/auth', { data: { phone: Number(phone), user_type: 2 } });
+  const otp = Number(await otpFor(request, phone));
+  const data = {
+    phone: Number(phone),
+    otp,
+    name: 'დავით',
+    lastname: 'ხარაძე',
+    email: '',
+    user_type: 2,
+    fb_id: null,
+    personal_id: 1234567890,
+    address: 'ჭავჭავაძის გამზ. 5',
+    city_id: 1,
+    bank_account: '',
+    bank_account_name: '',
+    can_work: 1,
+    have_helper: 0,
+    license: 'DL7654321',
+    make_id: 2,
+    category_id: 3,
+    color_id: 4,
+    year: 2015,
+    plate: 'XY-987-ZW',
+  };
+  const registered = await request.post('/api/register', {
+    multipart: {
+      ...Object.fromEntries(DRIVER_DOCUMENTS.map((kind) => [kind, pngFile(`${kind}.png`)])),
+      data: JSON.stringify(data),
+    },
+  });
+  expect(((await registered.json()) as { code: number }).code).toBe(4);
+  const driver = await apiSignIn(request, phone, 2);
+  if (cleared) await clearDriver(request, driver);
+  return driver;
+}

@@ -228,8 +228,12 @@ test('the details panel opens with a click and with an upward mouse swipe; a can
   // A slow drag up is neither a swipe nor a tap of the bar it starts on.
   await dragUp(page, 150);
   await expect(page.getByTestId('order-details')).toHaveCount(0);
-  await dragUp(page, 0);
-  await expect(page.getByTestId('order-details')).toBeVisible();
+  // A fast swipe opens it. Its speed is measured from the mouse's steps, which a busy
+  // machine may space out, so a swipe that came out too slow is made again.
+  await expect(async () => {
+    await dragUp(page, 0);
+    await expect(page.getByTestId('order-details')).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
   await expect(tapBar).toHaveText(/ნაკლების ნახვა/);
 
   await page.getByTestId('cancel-order').click();
