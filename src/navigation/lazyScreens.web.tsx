@@ -49,9 +49,7 @@ export const OrderMapScreen = lazyScreen(() =>
 );
 // The order screens after the move types come when an order is started.
 export const GooglePlacesInputScreen = lazyScreen(() =>
-  import('../ordering/screens/GooglePlacesInputScreen').then(
-    (module) => module.GooglePlacesInputScreen,
-  ),
+  import('./mapScreens').then((module) => module.GooglePlacesInputScreen),
 );
 export const OrderDetailsScreen = lazyScreen(() =>
   import('../ordering/screens/OrderDetailsScreen').then((module) => module.OrderDetailsScreen),

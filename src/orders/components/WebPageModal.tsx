@@ -1,6 +1,6 @@
 // A page of the service over the screen (card entry, payment), which ends by posting its
 // result to the app.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
@@ -90,7 +90,7 @@ export function WebPageModal({ modalVisible, setModalVisible, uri, callback }: W
           onPress={() => setModalVisible(false)}
           style={styles.close}
         >
-          <MaterialIcons name="close" size={22} color={TEXT} />
+          <FontAwesome name="close" size={22} color={TEXT} />
         </Pressable>
         {modalVisible ? (
           <WebView
