@@ -1,7 +1,5 @@
 // The drawer panel of both areas: the entries of the user's role, the service's pages and
 // the log-out button; for a guest, the way back to sign-in.
-import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { ReactNode } from 'react';
 import {
@@ -26,6 +24,7 @@ import { translate, type MessageKey } from '../i18n';
 import { openUrl } from '../platform/links';
 import { BACKGROUND, BLACK, RED, TEXT } from '../ui/colors';
 import { MEDIUM, REGULAR } from '../ui/fonts';
+import { Feather, Ionicons } from '../ui/icons';
 
 const ordersPicture: ImageSourcePropType = require('../assets/images/orders.png');
 const cardPicture: ImageSourcePropType = require('../assets/images/card.png');

@@ -1,5 +1,4 @@
 // The one header look of the app, and the menu button that opens the drawer.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ReactNode } from 'react';
@@ -7,6 +6,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { RED, WHITE } from '../ui/colors';
 import { MEDIUM } from '../ui/fonts';
+import { Ionicons } from '../ui/icons';
 
 const baseOptions: StackNavigationOptions = {
   headerStyle: { backgroundColor: RED },

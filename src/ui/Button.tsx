@@ -1,5 +1,4 @@
 // The push button of every screen.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import {
   Pressable,
   StyleSheet,
@@ -11,6 +10,7 @@ import {
 
 import { BUTTON, DISABLED_BUTTON, TEXT } from './colors';
 import { MEDIUM } from './fonts';
+import { FontAwesome } from './icons';
 
 export interface ButtonProps {
   text: string;

@@ -1,9 +1,9 @@
 // The panel that holds a form's fields, with a person glyph at its left.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FOREGROUND, GREY } from '../../ui/colors';
+import { Ionicons } from '../../ui/icons';
 
 export function FormPanel({ children, glyph = true }: { children: ReactNode; glyph?: boolean }) {
   return (

@@ -1,5 +1,4 @@
 // The terms check box, with the rules page opened from its text.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { serviceUrl } from '../../api/settings';
@@ -7,6 +6,7 @@ import { translate } from '../../i18n';
 import { openUrl } from '../../platform/links';
 import { TEXT } from '../../ui/colors';
 import { REGULAR } from '../../ui/fonts';
+import { FontAwesome } from '../../ui/icons';
 
 interface TermsLineProps {
   accepted: boolean;

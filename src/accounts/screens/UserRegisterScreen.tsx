@@ -1,5 +1,4 @@
 // Registration after the code check: a client's account at once, a driver's first step.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -24,6 +23,7 @@ import {
   EMPTY_REGISTRATION_FORM,
   type RegistrationFormValues,
 } from '../registration/registrationForm';
+import { FontAwesome } from '../../ui/icons';
 
 const FACEBOOK_BLUE = '#2A479E';
 

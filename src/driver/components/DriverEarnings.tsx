@@ -1,6 +1,5 @@
 // The driver's earnings of the week, the month and the day, and the current rating beside
 // the driver's photo; values as the service sent them.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { ServiceNumber, UserData } from '../../accounts/userData';
@@ -8,6 +7,7 @@ import { pictureUrl } from '../../api/settings';
 import { translate } from '../../i18n';
 import { BUTTON, FOREGROUND, GREY, TEXT } from '../../ui/colors';
 import { MEDIUM, REGULAR } from '../../ui/fonts';
+import { FontAwesome } from '../../ui/icons';
 
 const lari = (amount: ServiceNumber) => `${amount ?? ''} ₾`;
 

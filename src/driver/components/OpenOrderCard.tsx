@@ -1,6 +1,5 @@
 // One open order as the online driver sees it: the move type and the time left, the pickup
 // with the price, the destination with the helpers asked for. A touch anywhere opens it.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { serviceUrl } from '../../api/settings';
@@ -9,6 +8,7 @@ import type { OpenOrderEntry } from '../../orders/orderRecords';
 import { statusNumber } from '../../orders/orderStatus';
 import { BUTTON, FOREGROUND, GREY, RED, TEXT } from '../../ui/colors';
 import { MEDIUM, REGULAR } from '../../ui/fonts';
+import { FontAwesome } from '../../ui/icons';
 
 /** Orders the service wants taken first; their header is drawn in the button colour. */
 const URGENT_PRIORITY = 2;

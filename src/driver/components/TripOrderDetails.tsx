@@ -1,7 +1,6 @@
 // What the driver's open details panel shows of the order: the call to the client, the
 // vehicle type's picture, the two addresses, distance, helpers, time, price and id, the
 // comment, items and photos, and, while the order is the driver's in progress, the decline.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pictureUrl } from '../../api/settings';
@@ -14,6 +13,7 @@ import { Button } from '../../ui/Button';
 import { BUTTON, FOREGROUND, RED, TEXT } from '../../ui/colors';
 import { MEDIUM, REGULAR } from '../../ui/fonts';
 import { AddressLines, DetailLine, shown } from '../../orders/components/OrderDetailLines';
+import { FontAwesome } from '../../ui/icons';
 
 export interface TripOrderDetailsProps {
   order: OrderRecord;

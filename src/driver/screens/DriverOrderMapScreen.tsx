@@ -2,7 +2,6 @@
 // in a panel that slides up, and at the bottom the one control that takes the trip a step
 // further, or the acceptance of an open order. While the trip runs the position is reported
 // every 20 metres, and the device stays awake for as long as the screen is open.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -52,6 +51,7 @@ import {
   type TripRoutePoints,
 } from '../components/DriverTripMap';
 import { TripOrderDetails } from '../components/TripOrderDetails';
+import { FontAwesome } from '../../ui/icons';
 
 const DIRECTIONS = require('../../assets/images/directions.png');
 

@@ -1,6 +1,5 @@
 // One end of the move under the map: its text (or what to do while it has none), which
 // opens the address search, and its floor and lift once the text is known.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '../../i18n';
@@ -8,6 +7,7 @@ import { GREY, RED, TEXT } from '../../ui/colors';
 import { MEDIUM, REGULAR } from '../../ui/fonts';
 import type { AddressEnd, Phase } from '../userMapState';
 import { FloorLiftRow } from './FloorLiftRow';
+import { MaterialIcons } from '../../ui/icons';
 
 export interface AddressRowProps {
   phase: Phase;

@@ -1,6 +1,5 @@
 // The chips of an order's items: removable on the description screen, read-only on the
 // order screens. It only shows what it is given and reports touches.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import {
   Pressable,
   ScrollView,
@@ -15,6 +14,7 @@ import { BUTTON, FOREGROUND, RED, TEXT, WHITE } from '../../ui/colors';
 import { MEDIUM, REGULAR } from '../../ui/fonts';
 import type { LuggageItem } from '../orderTypes';
 import { shownQuantity } from '../luggageItems';
+import { FontAwesome } from '../../ui/icons';
 
 export interface LuggageItemListProps {
   items: readonly (LuggageItem & { quantity?: number })[];

@@ -1,6 +1,5 @@
 // The photos of the order being built: thumbnails that can be removed, and the camera tile
 // that adds one.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useRef, type ComponentRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { FOREGROUND, RED, TEXT, WHITE } from '../../ui/colors';
 import { MEDIUM } from '../../ui/fonts';
 import { choosePhoto } from '../../ui/forms/choosePhoto';
 import type { OrderPhoto } from '../orderTypes';
+import { FontAwesome } from '../../ui/icons';
 
 export interface OrderPhotoPickerProps {
   photos: readonly OrderPhoto[];

@@ -1,6 +1,5 @@
 // The order's summary and the own price offer; places the order, or first sends a guest to
 // sign in by phone.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -19,6 +18,7 @@ import { arrivalLabel } from '../arrivalTime';
 import { arrivalTime, buildOrderSubmission, isBelowMinimum } from '../orderSubmission';
 import { isFlagSet } from '../orderTypes';
 import { finalizeOrderAction, getCardsAction } from '../userFlowReducer';
+import { FontAwesome } from '../../ui/icons';
 
 function SummaryLine({ label, value }: { label: string; value: string }) {
   return (

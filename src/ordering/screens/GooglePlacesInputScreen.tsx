@@ -1,6 +1,5 @@
 // The address search for one end of the move, with two shortcuts: the device's position,
 // and choosing on the map. It acts on the location screen that opened it.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
@@ -12,6 +11,7 @@ import { autocomplete, placeDetails, type PlaceSuggestion } from '../../platform
 import { BACKGROUND, BLACK, GREY, RED, TEXT } from '../../ui/colors';
 import { MEDIUM, REGULAR } from '../../ui/fonts';
 import { placeSearchOperations } from '../placeSearch';
+import { MaterialIcons } from '../../ui/icons';
 
 export function GooglePlacesInputScreen() {
   const navigation = useNavigation<StackNavigationProp<ClientStackParamList>>();

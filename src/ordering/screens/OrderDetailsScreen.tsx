@@ -1,5 +1,4 @@
 // The vehicle size, the loading helpers and the arrival time of the order being built.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
@@ -36,6 +35,7 @@ import {
   setSelectedCategoryAction,
   setSelectedDate,
 } from '../userFlowReducer';
+import { FontAwesome } from '../../ui/icons';
 
 const HELPER_COUNTS: readonly HelperCount[] = [0, 1, 2];
 const GREY_CROSS = '#707070';

@@ -1,6 +1,5 @@
 // Where the move starts and ends: the pickup from the device's position, either end moved by
 // dragging the map or by a search, each with its floor and lift, and the route between them.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
@@ -41,6 +40,7 @@ import {
   userMapReducer,
   type Phase,
 } from '../userMapState';
+import { MaterialIcons } from '../../ui/icons';
 
 const PIN = require('../../assets/images/pin.png');
 const PIN_SIZE = { width: 31, height: 45 };

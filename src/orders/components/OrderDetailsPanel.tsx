@@ -1,7 +1,6 @@
 // What the open tracking panel shows of the order: the driver and the call button while the
 // order is in progress (else the vehicle type's picture), the two addresses, time, price,
 // helpers and id, the items, the comment and the photos.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pictureUrl } from '../../api/settings';
@@ -13,6 +12,7 @@ import { MEDIUM, REGULAR } from '../../ui/fonts';
 import type { OrderRecord } from '../orderRecords';
 import { isInProgress } from '../orderStatus';
 import { AddressLines, DetailLine, shown } from './OrderDetailLines';
+import { FontAwesome } from '../../ui/icons';
 
 const capitals = (value: unknown): string => shown(value).toUpperCase();
 

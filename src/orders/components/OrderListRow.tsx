@@ -1,6 +1,5 @@
 // One order of a user's own list: the vehicle picture, the move type, when and for how
 // much, and the status in the service's words drawn in the status's colour.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { serviceUrl } from '../../api/settings';
@@ -9,6 +8,7 @@ import { GREY, TEXT } from '../../ui/colors';
 import { MEDIUM, REGULAR } from '../../ui/fonts';
 import type { OrderListEntry } from '../orderRecords';
 import { statusColour } from '../orderStatus';
+import { FontAwesome } from '../../ui/icons';
 
 export interface OrderListRowProps {
   entry: OrderListEntry;

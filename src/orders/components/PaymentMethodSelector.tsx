@@ -1,6 +1,5 @@
 // The row that shows how the client will pay, and the list that changes it: a saved card,
 // an invoice (legal entities) or a new card on the payment page.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text } from 'react-native';
 
@@ -12,6 +11,7 @@ import { dialogBox } from '../../ui/dialogBox';
 import { MEDIUM } from '../../ui/fonts';
 import { INVOICE_ID, type CardRecord } from '../cards';
 import type { ServiceValue } from '../orderRecords';
+import { FontAwesome } from '../../ui/icons';
 
 /** A saved card, or the invoice choice, which stands in the same slot with `id` "invoice". */
 export type PaymentMethod = CardRecord;

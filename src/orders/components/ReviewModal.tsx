@@ -1,6 +1,5 @@
 // The client's review of a finished order: one to five stars and an optional comment, shown
 // over the order screen or over the move types when a notification asks for it.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useEffect, useState } from 'react';
 import {
   Image,
@@ -27,6 +26,7 @@ import { BUTTON, GREY, TEXT, WHITE } from '../../ui/colors';
 import { MEDIUM, REGULAR } from '../../ui/fonts';
 import type { OrderRecord, ServiceValue } from '../orderRecords';
 import { reviewRecord } from '../review';
+import { FontAwesome } from '../../ui/icons';
 
 const STARS = [1, 2, 3, 4, 5] as const;
 

@@ -1,7 +1,6 @@
 // The strip under the tracking panel that opens and closes it: a tap on its bar toggles the
 // panel, an upward swipe anywhere on the strip opens it. A finished order's review button
 // stands on it too.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
@@ -11,6 +10,7 @@ import { Button } from '../../ui/Button';
 import { TEXT } from '../../ui/colors';
 import { MEDIUM } from '../../ui/fonts';
 import { SWIPE_DIRECTIONAL_OFFSET_THRESHOLD, SWIPE_VELOCITY_THRESHOLD } from '../../ui/swipe';
+import { FontAwesome } from '../../ui/icons';
 
 interface PanEnd {
   translationX: number;

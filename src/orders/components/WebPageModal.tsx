@@ -1,6 +1,5 @@
 // A page of the service over the screen (card entry, payment), which ends by posting its
 // result to the app.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { translate } from '../../i18n';
 import { isRecord } from '../../api/replies';
 import { WebView } from '../../platform/webView';
 import { TEXT, WHITE } from '../../ui/colors';
+import { FontAwesome } from '../../ui/icons';
 
 export interface WebPageModalProps {
   /** Whether the page is shown; each showing loads the page afresh. */

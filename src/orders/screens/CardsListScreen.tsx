@@ -1,6 +1,5 @@
 // The client's saved cards: choosing the default, deleting one, and adding one on the
 // service's card page.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -18,6 +17,7 @@ import { BACKGROUND, FOREGROUND, RED, TEXT } from '../../ui/colors';
 import { MEDIUM } from '../../ui/fonts';
 import type { CardRecord } from '../cards';
 import { addCardPageUri, WebPageModal } from '../components/WebPageModal';
+import { FontAwesome } from '../../ui/icons';
 
 const isDefaultCard = (card: CardRecord): boolean => card.default === '1';
 

@@ -1,9 +1,9 @@
 // An underlined row for one document photo, marked once the photo is picked.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { GREY } from '../colors';
 import { rowStyles } from './SelectRow';
+import { FontAwesome } from '../icons';
 
 export interface FileUploadRowProps {
   text: string;

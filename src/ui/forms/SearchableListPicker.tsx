@@ -1,5 +1,4 @@
 // A form row that opens a full-screen, searchable list of choices and reports the one touched.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,6 +8,7 @@ import { BACKGROUND, GREY, TEXT } from '../colors';
 import { REGULAR } from '../fonts';
 import { EMPTY_CHOICE, hasChoice, type ChoiceRecord } from './ChoiceRecord';
 import { SelectRow } from './SelectRow';
+import { Ionicons } from '../icons';
 
 export interface SearchableListPickerProps {
   /** The entries in the order the service sent them. */

@@ -1,5 +1,4 @@
 // A mandatory yes/no question; the form holds the answer and is told of each touch.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import {
   Pressable,
   StyleSheet,
@@ -13,6 +12,7 @@ import {
 import { translate, type MessageKey } from '../../i18n';
 import { GREY, TEXT } from '../colors';
 import { REGULAR } from '../fonts';
+import { FontAwesome } from '../icons';
 
 export interface YesNoRowProps {
   title: MessageKey;
