@@ -38,10 +38,10 @@ export function ensureDependencies() {
 }
 
 /** Runs a command with its output held back; the output is shown only when it fails. */
-export function runQuietly(command, args, cwd = root) {
+export function runQuietly(command, args, cwd = root, extraEnv = {}) {
   const result = spawnSync(command, args, {
     cwd,
-    env: toolEnv,
+    env: { ...toolEnv, ...extraEnv },
     encoding: 'utf8',
     maxBuffer: 256 * 1024 * 1024,
   });
@@ -70,6 +70,14 @@ export function start(command, args, extraEnv = {}) {
   return spawn(command, args, { cwd: root, stdio: 'inherit', env: { ...toolEnv, ...extraEnv } });
 }
 
+// Expo's tree shaking, still marked unstable and so switched on here rather than by
+// default: exports nothing imports are dropped from the web build (40 kB of gzip at start).
+// Every browser test runs on a build made this way.
+export const WEB_BUILD_ENV = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 // The local build signs in to Facebook and asks Google's web services through the stand-in
 // service's development endpoints.
 const LOCAL_FACEBOOK = {
@@ -82,9 +90,8 @@ const LOCAL_FACEBOOK = {
 export function buildWeb() {
   const unset = Object.entries(LOCAL_FACEBOOK).filter(([name]) => !process.env[name]);
   // --clear: the app's settings are inlined at build time, and a cached bundle would keep old ones.
-  run(
-    'expo',
-    ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
-    Object.fromEntries(unset),
-  );
+  run('expo', ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    ...WEB_BUILD_ENV,
+    ...Object.fromEntries(unset),
+  });
 }

@@ -13,7 +13,7 @@ import { startServer } from '../../standin/src/server.ts';
 import { precompressWebBuild } from '../../standin/src/static.ts';
 import { findChromium } from '../chromium.mjs';
 import { firstScreenScores, locationScreenScores } from './lighthouse.mjs';
-import { ensureDependencies, root, runQuietly } from '../setup.mjs';
+import { WEB_BUILD_ENV, ensureDependencies, root, runQuietly } from '../setup.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const LIGHTHOUSE_RUNS = 3;
@@ -24,11 +24,12 @@ const RENDER_TESTS = [
 const TEXT_TIMEOUT_MS = 30_000;
 
 /** A web export of the Expo project in projectDir; Expo's output is shown only on failure. */
-function exportWeb(projectDir, outputDir) {
+function exportWeb(projectDir, outputDir, extraEnv = {}) {
   const result = runQuietly(
     'expo',
     ['export', '--platform', 'web', '--output-dir', outputDir],
     projectDir,
+    extraEnv,
   );
   if (result.status !== 0) {
     throw new Error(`expo export in ${projectDir} failed`);
@@ -133,7 +134,8 @@ const servers = [];
 let browser;
 try {
   console.log('Building the app and the bare app for the web...');
-  exportWeb(root, builds.app);
+  // The app is built as `npm start` and the tests build it; the bare app with Expo's defaults.
+  exportWeb(root, builds.app, WEB_BUILD_ENV);
   exportWeb(path.join(root, 'scripts', 'bench', 'bare'), builds.bare);
 
   const urls = {};

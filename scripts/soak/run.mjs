@@ -13,7 +13,7 @@ import { chromium } from '@playwright/test';
 
 import { startServer } from '../../standin/src/server.ts';
 import { findChromium } from '../chromium.mjs';
-import { ensureDependencies, root, toolEnv } from '../setup.mjs';
+import { WEB_BUILD_ENV, ensureDependencies, root, toolEnv } from '../setup.mjs';
 
 const POSITIONS = Number(process.env.SOAK_POSITIONS ?? 1000);
 /** The service takes at most five positions a second from one driver. */
@@ -44,7 +44,12 @@ function buildWeb(outputDir) {
     'expo',
     ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
     // Settings given in the environment win over the local ones.
-    { cwd: root, env: { ...LOCAL_BUILD, ...toolEnv }, encoding: 'utf8', maxBuffer: 1 << 28 },
+    {
+      cwd: root,
+      env: { ...LOCAL_BUILD, ...toolEnv, ...WEB_BUILD_ENV },
+      encoding: 'utf8',
+      maxBuffer: 1 << 28,
+    },
   );
   if (result.status !== 0) {
     process.stdout.write(result.stdout ?? '');
