@@ -2,12 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createFakeService } from '../testing/fakeService';
 import { memoryStorage } from '../testing/memoryStorage';
+import { useAppFonts } from '../platform/fonts';
 import { App } from './App';
 import { _navigator, NavigationService } from './NavigationService';
 import { createAppStore } from './store';
 
 // The splash screen is native; the app only asks for it to be kept and hidden.
 jest.mock('../platform/splash', () => ({ hideSplash: jest.fn(), keepSplashUp: jest.fn() }));
+// On phones the fonts are built in; in the browser they arrive after the script starts.
+jest.mock('../platform/fonts', () => ({ useAppFonts: jest.fn(() => true) }));
 
 const service = createFakeService();
 beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
@@ -21,7 +24,9 @@ beforeEach(() => {
 
 async function launch(auth: object) {
   service.answer('POST auth', auth);
-  await render(<App store={createAppStore()} />);
+  const store = createAppStore();
+  const view = await render(<App store={store} />);
+  return { store, rerender: view.rerender };
 }
 
 const currentRoute = () => NavigationService.getCurrentRoute();
@@ -33,6 +38,18 @@ describe('the app at launch', () => {
     await fireEvent.press(screen.getByText('დაწყება'));
     expect(await screen.findByText('გადაზიდვის ტიპი')).toBeOnTheScreen();
     expect(currentRoute()?.name).toBe('SelectLuggageType');
+  });
+
+  test('the session check runs while the fonts load; the start screen waits for them', async () => {
+    jest.mocked(useAppFonts).mockReturnValue(false);
+    const view = await launch({ code: 0 });
+    await act(async () => {});
+    expect(service.requestsTo('POST auth')).toHaveLength(1);
+    expect(service.requestsTo('POST msg?add_device')).toHaveLength(1);
+    expect(currentRoute()?.name).toBe('Ping');
+    jest.mocked(useAppFonts).mockReturnValue(true);
+    await view.rerender(<App store={view.store} />);
+    expect(await screen.findByText('მძღოლის რეგისტრაცია')).toBeOnTheScreen();
   });
 
   test('a live driver session opens the driver area', async () => {

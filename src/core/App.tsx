@@ -1,6 +1,5 @@
 // The root component: status bar strip, the navigator, the busy overlay, the alert banner
 // and (on web) the confirmation dialog, around the one store.
-import { useLocales } from 'expo-localization';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -12,6 +11,7 @@ import { setI18nConfig } from '../i18n';
 import { onBecameActive } from '../platform/appEvents';
 import { SystemDialogHost } from '../platform/dialog';
 import { useAppFonts } from '../platform/fonts';
+import { useLanguageSettings } from '../platform/languageSettings';
 import { hideSplash } from '../platform/splash';
 import { AppStatusBar } from '../platform/statusBar';
 import { dropDownAlertRef } from '../ui/AlertService';
@@ -29,7 +29,7 @@ const programStore = createAppStore();
 export function App({ store = programStore }: { store?: AppStore }) {
   // The language is set before any text is looked up, and again on every change of the
   // device's language settings (the result is always Georgian; texts are looked up anew).
-  const locales = useLocales();
+  const locales = useLanguageSettings();
   const [configuredFor, setConfiguredFor] = useState<typeof locales | null>(null);
   if (configuredFor !== locales) {
     setI18nConfig();
@@ -43,7 +43,9 @@ export function App({ store = programStore }: { store?: AppStore }) {
       <GestureHandlerRootView style={styles.fill}>
         <SafeAreaProvider>
           <StatusStrip />
-          <View style={styles.fill}>{fontsReady ? <RootNavigator /> : null}</View>
+          <View style={styles.fill}>
+            <RootNavigator fontsReady={fontsReady} />
+          </View>
           <BusyOverlay ref={loaderRef} />
           <DropDownAlert ref={dropDownAlertRef} closeInterval={ALERT_CLOSE_INTERVAL} />
           <SystemDialogHost />

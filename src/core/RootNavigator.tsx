@@ -20,17 +20,19 @@ function PingTree() {
   );
 }
 
-function CurrentTree() {
+// "Ping" draws no text, so the session check runs while the fonts still load; the trees
+// that draw text wait for them.
+function CurrentTree({ fontsReady }: { fontsReady: boolean }) {
   const { isLoading, isSignedIn, role } = useAppSelector((state) => state.mainReducer);
-  if (isLoading) return <PingTree key="ping" />;
+  if (isLoading || !fontsReady) return <PingTree key="ping" />;
   if (!isSignedIn) return <AuthStack key="auth" />;
   return role === 1 ? <ClientDrawer key="client" /> : <DriverDrawer key="driver" />;
 }
 
-export function RootNavigator() {
+export function RootNavigator({ fontsReady }: { fontsReady: boolean }) {
   return (
     <NavigationContainer ref={_navigator} documentTitle={{ formatter: () => 'Zimrak' }}>
-      <CurrentTree />
+      <CurrentTree fontsReady={fontsReady} />
     </NavigationContainer>
   );
 }
