@@ -6,7 +6,7 @@ import {
   type Page,
 } from '@playwright/test';
 
-import { banner, newClient, newDriver, test, type Account } from './support';
+import { banner, newClient, newDriver, setPosition, test, type Account } from './support';
 
 const PICKUP = { latitude: 41.6985, longitude: 44.7985 };
 const DESTINATION = { latitude: 41.7093, longitude: 44.7603 };
@@ -143,7 +143,7 @@ const tripControl = (page: Page) => page.getByTestId('trip-control');
 /** Moves the driver's device through the points, a moment apart, as a car would. */
 async function drive(context: BrowserContext, points: LatLng[]) {
   for (const point of points) {
-    await context.setGeolocation(point);
+    await setPosition(context, point);
     // The service takes at most five positions a second from one driver.
     await new Promise((resolve) => setTimeout(resolve, 300));
   }

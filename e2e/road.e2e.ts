@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 
-import { banner, fillField, newPhone, otpFor, pngFile, signIn, test } from './support';
+import { banner, fillField, newPhone, otpFor, pngFile, setPosition, signIn, test } from './support';
 
 // One order from a guest's first touch to the review, the client and the driver each in a
 // browser of their own, both listening for notifications. The driver online here hears of
@@ -125,7 +125,7 @@ function pointsBetween(from: LatLng, to: LatLng, count: number): LatLng[] {
 async function drive(context: BrowserContext, page: Page, points: LatLng[]) {
   for (const point of points) {
     const taken = reported(page, point);
-    await context.setGeolocation(point);
+    await setPosition(context, point);
     await taken;
   }
 }

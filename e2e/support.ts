@@ -224,6 +224,25 @@ const screenName = (page: Page): Promise<string> =>
   });
 
 /** Fails when axe finds a serious or critical WCAG 2 A/AA violation on the screen shown. */
+/**
+ * Sets the device's position for every page of the context. The accessibility check opens
+ * and closes a blank page of its own in the same context, and Playwright fails a position
+ * set that meets a page closing: such a set is made again.
+ */
+export async function setPosition(
+  context: BrowserContext,
+  point: { latitude: number; longitude: number },
+): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await context.setGeolocation(point);
+      return;
+    } catch (error) {
+      if (attempt === 3 || !String(error).includes('has been closed')) throw error;
+    }
+  }
+}
+
 export async function expectAccessible(page: Page): Promise<void> {
   const findings = await accessibilityFindings(page);
   expect(findings, `accessibility of "${await screenName(page)}"`).toEqual([]);
@@ -253,9 +272,14 @@ export function watchScreens(context: BrowserContext, checked = new Set<string>(
       }
       findings.push(...found.map((finding) => `"${name}": ${finding}`));
     } catch (error) {
-      // A reload or a closing page under axe: the screen is judged when it stands again.
+      // A reload or a closing page under axe, or a page busy opening a window (its frame then
+      // runs no scripts for a moment): the screen is judged when it stands again.
       checked.delete(name);
-      if (!page.isClosed() && !/context was destroyed|closed/i.test(String(error))) throw error;
+      if (
+        !page.isClosed() &&
+        !/context was destroyed|closed|cannot run scripts/i.test(String(error))
+      )
+        throw error;
     }
   };
   const watch = async (page: Page) => {

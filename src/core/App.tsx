@@ -2,7 +2,6 @@
 // and (on web) the confirmation dialog, around the one store.
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -11,6 +10,7 @@ import { setI18nConfig } from '../i18n';
 import { onBecameActive } from '../platform/appEvents';
 import { SystemDialogHost } from '../platform/dialog';
 import { useAppFonts } from '../platform/fonts';
+import { GestureRoot } from '../platform/gestureRoot';
 import { useLanguageSettings } from '../platform/languageSettings';
 import { hideSplash } from '../platform/splash';
 import { AppStatusBar } from '../platform/statusBar';
@@ -40,7 +40,7 @@ export function App({ store = programStore }: { store?: AppStore }) {
 
   return (
     <Provider store={store}>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <SafeAreaProvider>
           <StatusStrip />
           <View style={styles.fill}>
@@ -50,7 +50,7 @@ export function App({ store = programStore }: { store?: AppStore }) {
           <DropDownAlert ref={dropDownAlertRef} closeInterval={ALERT_CLOSE_INTERVAL} />
           <SystemDialogHost />
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </Provider>
   );
 }

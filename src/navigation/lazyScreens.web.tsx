@@ -29,28 +29,27 @@ export const DriverRegisterScreen = lazyScreen(() =>
 export const ProfileScreen = lazyScreen(() =>
   import('./accountForms').then((module) => module.ProfileScreen),
 );
-// Needed only once someone signs in as a driver.
+// The screens used on the road come together when the first of them opens: the location
+// screen, the client's tracking screen, or any of the driver's (see roadScreens.ts).
 export const DriverMainScreen = lazyScreen(() =>
-  import('../driver/screens/DriverMainScreen').then((module) => module.DriverMainScreen),
+  import('./roadScreens').then((module) => module.DriverMainScreen),
 );
 export const OpenOrdersListScreen = lazyScreen(() =>
-  import('../driver/screens/OpenOrdersListScreen').then((module) => module.OpenOrdersListScreen),
+  import('./roadScreens').then((module) => module.OpenOrdersListScreen),
 );
-// The screens with a map, the map library with them, come when the first of them opens:
-// the location screen, the client's tracking screen or the driver's order screen.
 export const DriverOrderMapScreen = lazyScreen(() =>
-  import('./mapScreens').then((module) => module.DriverOrderMapScreen),
+  import('./roadScreens').then((module) => module.DriverOrderMapScreen),
 );
 export const UserMapScreen = lazyScreen(() =>
-  import('./mapScreens').then((module) => module.UserMapScreen),
+  import('./roadScreens').then((module) => module.UserMapScreen),
 );
 export const OrderMapScreen = lazyScreen(() =>
-  import('./mapScreens').then((module) => module.OrderMapScreen),
+  import('./roadScreens').then((module) => module.OrderMapScreen),
+);
+export const GooglePlacesInputScreen = lazyScreen(() =>
+  import('./roadScreens').then((module) => module.GooglePlacesInputScreen),
 );
 // The order screens after the move types come when an order is started.
-export const GooglePlacesInputScreen = lazyScreen(() =>
-  import('./mapScreens').then((module) => module.GooglePlacesInputScreen),
-);
 export const OrderDetailsScreen = lazyScreen(() =>
   import('../ordering/screens/OrderDetailsScreen').then((module) => module.OrderDetailsScreen),
 );
