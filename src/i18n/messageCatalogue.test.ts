@@ -175,6 +175,7 @@ const EXPECTED_KEYS = [
   'QUANTITY',
   'PAYMENT_METHOD',
   'LOADING',
+  'BACK',
 ];
 
 describe('MessageCatalogue', () => {

@@ -176,6 +176,7 @@ export const MessageCatalogue = {
   QUANTITY: 'რაოდენობა',
   PAYMENT_METHOD: 'გადახდის მეთოდი',
   LOADING: 'იტვირთება',
+  BACK: 'უკან',
 } as const satisfies Record<string, string>;
 
 export type MessageKey = keyof typeof MessageCatalogue;

@@ -4,6 +4,7 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { translate } from '../i18n';
 import { RED, WHITE } from '../ui/colors';
 import { MEDIUM } from '../ui/fonts';
 import { Ionicons } from '../ui/icons';
@@ -14,18 +15,24 @@ const baseOptions: StackNavigationOptions = {
   headerTitleAlign: 'center',
   headerTitleStyle: { color: WHITE, fontFamily: MEDIUM, fontSize: 16 },
   headerBackButtonDisplayMode: 'minimal',
-  headerBackAccessibilityLabel: 'უკან',
 };
 
+// Texts are looked up when a screen is set up, never as the program loads.
+const withTexts = (title: string): StackNavigationOptions => ({
+  ...baseOptions,
+  headerBackAccessibilityLabel: translate('BACK'),
+  title,
+});
+
 export function loginScreenOptions(title: string): StackNavigationOptions {
-  return { ...baseOptions, title };
+  return withTexts(title);
 }
 
 export function mainScreenOptions(
   title: string,
   headerLeft?: () => ReactNode,
 ): StackNavigationOptions {
-  return headerLeft ? { ...baseOptions, title, headerLeft } : { ...baseOptions, title };
+  return headerLeft ? { ...withTexts(title), headerLeft } : withTexts(title);
 }
 
 export function BurgerIcon() {

@@ -73,7 +73,7 @@ export function SearchableListPicker({
           <View style={styles.searchBar}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="უკან"
+              accessibilityLabel={translate('BACK')}
               testID={part('back')}
               onPress={() => setOpen(false)}
               style={styles.control}
