@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -373,9 +373,9 @@ describe('the location screen', () => {
   test('closing the screen stops the monitor, takes back the operations and resets the details', async () => {
     const { app } = await openMap();
     await act(async () => navigation.goBack());
-    await act(settle);
+    // The screen is let go once the stack's closing animation ends, which a busy machine slows.
+    await waitFor(() => expect(stopMonitor).toHaveBeenCalledTimes(1));
     expect(screen.getByText('the move types')).toBeTruthy();
-    expect(stopMonitor).toHaveBeenCalledTimes(1);
     expect(placeSearchOperations()).toBeNull();
     expect(app.dispatched(SET_SELECTED_CATEGORY)).toEqual([
       { type: SET_SELECTED_CATEGORY, selectedCategory: { id: null } },
