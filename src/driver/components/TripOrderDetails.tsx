@@ -1,18 +1,21 @@
 // What the driver's open details panel shows of the order: the call to the client, the
 // vehicle type's picture, the two addresses, distance, helpers, time, price and id, the
 // comment, items and photos, and, while the order is the driver's in progress, the decline.
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { pictureUrl } from '../../api/settings';
-import { parseDateFromServer, translate } from '../../i18n';
+import { translate } from '../../i18n';
 import { LuggageItemList } from '../../ordering/components/LuggageItemList';
 import { OrderPhotoStrip } from '../../ordering/components/OrderPhotoStrip';
+import {
+  OrderComment,
+  OrderDetailLines,
+  VehicleTypePicture,
+} from '../../orders/components/OrderDetailLines';
 import type { OrderRecord } from '../../orders/orderRecords';
 import { isInProgress } from '../../orders/orderStatus';
 import { Button } from '../../ui/Button';
 import { BUTTON, FOREGROUND, RED, TEXT } from '../../ui/colors';
-import { MEDIUM, REGULAR } from '../../ui/fonts';
-import { AddressLines, DetailLine, shown } from '../../orders/components/OrderDetailLines';
+import { MEDIUM } from '../../ui/fonts';
 import { FontAwesome } from '../../ui/icons';
 
 export interface TripOrderDetailsProps {
@@ -35,46 +38,9 @@ export function TripOrderDetails({ order, onCallClient, onDecline }: TripOrderDe
           <FontAwesome name="phone" size={22} color={BUTTON} />
         </Pressable>
       ) : null}
-      {order.icon ? (
-        <Image
-          source={{ uri: pictureUrl(order.icon) }}
-          style={styles.typePicture}
-          resizeMode="contain"
-          testID="vehicle-type-picture"
-        />
-      ) : null}
-      <View style={styles.lines}>
-        <AddressLines order={order} />
-        <DetailLine
-          label="DISTANCE"
-          value={` ${shown(order.distance)}`}
-          oneLine
-          testID="detail-distance"
-        />
-        <DetailLine
-          label="HELPERS"
-          value={` ${shown(order.need_helper)}`}
-          oneLine
-          testID="detail-helpers"
-        />
-        <DetailLine
-          label="TIME"
-          value={` ${parseDateFromServer(shown(order.pickup_dt))}`}
-          testID="detail-time"
-        />
-        <DetailLine
-          label="PRICE"
-          value={` ${shown(order.price)} GEL`}
-          oneLine
-          testID="detail-price"
-        />
-        <DetailLine label="ORDER_ID" value={` #${shown(order.id)}`} oneLine testID="detail-id" />
-      </View>
-      {order.comment ? (
-        <View style={styles.comment} testID="order-comment">
-          <Text style={styles.commentText}>{order.comment}</Text>
-        </View>
-      ) : null}
+      <VehicleTypePicture order={order} />
+      <OrderDetailLines order={order} lines={['distance', 'helpers', 'time', 'price', 'id']} />
+      <OrderComment order={order} />
       {Array.isArray(order.items) && order.items.length > 0 ? (
         <LuggageItemList items={order.items} />
       ) : null}
@@ -107,10 +73,6 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   callText: { color: TEXT, fontFamily: MEDIUM, fontSize: 16 },
-  typePicture: { width: '100%', height: 100, marginTop: 10 },
-  lines: { marginTop: 15, gap: 10 },
-  comment: { marginTop: 15, padding: 10, borderRadius: 10, backgroundColor: FOREGROUND },
-  commentText: { color: TEXT, fontFamily: REGULAR, fontSize: 14 },
   decline: { marginTop: 20, backgroundColor: FOREGROUND },
   declineText: { color: RED },
 });

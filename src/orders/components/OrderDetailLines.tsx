@@ -1,9 +1,11 @@
-// The label-and-value lines of an order's details panel, the client's and the driver's
-// alike: the two addresses with their floor and lift, and the lines that follow them.
-import { StyleSheet, Text } from 'react-native';
+// What an order's details panel shows, the client's and the driver's alike: the vehicle
+// type's picture, the label-and-value lines (the two addresses with their floor and lift,
+// then the lines each panel names, in its own order) and the client's comment.
+import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { translate, type MessageKey } from '../../i18n';
-import { GREY, TEXT } from '../../ui/colors';
+import { pictureUrl } from '../../api/settings';
+import { parseDateFromServer, translate, type MessageKey } from '../../i18n';
+import { FOREGROUND, GREY, TEXT } from '../../ui/colors';
 import { MEDIUM, REGULAR } from '../../ui/fonts';
 import type { OrderRecord } from '../orderRecords';
 
@@ -17,7 +19,7 @@ const floorLine = (flights: unknown, elevator: unknown): string =>
     shown(elevator) === '0' ? 'NO' : 'YES1',
   )}`;
 
-export function DetailLine({
+function DetailLine({
   label,
   value,
   oneLine = false,
@@ -37,7 +39,7 @@ export function DetailLine({
 }
 
 /** The pickup and the destination, each with its floor and lift. */
-export function AddressLines({ order }: { order: OrderRecord }) {
+function AddressLines({ order }: { order: OrderRecord }) {
   return (
     <>
       <DetailLine
@@ -60,7 +62,79 @@ export function AddressLines({ order }: { order: OrderRecord }) {
   );
 }
 
+const LINES = {
+  distance: (order: OrderRecord) => ({
+    label: 'DISTANCE',
+    value: ` ${shown(order.distance)}`,
+    oneLine: true,
+  }),
+  helpers: (order: OrderRecord) => ({
+    label: 'HELPERS',
+    value: ` ${shown(order.need_helper)}`,
+    oneLine: true,
+  }),
+  time: (order: OrderRecord) => ({
+    label: 'TIME',
+    value: ` ${parseDateFromServer(shown(order.pickup_dt))}`,
+    oneLine: false,
+  }),
+  price: (order: OrderRecord) => ({
+    label: 'PRICE',
+    value: ` ${shown(order.price)} GEL`,
+    oneLine: true,
+  }),
+  id: (order: OrderRecord) => ({ label: 'ORDER_ID', value: ` #${shown(order.id)}`, oneLine: true }),
+} satisfies Record<
+  string,
+  (order: OrderRecord) => { label: MessageKey; value: string; oneLine: boolean }
+>;
+
+export type OrderLineName = keyof typeof LINES;
+
+/** The addresses, then the named lines in the order given; each line's test id is "detail-" and its name. */
+export function OrderDetailLines({
+  order,
+  lines,
+}: {
+  order: OrderRecord;
+  lines: readonly OrderLineName[];
+}) {
+  return (
+    <View style={styles.lines}>
+      <AddressLines order={order} />
+      {lines.map((name) => (
+        <DetailLine key={name} {...LINES[name](order)} testID={`detail-${name}`} />
+      ))}
+    </View>
+  );
+}
+
+/** The picture of the order's vehicle type, when the service names one. */
+export function VehicleTypePicture({ order }: { order: OrderRecord }) {
+  return order.icon ? (
+    <Image
+      source={{ uri: pictureUrl(order.icon) }}
+      style={styles.typePicture}
+      resizeMode="contain"
+      testID="vehicle-type-picture"
+    />
+  ) : null;
+}
+
+/** The client's comment on the order, when there is one. */
+export function OrderComment({ order }: { order: OrderRecord }) {
+  return order.comment ? (
+    <View style={styles.comment} testID="order-comment">
+      <Text style={styles.commentText}>{order.comment}</Text>
+    </View>
+  ) : null;
+}
+
 const styles = StyleSheet.create({
   line: { color: TEXT, fontFamily: MEDIUM, fontSize: 15 },
   label: { color: GREY, fontFamily: REGULAR },
+  lines: { marginTop: 15, gap: 10 },
+  typePicture: { width: '100%', height: 100, marginTop: 10 },
+  comment: { marginTop: 15, padding: 10, borderRadius: 10, backgroundColor: FOREGROUND },
+  commentText: { color: TEXT, fontFamily: REGULAR, fontSize: 14 },
 });

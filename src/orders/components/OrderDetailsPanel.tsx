@@ -4,14 +4,14 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pictureUrl } from '../../api/settings';
-import { parseDateFromServer, translate } from '../../i18n';
+import { translate } from '../../i18n';
 import { LuggageItemList } from '../../ordering/components/LuggageItemList';
 import { OrderPhotoStrip } from '../../ordering/components/OrderPhotoStrip';
-import { BUTTON, FOREGROUND, TEXT } from '../../ui/colors';
-import { MEDIUM, REGULAR } from '../../ui/fonts';
+import { BUTTON, TEXT } from '../../ui/colors';
+import { MEDIUM } from '../../ui/fonts';
 import type { OrderRecord } from '../orderRecords';
 import { isInProgress } from '../orderStatus';
-import { AddressLines, DetailLine, shown } from './OrderDetailLines';
+import { OrderComment, OrderDetailLines, shown, VehicleTypePicture } from './OrderDetailLines';
 import { FontAwesome } from '../../ui/icons';
 
 const capitals = (value: unknown): string => shown(value).toUpperCase();
@@ -69,43 +69,14 @@ export function OrderDetailsPanel({ order, onCallDriver }: OrderDetailsPanelProp
             <Text style={styles.callText}>{translate('CALL_TO_DRIVER')}</Text>
           </Pressable>
         </>
-      ) : order.icon ? (
-        <Image
-          source={{ uri: pictureUrl(order.icon) }}
-          style={styles.typePicture}
-          resizeMode="contain"
-          testID="vehicle-type-picture"
-        />
-      ) : null}
-      <View style={styles.lines}>
-        <AddressLines order={order} />
-        <DetailLine
-          label="TIME"
-          value={` ${parseDateFromServer(shown(order.pickup_dt))}`}
-          testID="detail-time"
-        />
-        <DetailLine
-          label="PRICE"
-          value={` ${shown(order.price)} GEL`}
-          oneLine
-          testID="detail-price"
-        />
-        <DetailLine
-          label="HELPERS"
-          value={` ${shown(order.need_helper)}`}
-          oneLine
-          testID="detail-helpers"
-        />
-        <DetailLine label="ORDER_ID" value={` #${shown(order.id)}`} oneLine testID="detail-id" />
-      </View>
+      ) : (
+        <VehicleTypePicture order={order} />
+      )}
+      <OrderDetailLines order={order} lines={['time', 'price', 'helpers', 'id']} />
       {Array.isArray(order.items) && order.items.length > 0 ? (
         <LuggageItemList items={order.items} />
       ) : null}
-      {order.comment ? (
-        <View style={styles.comment} testID="order-comment">
-          <Text style={styles.commentText}>{order.comment}</Text>
-        </View>
-      ) : null}
+      <OrderComment order={order} />
       <OrderPhotoStrip photos={order.photos} />
     </View>
   );
@@ -135,8 +106,4 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   callText: { color: TEXT, fontFamily: MEDIUM, fontSize: 18 },
-  typePicture: { width: '100%', height: 100, marginTop: 10 },
-  lines: { marginTop: 15, gap: 10 },
-  comment: { marginTop: 15, padding: 10, borderRadius: 10, backgroundColor: FOREGROUND },
-  commentText: { color: TEXT, fontFamily: REGULAR, fontSize: 14 },
 });
