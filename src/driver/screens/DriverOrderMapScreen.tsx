@@ -8,7 +8,6 @@ import {
   Animated,
   Image,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -18,6 +17,7 @@ import {
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { translate } from '../../i18n';
 import type { DriverStackParamList } from '../../navigation/routes';
+import { SlidingPanelFooter } from '../../orders/components/SlidingPanelFooter';
 import { TrackingSwipeArea } from '../../orders/components/TrackingSwipeArea';
 import { isLoadedOrder, type OrderRecord } from '../../orders/orderRecords';
 import {
@@ -225,18 +225,19 @@ export function DriverOrderMapScreen() {
       >
         <Image source={DIRECTIONS} style={styles.directionsPicture} />
       </Pressable>
-      <View style={styles.footer}>
-        <Animated.View style={[styles.panel, { height: panelHeight }]} testID="trip-panel">
-          <ScrollView>
-            {expanded ? (
-              <TripOrderDetails
-                order={order}
-                onCallClient={() => openUrl(`tel:${order.phone ?? ''}`)}
-                onDecline={decline}
-              />
-            ) : null}
-          </ScrollView>
-        </Animated.View>
+      <SlidingPanelFooter
+        panelHeight={panelHeight}
+        panelTestID="trip-panel"
+        panel={
+          expanded ? (
+            <TripOrderDetails
+              order={order}
+              onCallClient={() => openUrl(`tel:${order.phone ?? ''}`)}
+              onDecline={decline}
+            />
+          ) : null
+        }
+      >
         <TrackingSwipeArea expanded={expanded} onToggle={togglePanel} onSwipeUp={swipedUp} />
         <View style={styles.actions}>
           {isInProgress(order.status_title) ? (
@@ -250,7 +251,7 @@ export function DriverOrderMapScreen() {
             <Button text={translate('ACCEPT')} handler={accept} testID="accept-order" />
           ) : null}
         </View>
-      </View>
+      </SlidingPanelFooter>
     </View>
   );
 }
@@ -270,19 +271,5 @@ const styles = StyleSheet.create({
   declineText: { color: WHITE, fontFamily: SEMI_BOLD, fontSize: 15 },
   directions: { position: 'absolute', right: 15, width: 40, height: 40 },
   directionsPicture: { width: 40, height: 40 },
-  footer: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: BACKGROUND,
-    paddingBottom: 10,
-  },
-  panel: {
-    overflow: 'hidden',
-    borderTopLeftRadius: 15,
-    borderTopRightRadius: 15,
-    backgroundColor: BACKGROUND,
-  },
   actions: { paddingHorizontal: 15, gap: 10 },
 });

@@ -6,7 +6,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import {
   Animated,
-  ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -34,6 +33,7 @@ import { AlertService } from '../../ui/AlertService';
 import { Button } from '../../ui/Button';
 import { BACKGROUND, FOREGROUND, RED } from '../../ui/colors';
 import { OrderDetailsPanel } from '../components/OrderDetailsPanel';
+import { SlidingPanelFooter } from '../components/SlidingPanelFooter';
 import type { CardRecord } from '../cards';
 import { OrderTrackingMap, routePointsFor, type RoutePoints } from '../components/OrderTrackingMap';
 import { PaymentMethodSelector, type PaymentMethod } from '../components/PaymentMethodSelector';
@@ -235,9 +235,11 @@ export function OrderMapScreen() {
         routePoints={routePoints}
         height={mapHeightFor(status, windowHeight)}
       />
-      <View style={styles.footer}>
-        <Animated.View style={[styles.panel, { height: panelHeight }]} testID="tracking-panel">
-          <ScrollView>
+      <SlidingPanelFooter
+        panelHeight={panelHeight}
+        panelTestID="tracking-panel"
+        panel={
+          <>
             <TrackingStatusBar
               title={statusBarTitle(order)}
               positionChangedAt={positionChangedAt}
@@ -248,8 +250,9 @@ export function OrderMapScreen() {
                 onCallDriver={() => openUrl(`tel:${order.phone ?? ''}`)}
               />
             ) : null}
-          </ScrollView>
-        </Animated.View>
+          </>
+        }
+      >
         <TrackingSwipeArea
           expanded={expanded}
           onToggle={togglePanel}
@@ -284,7 +287,7 @@ export function OrderMapScreen() {
             testID="cancel-order"
           />
         ) : null}
-      </View>
+      </SlidingPanelFooter>
       {status === OrderStatus.AWAITING_PAYMENT ? (
         <WebPageModal
           // The page's address carries the session token: it opens once the token is read.
@@ -308,20 +311,6 @@ export function OrderMapScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BACKGROUND },
-  footer: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: BACKGROUND,
-    paddingBottom: 10,
-  },
-  panel: {
-    overflow: 'hidden',
-    borderTopLeftRadius: 15,
-    borderTopRightRadius: 15,
-    backgroundColor: BACKGROUND,
-  },
   payment: { marginHorizontal: 15, marginBottom: 10 },
   cancel: { marginHorizontal: 15, backgroundColor: FOREGROUND },
   cancelText: { color: RED },
