@@ -14,6 +14,7 @@ import {
 } from './followUpSupport.ts';
 import { act, clearedDriver } from './driverSupport.ts';
 import type { Account } from './followUpSupport.ts';
+import { leavesStoreAlone } from './storeSnapshot.ts';
 import { CLIENT_PHONE, DRIVER_PHONE, IMAGES, startTestServer } from './support.ts';
 import type { TestServer } from './support.ts';
 
@@ -333,22 +334,80 @@ describe('cancelling', () => {
   });
 });
 
-test('every follow-up request needs a session', async (t) => {
-  const cases: readonly [string, unknown][] = [
-    ['order?list', { user_id: client.id }],
-    ['order?details', { id: 1 }],
-    ['order?actions', { id: 1, action: 'cancel' }],
-    ['order?get_driver_location', { id: 1 }],
-    ['getcards', {}],
-    ['payment', { recc_id: 1, order_id: 1 }],
-    ['actions', { action: 'review', order_id: 1, rating: 5, comment: '' }],
+/** Each follow-up request of the app, with a body it could send. */
+const FOLLOW_UP_REQUESTS: readonly [string, Record<string, unknown>][] = [
+  ['order?list', { user_id: 1 }],
+  ['order?details', { id: 1 }],
+  ['order?actions', { id: 1, action: 'cancel' }],
+  ['order?get_driver_location', { id: 1 }],
+  ['getcards', {}],
+  ['payment', { recc_id: 1, order_id: 1 }],
+  ...[
+    ['review', { order_id: 1, rating: 5, comment: '' }],
+    ['remove_card', { recc_id: 1 }],
+    ['update_default_card', { recc_id: 1 }],
+    ['goonline', {}],
+    ['goofline', {}],
+    ['assign', { order_id: 1 }],
+    ['decline', { order_id: 1 }],
+    ['start_trip', { order_id: 1 }],
+    ['arrived_at_pickup', { order_id: 1 }],
+    ['pickup_finished', { order_id: 1 }],
+    ['arrived_at_destination', { order_id: 1 }],
+    ['order_completed', { order_id: 1 }],
+    ['update_location', { order_id: 1, latitude: '41.7', longitude: '44.8', heading: '0' }],
+  ].map(([action, json]): [string, Record<string, unknown>] => [
+    'actions',
+    { action, ...(json as Record<string, unknown>) },
+  ]),
+];
+
+const requestName = (path: string, json: Record<string, unknown>) =>
+  typeof json.action === 'string' ? `${path} ${json.action}` : path;
+
+test('every follow-up request needs a session, and stores nothing without one', async (t) => {
+  const sessions: readonly [string, string | undefined][] = [
+    ['an unknown token', 'no-such-token'],
+    ['no token at all', undefined],
   ];
-  for (const [path, json] of cases) {
-    await t.test(path, async () => {
-      const reply = await server.api(path, { json, token: 'no-such-token' });
-      assert.equal(reply.status, 401);
-      assert.equal(typeof reply.body.error, 'string');
-    });
+  for (const [path, json] of FOLLOW_UP_REQUESTS) {
+    for (const [sessionName, token] of sessions) {
+      await t.test(`${requestName(path, json)}, ${sessionName}`, async () => {
+        const reply = await leavesStoreAlone(server, () => server.api(path, { json, token }));
+        assert.equal(reply.status, 401);
+        assert.equal(typeof reply.body.error, 'string');
+      });
+    }
+  }
+});
+
+test('a follow-up body that is no JSON object, or too large, is refused and stores nothing', async (t) => {
+  const bodies: readonly [string, (json: Record<string, unknown>) => string, number][] = [
+    ['cut-off JSON', (json) => JSON.stringify(json).slice(0, -1), 400],
+    ['an array', (json) => JSON.stringify([json]), 400],
+    ['a bare number', () => '1', 400],
+    [
+      'a body over the JSON limit',
+      (json) => JSON.stringify({ ...json, padding: 'x'.repeat(70 * 1024) }),
+      413,
+    ],
+  ];
+  // The list of cards reads no body.
+  const reading = FOLLOW_UP_REQUESTS.filter(([path]) => path !== 'getcards');
+  for (const [path, json] of reading) {
+    for (const [bodyName, body, status] of bodies) {
+      await t.test(`${requestName(path, json)}, ${bodyName}`, async () => {
+        const reply = await leavesStoreAlone(server, () =>
+          server.api(path, {
+            body: body(json),
+            headers: { 'content-type': 'application/json' },
+            token: driver.token,
+          }),
+        );
+        assert.equal(reply.status, status);
+        assert.equal(typeof reply.body.error, 'string');
+      });
+    }
   }
 });
 
