@@ -1,6 +1,7 @@
 // The three shapes in which the service hands out an order: an entry of a user's own list,
 // an entry of the open orders a driver sees, and the full record of one order.
 import type { ServiceRecord } from '../ordering/orderTypes';
+import type { LatLng } from '../platform/map/mapTypes';
 
 /** An id, a price or a status: the service sends it as a number or as decimal text. */
 export type ServiceValue = number | string;
@@ -96,3 +97,22 @@ export function isLoadedOrder(
   const { id } = order;
   return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
 }
+
+function degrees(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return Number.NaN;
+}
+
+/** A map point from two degrees, or null when either is not a number. */
+export function pointOf(latitude: unknown, longitude: unknown): LatLng | null {
+  const point = { latitude: degrees(latitude), longitude: degrees(longitude) };
+  return Number.isFinite(point.latitude) && Number.isFinite(point.longitude) ? point : null;
+}
+
+/** The order's ends as map points; the service sends degrees as numbers or decimal texts. */
+export const pickupOf = (order: OrderRecord): LatLng | null =>
+  pointOf(order.location_from_latitude, order.location_from_longitude);
+
+export const destinationOf = (order: OrderRecord): LatLng | null =>
+  pointOf(order.location_to_latitude, order.location_to_longitude);

@@ -11,7 +11,6 @@ import { regionForView, type PixelSize } from '../../platform/map/mapGeometry';
 import { MapView } from '../../platform/map/MapView';
 import type { LatLng, MapMarker, MapViewHandle } from '../../platform/map/mapTypes';
 import { useDirections } from '../../platform/map/useDirections';
-import type { OrderRecord } from '../../orders/orderRecords';
 import { RED } from '../../ui/colors';
 
 const CAR = require('../../assets/images/car.png');
@@ -29,24 +28,6 @@ const FIT_PADDING = {
   left: width / 20,
   right: width / 20,
 };
-
-function degrees(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return Number.NaN;
-}
-
-function pointOf(latitude: unknown, longitude: unknown): LatLng | null {
-  const point = { latitude: degrees(latitude), longitude: degrees(longitude) };
-  return Number.isFinite(point.latitude) && Number.isFinite(point.longitude) ? point : null;
-}
-
-/** The order's ends as map points; the service sends degrees as numbers or decimal texts. */
-export const pickupOf = (order: OrderRecord): LatLng | null =>
-  pointOf(order.location_from_latitude, order.location_from_longitude);
-
-export const destinationOf = (order: OrderRecord): LatLng | null =>
-  pointOf(order.location_to_latitude, order.location_to_longitude);
 
 /** The route drawn on the map: where it starts and the end of the move it leads to. */
 export interface TripRoutePoints {

@@ -19,7 +19,12 @@ import { translate } from '../../i18n';
 import type { DriverStackParamList } from '../../navigation/routes';
 import { SlidingPanelFooter } from '../../orders/components/SlidingPanelFooter';
 import { TrackingSwipeArea } from '../../orders/components/TrackingSwipeArea';
-import { isLoadedOrder, type OrderRecord } from '../../orders/orderRecords';
+import {
+  destinationOf,
+  isLoadedOrder,
+  pickupOf,
+  type OrderRecord,
+} from '../../orders/orderRecords';
 import {
   isInProgress,
   OrderStatus,
@@ -44,9 +49,7 @@ import {
 import { startPositionWatch, TRACKING_OPTIONS } from '../positionWatch';
 import { trackingTarget, tripControlText, tripStep } from '../tripSteps';
 import {
-  destinationOf,
   DriverTripMap,
-  pickupOf,
   type CurrentPosition,
   type TripRoutePoints,
 } from '../components/DriverTripMap';

@@ -11,7 +11,7 @@ import type { LatLng, MapMarker, MapViewHandle } from '../../platform/map/mapTyp
 import { useDirections } from '../../platform/map/useDirections';
 import { RED } from '../../ui/colors';
 import type { DriverPosition } from '../driverLocation';
-import type { OrderRecord } from '../orderRecords';
+import { destinationOf, pickupOf, pointOf, type OrderRecord } from '../orderRecords';
 import { OrderStatus, statusNumber } from '../orderStatus';
 
 const CAR = require('../../assets/images/car.png');
@@ -32,23 +32,6 @@ export interface RoutePoints {
   driver: DriverPosition;
   target: LatLng;
 }
-
-function degrees(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return Number.NaN;
-}
-
-function pointOf(latitude: unknown, longitude: unknown): LatLng | null {
-  const point = { latitude: degrees(latitude), longitude: degrees(longitude) };
-  return Number.isFinite(point.latitude) && Number.isFinite(point.longitude) ? point : null;
-}
-
-export const pickupOf = (order: OrderRecord): LatLng | null =>
-  pointOf(order.location_from_latitude, order.location_from_longitude);
-
-export const destinationOf = (order: OrderRecord): LatLng | null =>
-  pointOf(order.location_to_latitude, order.location_to_longitude);
 
 /** The driver heads for the pickup until loading is finished, then for the destination. */
 export function routePointsFor(order: OrderRecord, driver: DriverPosition): RoutePoints | null {
