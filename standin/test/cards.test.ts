@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { addCard, cards, newClient } from './followUpSupport.ts';
 import type { Account } from './followUpSupport.ts';
+import { leavesStoreAlone } from './storeSnapshot.ts';
 import { startTestServer } from './support.ts';
 import type { TestServer } from './support.ts';
 
@@ -86,18 +87,34 @@ describe('saved cards', () => {
       ['a card that does not exist', 999_999],
       ['an id that is no number', 'first'],
       ['no id', undefined],
+      ['id 0', 0],
+      ['a negative id', -1],
+      ['a fractional id', 1.5],
+      ['an id in a list', [saved[0].id]],
+      ['a flag for an id', true],
     ];
+    const replies = new Map<string, unknown>();
     for (const [name, reccId] of cases) {
       await t.test(name, async () => {
-        const removed = await act(owner, { action: 'remove_card', recc_id: reccId });
+        const removed = await leavesStoreAlone(server, () =>
+          act(owner, { action: 'remove_card', recc_id: reccId }),
+        );
         assert.equal(typeof removed.body.error, 'string');
-        const made = await act(owner, { action: 'update_default_card', recc_id: reccId });
+        const made = await leavesStoreAlone(server, () =>
+          act(owner, { action: 'update_default_card', recc_id: reccId }),
+        );
         assert.equal(made.body.code, 3);
         assert.equal(typeof made.body.error, 'string');
         assert.deepEqual(await cards(server, owner), saved);
         assert.deepEqual(await cards(server, stranger), [theirs]);
+        replies.set(name, [removed.body, made.body]);
       });
     }
+    assert.deepEqual(
+      replies.get("another client's card"),
+      replies.get('a card that does not exist'),
+      "another's card is refused as one that does not exist",
+    );
   });
 });
 

@@ -23,6 +23,7 @@ import {
   statusOf,
   whoAmI,
 } from './driverSupport.ts';
+import { leavesStoreAlone } from './storeSnapshot.ts';
 import { DRIVER_PHONE, startTestServer } from './support.ts';
 import type { TestServer } from './support.ts';
 
@@ -179,10 +180,13 @@ describe('accepting an order', () => {
       ['a cancelled order', () => driver, cancelled, 9],
       ['an order that does not exist', () => driver, 999_999, null],
       ['an id that is no number', () => driver, 'next', null],
+      ['id 0', () => driver, 0, null],
+      ['a fractional id', () => driver, 1.5, null],
+      ['no id', () => driver, undefined, null],
     ];
     for (const [name, who, id, status] of cases) {
       await t.test(name, async () => {
-        const reply = await assign(who(), id);
+        const reply = await leavesStoreAlone(server, () => assign(who(), id));
         assert.equal(reply.status, 200);
         assert.equal(typeof reply.body.error, 'string');
         if (status !== null) assert.equal(await statusOf(server, client, id as number), status);
@@ -242,21 +246,36 @@ describe('declining an order', () => {
     const finishedBy = await clearedDriver(server, freshPhone());
     const finished = await placeOrder(server, client);
     await moveOrder(server, finished, 8, finishedBy.phone);
-    const cases: readonly [string, () => Account, number, number, Account | null][] = [
+    const unchecked = await newDriver(server, freshPhone());
+    const open = await placeOrder(server, client);
+    const cases: readonly [string, () => Account, unknown, number, Account | null][] = [
       ['the own order once paid', () => driver, paid, 3, driver],
       ['the own order once finished', () => finishedBy, finished, 8, finishedBy],
       ["another driver's order", () => driver, othersOrder, 2, other],
       ['an order that does not exist', () => driver, 999_999, 0, null],
+      ['an open order, by a driver not yet checked', () => unchecked, open, 1, null],
+      ['an open order, by a client', () => client, open, 1, null],
+      ["another driver's order, by a client", () => client, othersOrder, 2, other],
+      ['an id that is no number', () => driver, 'next', 0, null],
+      ['id 0', () => driver, 0, 0, null],
+      ['no id', () => driver, undefined, 0, null],
     ];
+    const replies = new Map<string, unknown>();
     for (const [name, who, id, status, holder] of cases) {
       await t.test(name, async () => {
-        assert.equal(typeof (await decline(who(), id)).body.error, 'string');
+        const reply = await leavesStoreAlone(server, () => decline(who(), id));
+        assert.equal(typeof reply.body.error, 'string');
+        replies.set(name, reply.body);
         if (holder === null) return;
-        assert.equal(await statusOf(server, client, id), status);
+        assert.equal(await statusOf(server, client, id as number), status);
         const record = await details(server, holder, id);
         assert.equal(record.body.phone, String(LEGAL_CLIENT_PHONE));
       });
     }
+    assert.deepEqual(
+      replies.get("another driver's order"),
+      replies.get('an order that does not exist'),
+    );
   });
 });
 

@@ -13,6 +13,7 @@ import {
   placeOrder,
 } from './followUpSupport.ts';
 import type { Account } from './followUpSupport.ts';
+import { leavesStoreAlone } from './storeSnapshot.ts';
 import { DRIVER_PHONE, startTestServer } from './support.ts';
 import type { TestServer } from './support.ts';
 
@@ -94,24 +95,48 @@ describe('paying for an order', () => {
 
   test('refused with a code other than 4, and the order stays as it was', async (t) => {
     const waiting = await orderAt(client, 2);
-    const cases: readonly [string, () => Promise<unknown>, number, Account][] = [
+    const cases: readonly [string, () => Promise<unknown>, unknown, Account][] = [
       ["another client's card", () => cardOf(stranger), waiting, client],
       ['a card that does not exist', async () => 999_999, waiting, client],
       ['a card id that is no number', async () => 'visa', waiting, client],
       ['an order nobody took yet', () => cardOf(client), await orderAt(client, 1), client],
       ['an order paid already', () => cardOf(client), await orderAt(client, 3), client],
       ["another client's order", () => cardOf(client), await orderAt(stranger, 2), stranger],
+      [
+        "another client's order by invoice",
+        async () => 'invoice',
+        await orderAt(company, 2),
+        company,
+      ],
+      ['an order that does not exist', () => cardOf(client), 999_999, client],
+      ['an order id that is no number', () => cardOf(client), 'next', client],
+      ['order id 0', () => cardOf(client), 0, client],
+      ['a fractional order id', () => cardOf(client), 1.5, client],
+      ['a card id in a list', async () => [await cardOf(client)], waiting, client],
     ];
+    const replies = new Map<string, unknown>();
     for (const [name, card, orderId, owner] of cases) {
       await t.test(name, async () => {
         const before = (await details(server, owner, orderId)).body.status_id;
-        const reply = await pay(client, { recc_id: await card(), order_id: orderId });
+        const reccId = await card();
+        const reply = await leavesStoreAlone(server, () =>
+          pay(client, { recc_id: reccId, order_id: orderId }),
+        );
         assert.equal(reply.body.code, 3);
         assert.equal(typeof reply.body.error, 'string');
         assert.equal((await details(server, owner, orderId)).body.status_id, before);
-        assert.deepEqual(payments(orderId), []);
+        if (typeof orderId === 'number') assert.deepEqual(payments(orderId), []);
+        replies.set(name, reply.body);
       });
     }
+    assert.deepEqual(
+      replies.get("another client's card"),
+      replies.get('a card that does not exist'),
+    );
+    assert.deepEqual(
+      replies.get("another client's order"),
+      replies.get('an order that does not exist'),
+    );
     await t.test('no order id', async () => {
       const reply = await pay(client, { recc_id: await cardOf(client) });
       assert.equal(reply.body.code, 3);
