@@ -64,12 +64,28 @@ test("a driver who takes the order over does not show the earlier driver's posit
   assert.deepEqual((await whereIs(client, id)).body, UNKNOWN);
 });
 
-test('only those who may see the order learn where its driver is', async () => {
+test('only those who may see the order learn where its driver is', async (t) => {
   const stranger = await newClient(server, 599320002);
+  const otherDriver = await newDriver(server, 599320003);
+  activateDriver(server, otherDriver);
   const id = await placeOrder(server, client);
   await moveOrder(server, id, 5, DRIVER_PHONE);
   await report(id, { latitude: 41.7, longitude: 44.78, heading: 0 });
-  assert.deepEqual((await whereIs(stranger, id)).body, { error: 'შეკვეთა ვერ მოიძებნა' });
+  const notFound = { error: 'შეკვეთა ვერ მოიძებნა' };
+  const badId = { error: 'ველი „id“ არასწორია' };
+  const cases: readonly [string, () => Account, unknown, Record<string, unknown>][] = [
+    ['another client', () => stranger, id, notFound],
+    ['a driver who does not have the order', () => otherDriver, id, notFound],
+    ['an order that does not exist', () => client, 999_999, notFound],
+    ['an id that is no number', () => client, 'mine', badId],
+    ['id 0', () => client, 0, badId],
+    ['no id', () => client, undefined, badId],
+  ];
+  for (const [name, who, orderId, refusal] of cases) {
+    await t.test(name, async () => {
+      assert.deepEqual((await whereIs(who(), orderId)).body, refusal);
+    });
+  }
 });
 
 test('positions: a heading a phone could not tell is north; the rest must be in range', async (t) => {

@@ -10,6 +10,7 @@ import {
   placeReviewable,
 } from './followUpSupport.ts';
 import type { Account } from './followUpSupport.ts';
+import { leavesStoreAlone } from './storeSnapshot.ts';
 import { DRIVER_PHONE, startTestServer } from './support.ts';
 import type { TestServer } from './support.ts';
 
@@ -79,14 +80,29 @@ test('refused, and nothing is stored', async (t) => {
     ["another client's order", () => stranger, { order_id: done, rating: 1 }],
     ["the order's driver", () => driver, { order_id: done, rating: 1 }],
     ['an order that does not exist', () => client, { order_id: 999_999, rating: 4 }],
+    ['an order id that is no number', () => client, { order_id: 'last', rating: 4 }],
+    ['no order id', () => client, { rating: 4 }],
+    ['stars in a list', () => client, { order_id: done, rating: [5] }],
+    [
+      'a comment with half a character',
+      () => client,
+      { order_id: done, rating: 4, comment: '\ud800' },
+    ],
   ];
+  const replies = new Map<string, unknown>();
   for (const [name, who, json] of cases) {
     await t.test(name, async () => {
       const before = reviewRows();
-      const reply = await review(who(), { comment: '', ...json });
+      const reply = await leavesStoreAlone(server, () => review(who(), { comment: '', ...json }));
       assert.equal(typeof reply.body.error, 'string');
       assert.deepEqual(reviewRows(), before);
+      replies.set(name, reply.body);
     });
   }
+  assert.deepEqual(
+    replies.get("another client's order"),
+    replies.get('an order that does not exist'),
+  );
+  assert.deepEqual(replies.get("the order's driver"), replies.get('an order that does not exist'));
   assert.equal((await details(server, client, done)).body.rating, null);
 });

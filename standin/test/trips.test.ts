@@ -10,6 +10,7 @@ import {
 } from './followUpSupport.ts';
 import type { Account } from './followUpSupport.ts';
 import { TRIP_STEPS, act, acceptPaid, onlineDriver, statusOf, whoAmI } from './driverSupport.ts';
+import { leavesStoreAlone } from './storeSnapshot.ts';
 import { DRIVER_PHONE, startTestServer } from './support.ts';
 import type { TestServer } from './support.ts';
 
@@ -102,7 +103,7 @@ describe('trip steps', () => {
       await t.test(`${word} in status ${status}`, async () => {
         const id = await placeOrder(server, client);
         await moveOrder(server, id, status, driver.phone);
-        const reply = await step(server, driver, id, word);
+        const reply = await leavesStoreAlone(server, () => step(server, driver, id, word));
         assert.equal(reply.body.error, false);
         assert.equal(reply.body.code, 2);
         assert.match(String(reply.body.msg), message);
@@ -133,15 +134,21 @@ describe('trip steps', () => {
       ['an order that does not exist', () => driver, 999_999],
     ];
     for (const [name, who, orderId] of cases) {
-      await t.test(name, async () => {
-        assert.deepEqual((await step(server, who(), orderId, 'start_trip')).body, NOT_FOUND);
-      });
+      for (const word of TRIP_STEPS) {
+        await t.test(`${name}, ${word}`, async () => {
+          const reply = await leavesStoreAlone(server, () => step(server, who(), orderId, word));
+          assert.deepEqual(reply.body, NOT_FOUND);
+        });
+      }
     }
     assert.equal(await statusOf(server, client, id), 3);
     assert.equal(await statusOf(server, client, open), 1);
-    assert.deepEqual((await step(server, driver, 'x', 'start_trip')).body, {
-      error: 'ველი „order_id“ არასწორია',
-    });
+    for (const bad of ['x', 0, -1, 1.5, true, null, [id]]) {
+      await t.test(`order id ${JSON.stringify(bad)}`, async () => {
+        const reply = await leavesStoreAlone(server, () => step(server, driver, bad, 'start_trip'));
+        assert.deepEqual(reply.body, { error: 'ველი „order_id“ არასწორია' });
+      });
+    }
   });
 });
 
@@ -184,17 +191,24 @@ describe('positions', () => {
       ['the client', () => client, 5, {}],
       ['a latitude beyond the pole', () => driver, 5, { latitude: '91' }],
       ['a longitude that is no number', () => driver, 5, { longitude: 'east' }],
+      ['no latitude', () => driver, 5, { latitude: undefined }],
+      ['a latitude as a flag', () => driver, 5, { latitude: true }],
+      ['a heading past a turn', () => driver, 5, { heading: '361' }],
+      ['an order id that is no number', () => driver, 5, { order_id: 'mine' }],
+      ['an order that does not exist', () => driver, 5, { order_id: 999_999 }],
     ];
     for (const [name, who, status, changes] of cases) {
       await t.test(name, async () => {
         await moveOrder(server, id, status, driver.phone);
-        const reply = await act(server, who(), 'update_location', {
-          order_id: id,
-          latitude: '41.8',
-          longitude: '44.8',
-          heading: '0',
-          ...changes,
-        });
+        const reply = await leavesStoreAlone(server, () =>
+          act(server, who(), 'update_location', {
+            order_id: id,
+            latitude: '41.8',
+            longitude: '44.8',
+            heading: '0',
+            ...changes,
+          }),
+        );
         assert.equal(typeof reply.body.error, 'string');
         await moveOrder(server, id, 4);
         assert.equal((await whereIs(id)).body.latitude, 41.7);
