@@ -4,7 +4,7 @@ import type { RootState } from '../core/store';
 import { GET_CARDS } from '../ordering/userFlowReducer';
 import { driverPhotos, serveDriverUpload } from '../testing/driverUpload';
 import { driverFirstStep, vehicleForm } from '../testing/exampleData';
-import { createFakeService, networkDown, status, type Answer } from '../testing/fakeService';
+import { fakeServiceForEachTest, networkDown, status, type Answer } from '../testing/fakeService';
 import { settle, startTestStore } from '../testing/harness';
 import { memoryStorage } from '../testing/memoryStorage';
 import {
@@ -27,13 +27,7 @@ import { EMPTY_USER_DATA } from './userData';
 // variant reads each photo through fetch, which the test serves.
 jest.mock('../platform/photoUpload', () => jest.requireActual('../platform/photoUpload.web'));
 
-const service = createFakeService();
-beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => service.server.close());
-beforeEach(() => {
-  service.reset();
-  memoryStorage.clear();
-});
+const service = fakeServiceForEachTest({ storage: 'empty' });
 
 const ERROR = 'შეცდომა';
 const signedOut = { isLoading: false, isSignedIn: false, role: null };

@@ -1,20 +1,16 @@
 import { AlertService } from '../ui/AlertService';
 import { memoryStorage } from '../testing/memoryStorage';
-import { createFakeService, deferred, networkDown, status } from '../testing/fakeService';
+import { deferred, fakeServiceForEachTest, networkDown, status } from '../testing/fakeService';
 import { ApiClient, RequestFailed } from './ApiClient';
 import { LoaderService } from './LoaderService';
 import { apiBase } from './settings';
 
-const service = createFakeService();
+const service = fakeServiceForEachTest({ storage: 'empty' });
 const api = new ApiClient(apiBase);
 let overlay: string[];
 let alerts: unknown[][];
 
-beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => service.server.close());
 beforeEach(() => {
-  service.reset();
-  memoryStorage.clear();
   overlay = [];
   alerts = [];
   jest.spyOn(LoaderService, 'start').mockImplementation(() => void overlay.push('start'));

@@ -1,6 +1,6 @@
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
-import { createFakeService, deferred } from '../testing/fakeService';
+import { deferred, fakeServiceForEachTest } from '../testing/fakeService';
 import { api } from './index';
 
 // Only Android has a hardware back button; its handler list is the one the app meets there.
@@ -8,13 +8,10 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
 );
 
-const service = createFakeService();
-beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => service.server.close());
+const service = fakeServiceForEachTest();
 
 let leftApp: number;
 beforeEach(() => {
-  service.reset();
   leftApp = 0;
   jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => void (leftApp += 1));
 });

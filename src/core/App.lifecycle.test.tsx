@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { setI18nConfig } from '../i18n/language';
 import { onBecameActive } from '../platform/appEvents';
 import { hideSplash } from '../platform/splash';
-import { createFakeService } from '../testing/fakeService';
+import { fakeServiceForEachTest } from '../testing/fakeService';
 import { App } from './App';
 import { createAppStore } from './store';
 
@@ -36,14 +36,11 @@ jest.mock('../i18n/language', () => {
   return { setI18nConfig: jest.fn(actual.setI18nConfig) };
 });
 
-const service = createFakeService();
-beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => service.server.close());
+const service = fakeServiceForEachTest();
 
 let becameActive: () => void;
 let stoppedWatching: jest.Mock;
 beforeEach(() => {
-  service.reset();
   service.answer('POST auth', { code: 0 });
   service.answer('POST msg?add_device', { error: false });
   service.answer('GET static?sliders', { error: false, data: [] });

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { createFakeService } from '../testing/fakeService';
-import { memoryStorage } from '../testing/memoryStorage';
+import { fakeServiceForEachTest } from '../testing/fakeService';
 import { useAppFonts } from '../platform/fonts';
 import { App } from './App';
 import { _navigator, NavigationService } from './NavigationService';
@@ -12,12 +11,8 @@ jest.mock('../platform/splash', () => ({ hideSplash: jest.fn(), keepSplashUp: je
 // On phones the fonts are built in; in the browser they arrive after the script starts.
 jest.mock('../platform/fonts', () => ({ useAppFonts: jest.fn(() => true) }));
 
-const service = createFakeService();
-beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => service.server.close());
+const service = fakeServiceForEachTest({ storage: 'empty' });
 beforeEach(() => {
-  service.reset();
-  memoryStorage.clear();
   service.answer('POST msg?add_device', { error: false });
   service.answer('GET static?sliders', { error: false, data: [] });
 });

@@ -1,18 +1,15 @@
 import { EMPTY_USER_DATA } from '../accounts/userData';
 import { hideSplash } from '../platform/splash';
 import { pushNotificationData } from '../push/pushNotificationData';
-import { createFakeService, networkDown, status, type Answer } from '../testing/fakeService';
+import { fakeServiceForEachTest, networkDown, status, type Answer } from '../testing/fakeService';
 import { settle, startTestStore } from '../testing/harness';
 import { checkSignedInAction } from './mainReducer';
 
 // The splash screen is a native module; the test only needs to see it hidden.
 jest.mock('../platform/splash', () => ({ hideSplash: jest.fn(), keepSplashUp: jest.fn() }));
 
-const service = createFakeService();
-beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => service.server.close());
+const service = fakeServiceForEachTest();
 beforeEach(() => {
-  service.reset();
   jest.mocked(hideSplash).mockClear();
   pushNotificationData.token = null;
 });

@@ -40,17 +40,14 @@ import { deleteOrderWorkflow, getOrderWorkflow } from '../orders/orderSagas';
 import { getOrdersWorkflow } from '../orders/ordersListSagas';
 import { payForOrderWorkflow } from '../orders/paymentSagas';
 import { sendReviewWorkflow } from '../orders/reviewSagas';
-import { createFakeService, deferred } from '../testing/fakeService';
+import { deferred, fakeServiceForEachTest } from '../testing/fakeService';
 import { settle, startTestStore } from '../testing/harness';
 import { checkedSignedInAction, mainInitialState, mainReducer, resetStore } from './mainReducer';
 import { rootReducer } from './store';
 import { contained, WORKFLOW_BINDINGS } from './rootWorkflow';
 import { checkSignedInWorkflow } from './sessionCheck';
 
-const service = createFakeService();
-beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => service.server.close());
-beforeEach(() => service.reset());
+const service = fakeServiceForEachTest();
 
 function deepFreeze<T>(value: T): T {
   if (value && typeof value === 'object') {

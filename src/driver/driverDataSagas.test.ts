@@ -1,19 +1,11 @@
 import { authInitialState } from '../accounts/authReducer';
 import { EMPTY_USER_DATA, type UserData } from '../accounts/userData';
 import type { RootState } from '../core/store';
-import { createFakeService, networkDown, status, type Answer } from '../testing/fakeService';
+import { fakeServiceForEachTest, networkDown, status, type Answer } from '../testing/fakeService';
 import { settle, startTestStore } from '../testing/harness';
-import { memoryStorage } from '../testing/memoryStorage';
 import { getDriverDataAction } from './driverFlowReducer';
 
-const service = createFakeService();
-beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => service.server.close());
-beforeEach(() => {
-  service.reset();
-  memoryStorage.clear();
-  memoryStorage.set('token', 'tok');
-});
+const service = fakeServiceForEachTest({ storage: { token: 'tok' } });
 
 const known: UserData = {
   ...EMPTY_USER_DATA,

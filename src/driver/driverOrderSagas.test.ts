@@ -2,9 +2,8 @@ import { authInitialState } from '../accounts/authReducer';
 import { EMPTY_USER_DATA } from '../accounts/userData';
 import type { RootState } from '../core/store';
 import { orderRecord } from '../orders/exampleOrders';
-import { createFakeService, networkDown, status, type Answer } from '../testing/fakeService';
+import { fakeServiceForEachTest, networkDown, status, type Answer } from '../testing/fakeService';
 import { settle, startTestStore } from '../testing/harness';
-import { memoryStorage } from '../testing/memoryStorage';
 import {
   assignOrderAction,
   driverFlowInitialState,
@@ -13,13 +12,7 @@ import {
   getDriverOrderAction,
 } from './driverFlowReducer';
 
-const service = createFakeService();
-beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => service.server.close());
-beforeEach(() => {
-  service.reset();
-  memoryStorage.clear();
-});
+const service = fakeServiceForEachTest({ storage: 'empty' });
 
 const SERVER_ERROR = { kind: 'error', title: 'შეცდომა', message: 'სერვერზე მოხდა შეცდომა' };
 const STATUS_500 = {

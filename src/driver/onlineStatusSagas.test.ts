@@ -2,24 +2,16 @@ import { authInitialState, logoutAction } from '../accounts/authReducer';
 import { EMPTY_USER_DATA } from '../accounts/userData';
 import type { RootState } from '../core/store';
 import {
-  createFakeService,
   deferred,
+  fakeServiceForEachTest,
   networkDown,
   status,
   type Answer,
 } from '../testing/fakeService';
 import { settle, startTestStore } from '../testing/harness';
-import { memoryStorage } from '../testing/memoryStorage';
 import { driverFlowInitialState, updateOnlineStatusAction } from './driverFlowReducer';
 
-const service = createFakeService();
-beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => service.server.close());
-beforeEach(() => {
-  service.reset();
-  memoryStorage.clear();
-  memoryStorage.set('token', 'tok');
-});
+const service = fakeServiceForEachTest({ storage: { token: 'tok' } });
 
 const SERVER_ERROR = { kind: 'error', title: 'შეცდომა', message: 'სერვერზე მოხდა შეცდომა' };
 

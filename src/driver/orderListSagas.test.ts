@@ -3,24 +3,19 @@ import type { RootState } from '../core/store';
 import { orderListEntry } from '../orders/exampleOrders';
 import type { OpenOrderEntry } from '../orders/orderRecords';
 import {
-  createFakeService,
   deferred,
+  fakeServiceForEachTest,
   networkDown,
   status,
   type Answer,
 } from '../testing/fakeService';
 import { settle, startTestStore } from '../testing/harness';
-import { memoryStorage } from '../testing/memoryStorage';
 import { driverFlowInitialState, getActiveOrdersAction } from './driverFlowReducer';
 
-const service = createFakeService();
-beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => service.server.close());
+const service = fakeServiceForEachTest({ storage: 'empty' });
 
 let overlayStarts: number;
 beforeEach(() => {
-  service.reset();
-  memoryStorage.clear();
   overlayStarts = 0;
   jest.spyOn(LoaderService, 'start').mockImplementation(() => (overlayStarts += 1));
 });

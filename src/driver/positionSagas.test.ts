@@ -3,18 +3,15 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import { LoaderService } from '../api';
 import { watchPosition } from '../platform/location';
 import type { DevicePosition } from '../platform/locationTypes';
-import { createFakeService, deferred, networkDown, status } from '../testing/fakeService';
+import { deferred, fakeServiceForEachTest, networkDown, status } from '../testing/fakeService';
 import { startTestStore } from '../testing/harness';
-import { memoryStorage } from '../testing/memoryStorage';
 import { SEND_DRIVER_LOCATION } from './driverFlowReducer';
 import { RESEND_INTERVAL_MS, startPositionWatch, stopPositionWatch } from './positionWatch';
 
 // The device's position service: the tests move the device themselves.
 jest.mock('../platform/location', () => ({ watchPosition: jest.fn() }));
 
-const service = createFakeService();
-beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => service.server.close());
+const service = fakeServiceForEachTest({ storage: { token: 'tok' } });
 
 const SERVER_ERROR = { kind: 'error', title: 'შეცდომა', message: 'სერვერზე მოხდა შეცდომა' };
 
@@ -24,9 +21,6 @@ let networkUp: boolean;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  service.reset();
-  memoryStorage.clear();
-  memoryStorage.set('token', 'tok');
   overlayStarts = 0;
   networkUp = true;
   jest.spyOn(LoaderService, 'start').mockImplementation(() => (overlayStarts += 1));

@@ -4,25 +4,20 @@ import { authInitialState } from '../accounts/authReducer';
 import { EMPTY_USER_DATA } from '../accounts/userData';
 import type { RootState } from '../core/store';
 import {
-  createFakeService,
   deferred,
+  fakeServiceForEachTest,
   networkDown,
   status,
   type Answer,
 } from '../testing/fakeService';
 import { settle, startTestStore } from '../testing/harness';
-import { memoryStorage } from '../testing/memoryStorage';
 import { driverFlowInitialState, sendOrderStateAction } from './driverFlowReducer';
 import type { StepWord } from './tripSteps';
 
-const service = createFakeService();
-beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => service.server.close());
+const service = fakeServiceForEachTest({ storage: 'empty' });
 
 let dialogs: unknown[][];
 beforeEach(() => {
-  service.reset();
-  memoryStorage.clear();
   dialogs = [];
   jest.spyOn(Alert, 'alert').mockImplementation((...args) => dialogs.push(args));
 });

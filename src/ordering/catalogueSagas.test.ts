@@ -3,14 +3,13 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import type { RootState } from '../core/store';
 import { orderType, priceRequest, vehicleCategory } from '../testing/exampleData';
 import {
-  createFakeService,
   deferred,
+  fakeServiceForEachTest,
   networkDown,
   status,
   type Answer,
 } from '../testing/fakeService';
 import { settle, startTestStore } from '../testing/harness';
-import { memoryStorage } from '../testing/memoryStorage';
 import {
   getCategoriesAction,
   getLuggageItemsAction,
@@ -22,13 +21,7 @@ import {
   type UserFlowState,
 } from './userFlowReducer';
 
-const service = createFakeService();
-beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => service.server.close());
-beforeEach(() => {
-  service.reset();
-  memoryStorage.clear();
-});
+const service = fakeServiceForEachTest({ storage: 'empty' });
 
 const serverError = { kind: 'error', title: 'შეცდომა', message: 'სერვერზე მოხდა შეცდომა' };
 const status500 = {

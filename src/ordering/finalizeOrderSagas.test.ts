@@ -10,9 +10,8 @@ import {
   type UploadedPart,
 } from '../testing/driverUpload';
 import { addressPoint, orderType, vehicleCategory } from '../testing/exampleData';
-import { createFakeService } from '../testing/fakeService';
+import { fakeServiceForEachTest } from '../testing/fakeService';
 import { settle, startTestStore } from '../testing/harness';
-import { memoryStorage } from '../testing/memoryStorage';
 import { buildOrderSubmission } from './orderSubmission';
 import type { OrderPhoto } from './orderTypes';
 import { finalizeOrderAction, userFlowInitialState, type UserFlowState } from './userFlowReducer';
@@ -21,9 +20,7 @@ import { finalizeOrderAction, userFlowInitialState, type UserFlowState } from '.
 // variant reads each photo through fetch, which the test serves.
 jest.mock('../platform/photoUpload', () => jest.requireActual('../platform/photoUpload.web'));
 
-const service = createFakeService();
-beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => service.server.close());
+const service = fakeServiceForEachTest({ storage: { token: 'Bearer tok-41' } });
 
 const SERVER_ERROR = { kind: 'error', title: 'შეცდომა', message: 'სერვერზე მოხდა შეცდომა' };
 
@@ -58,9 +55,6 @@ let uploads: OrderUpload[];
 let answer: () => Response | Promise<Response>;
 
 beforeEach(() => {
-  service.reset();
-  memoryStorage.clear();
-  memoryStorage.set('token', 'Bearer tok-41');
   overlay = [];
   uploads = [];
   answer = () => HttpResponse.json({ error: false, id: 123 });

@@ -7,18 +7,11 @@ import {
   SET_CARDS,
   userFlowInitialState,
 } from '../ordering/userFlowReducer';
-import { createFakeService, networkDown, status, type Answer } from '../testing/fakeService';
+import { fakeServiceForEachTest, networkDown, status, type Answer } from '../testing/fakeService';
 import { settle, startTestStore } from '../testing/harness';
-import { memoryStorage } from '../testing/memoryStorage';
 import { card } from './exampleOrders';
 
-const service = createFakeService();
-beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => service.server.close());
-beforeEach(() => {
-  service.reset();
-  memoryStorage.clear();
-});
+const service = fakeServiceForEachTest({ storage: 'empty' });
 
 const SERVER_ERROR = { kind: 'error', title: 'შეცდომა', message: 'სერვერზე მოხდა შეცდომა' };
 const STATUS_500 = {

@@ -5,19 +5,14 @@ import {
   SET_DRIVER_LOCATION,
   userFlowInitialState,
 } from '../ordering/userFlowReducer';
-import { createFakeService, networkDown, status, type Answer } from '../testing/fakeService';
+import { fakeServiceForEachTest, networkDown, status, type Answer } from '../testing/fakeService';
 import { settle, startTestStore } from '../testing/harness';
-import { memoryStorage } from '../testing/memoryStorage';
 import { stopTrackingPoll } from './trackingPoll';
 
-const service = createFakeService();
-beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => service.server.close());
+const service = fakeServiceForEachTest({ storage: 'empty' });
 
 let overlayStarts: number;
 beforeEach(() => {
-  service.reset();
-  memoryStorage.clear();
   stopTrackingPoll();
   overlayStarts = 0;
   jest.spyOn(LoaderService, 'start').mockImplementation(() => (overlayStarts += 1));

@@ -8,25 +8,20 @@ import {
   userFlowInitialState,
 } from '../ordering/userFlowReducer';
 import {
-  createFakeService,
   deferred,
+  fakeServiceForEachTest,
   networkDown,
   status,
   type Answer,
 } from '../testing/fakeService';
 import { settle, startTestStore } from '../testing/harness';
-import { memoryStorage } from '../testing/memoryStorage';
 import { orderListEntry, orderRecord } from './exampleOrders';
 import { stopTrackingPoll } from './trackingPoll';
 
-const service = createFakeService();
-beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => service.server.close());
+const service = fakeServiceForEachTest({ storage: 'empty' });
 
 let overlay: string[];
 beforeEach(() => {
-  service.reset();
-  memoryStorage.clear();
   stopTrackingPoll();
   overlay = [];
   jest.spyOn(LoaderService, 'start').mockImplementation(() => overlay.push('start'));

@@ -6,24 +6,19 @@ import {
   userFlowInitialState,
 } from '../ordering/userFlowReducer';
 import {
-  createFakeService,
   deferred,
+  fakeServiceForEachTest,
   networkDown,
   status,
   type Answer,
 } from '../testing/fakeService';
 import { settle, startTestStore } from '../testing/harness';
-import { memoryStorage } from '../testing/memoryStorage';
 import { orderListEntry } from './exampleOrders';
 
-const service = createFakeService();
-beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => service.server.close());
+const service = fakeServiceForEachTest({ storage: 'empty' });
 
 let overlayStarts: number;
 beforeEach(() => {
-  service.reset();
-  memoryStorage.clear();
   overlayStarts = 0;
   jest.spyOn(LoaderService, 'start').mockImplementation(() => (overlayStarts += 1));
 });

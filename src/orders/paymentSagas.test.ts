@@ -1,20 +1,15 @@
 import { LoaderService } from '../api';
 import type { RootState } from '../core/store';
 import { GET_ORDER, payForOrderAction, userFlowInitialState } from '../ordering/userFlowReducer';
-import { createFakeService, networkDown, status, type Answer } from '../testing/fakeService';
+import { fakeServiceForEachTest, networkDown, status, type Answer } from '../testing/fakeService';
 import { settle, startTestStore } from '../testing/harness';
-import { memoryStorage } from '../testing/memoryStorage';
 import { INVOICE_ID } from './cards';
 import { orderRecord } from './exampleOrders';
 
-const service = createFakeService();
-beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => service.server.close());
+const service = fakeServiceForEachTest({ storage: 'empty' });
 
 let overlay: string[];
 beforeEach(() => {
-  service.reset();
-  memoryStorage.clear();
   overlay = [];
   jest.spyOn(LoaderService, 'start').mockImplementation(() => overlay.push('start'));
   jest.spyOn(LoaderService, 'stop').mockImplementation(() => overlay.push('stop'));

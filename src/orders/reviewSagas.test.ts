@@ -1,16 +1,9 @@
 import { sendReviewAction } from '../ordering/userFlowReducer';
-import { createFakeService, networkDown, status, type Answer } from '../testing/fakeService';
+import { fakeServiceForEachTest, networkDown, status, type Answer } from '../testing/fakeService';
 import { settle, startTestStore } from '../testing/harness';
-import { memoryStorage } from '../testing/memoryStorage';
 import { reviewRecord } from './review';
 
-const service = createFakeService();
-beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => service.server.close());
-beforeEach(() => {
-  service.reset();
-  memoryStorage.clear();
-});
+const service = fakeServiceForEachTest({ storage: 'empty' });
 
 const SERVER_ERROR = { kind: 'error', title: 'შეცდომა', message: 'სერვერზე მოხდა შეცდომა' };
 const STATUS_500 = {

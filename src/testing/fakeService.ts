@@ -4,6 +4,7 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 
 import { apiBase } from '../api/settings';
+import { memoryStorage } from './memoryStorage';
 
 export interface RecordedRequest {
   method: string;
@@ -59,6 +60,28 @@ export function createFakeService() {
 }
 
 export type FakeService = ReturnType<typeof createFakeService>;
+
+/** What the device's storage holds when each test starts: nothing, or only a session token. */
+export type StorageAtStart = 'empty' | { token: string };
+
+/**
+ * A fake service for every test of the file: it listens from the first test to the last,
+ * refuses any request to another address, and forgets its answers and requests before each
+ * test. Given `storage`, it also sets the device's storage afresh before each test; without
+ * it, the storage stays as the previous test left it.
+ */
+export function fakeServiceForEachTest({ storage }: { storage?: StorageAtStart } = {}) {
+  const service = createFakeService();
+  beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
+  afterAll(() => service.server.close());
+  beforeEach(() => {
+    service.reset();
+    if (storage === undefined) return;
+    memoryStorage.clear();
+    if (storage !== 'empty') memoryStorage.set('token', storage.token);
+  });
+  return service;
+}
 
 /** A reply held back until the test releases it, to make requests overlap. */
 export function deferred<T>() {

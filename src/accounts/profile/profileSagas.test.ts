@@ -1,12 +1,9 @@
-import { createFakeService, networkDown, status } from '../../testing/fakeService';
+import { fakeServiceForEachTest, networkDown, status } from '../../testing/fakeService';
 import { settle, startTestStore } from '../../testing/harness';
 import { authInitialState, getProfileAction, updateProfileAction } from '../authReducer';
 import { buildProfileUpdateRecord, EMPTY_PROFILE_FORM } from './profileForm';
 
-const service = createFakeService();
-beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => service.server.close());
-beforeEach(() => service.reset());
+const service = fakeServiceForEachTest();
 
 const DATA_ERROR = { kind: 'error', title: 'შეცდომა', message: 'მონაცემები არასწორია' };
 const staleProfile = { ...authInitialState, profile: { name: 'ძველი' } };

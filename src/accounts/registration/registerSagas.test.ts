@@ -10,7 +10,12 @@ import {
   serveDriverUpload,
 } from '../../testing/driverUpload';
 import { driverFirstStep, vehicleForm } from '../../testing/exampleData';
-import { createFakeService, networkDown, status, type Answer } from '../../testing/fakeService';
+import {
+  fakeServiceForEachTest,
+  networkDown,
+  status,
+  type Answer,
+} from '../../testing/fakeService';
 import { settle, startTestStore } from '../../testing/harness';
 import { memoryStorage } from '../../testing/memoryStorage';
 import {
@@ -29,17 +34,13 @@ import { buildRegistrationRecord, EMPTY_REGISTRATION_FORM } from './registration
 // variant reads each photo through fetch, which the test serves.
 jest.mock('../../platform/photoUpload', () => jest.requireActual('../../platform/photoUpload.web'));
 
-const service = createFakeService();
-beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => service.server.close());
+const service = fakeServiceForEachTest({ storage: 'empty' });
 
 const ERROR = 'შეცდომა';
 const DATA_ERROR = { kind: 'error', title: ERROR, message: 'მონაცემები არასწორია' };
 
 let overlay: string[];
 beforeEach(() => {
-  service.reset();
-  memoryStorage.clear();
   overlay = [];
   jest.spyOn(LoaderService, 'start').mockImplementation(() => overlay.push('start'));
   jest.spyOn(LoaderService, 'stop').mockImplementation(() => overlay.push('stop'));

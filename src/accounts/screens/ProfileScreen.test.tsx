@@ -3,15 +3,12 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { createFakeService, deferred } from '../../testing/fakeService';
+import { deferred, fakeServiceForEachTest } from '../../testing/fakeService';
 import { settle, startTestStore } from '../../testing/harness';
 import { authInitialState, UPDATE_PROFILE } from '../authReducer';
 import { ProfileScreen } from './ProfileScreen';
 
-const service = createFakeService();
-beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => service.server.close());
-beforeEach(() => service.reset());
+const service = fakeServiceForEachTest();
 
 const Stack = createStackNavigator();
 

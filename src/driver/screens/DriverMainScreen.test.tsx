@@ -16,7 +16,7 @@ import {
   TIMEOUT,
   type PositionErrorCode,
 } from '../../platform/locationTypes';
-import { createFakeService } from '../../testing/fakeService';
+import { fakeServiceForEachTest } from '../../testing/fakeService';
 import { settle, startTestStore } from '../../testing/harness';
 import { memoryStorage } from '../../testing/memoryStorage';
 import { driverFlowInitialState, SET_ONLINE_STATUS } from '../driverFlowReducer';
@@ -29,13 +29,8 @@ jest.mock('../../platform/links', () => ({ openUrl: jest.fn() }));
 
 const position = jest.mocked(getCurrentPosition);
 
-const service = createFakeService();
-beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => service.server.close());
+const service = fakeServiceForEachTest({ storage: { token: 'tok-7' } });
 beforeEach(() => {
-  service.reset();
-  memoryStorage.clear();
-  memoryStorage.set('token', 'tok-7');
   position.mockReset().mockResolvedValue({
     latitude: 41.7,
     longitude: 44.8,

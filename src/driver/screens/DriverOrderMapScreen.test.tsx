@@ -16,7 +16,7 @@ import { getCurrentPosition, watchPosition } from '../../platform/location';
 import type { DevicePosition, PositionOptions } from '../../platform/locationTypes';
 import { orderRecord } from '../../orders/exampleOrders';
 import type { OrderRecord } from '../../orders/orderRecords';
-import { createFakeService, type RecordedRequest } from '../../testing/fakeService';
+import { fakeServiceForEachTest, type RecordedRequest } from '../../testing/fakeService';
 import { settle, startTestStore } from '../../testing/harness';
 import { setActiveOrderStateAction } from '../driverFlowReducer';
 import { isPositionWatchRunning, stopPositionWatch } from '../positionWatch';
@@ -34,9 +34,7 @@ jest.mock('../../platform/location', () => ({
 // The wake lock is the device's; the tests see who holds it.
 jest.mock('../../platform/keepAwake', () => ({ keepAwake: jest.fn() }));
 
-const service = createFakeService();
-beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => service.server.close());
+const service = fakeServiceForEachTest();
 
 // The system dialog is native; each test answers it by the text of a button.
 const alert = jest.spyOn(Alert, 'alert');
@@ -55,7 +53,6 @@ const liveWatches = () => watches.filter((watch) => !watch.removed);
 const lettingSleep = jest.fn();
 
 beforeEach(() => {
-  service.reset();
   alert.mockReset();
   lettingSleep.mockReset();
   jest.mocked(keepAwake).mockReset().mockReturnValue(lettingSleep);

@@ -10,15 +10,12 @@ import { EMPTY_USER_DATA } from '../../accounts/userData';
 import { LoaderService } from '../../api';
 import { backendUrl } from '../../api/settings';
 import type { OpenOrderEntry } from '../../orders/orderRecords';
-import { createFakeService, deferred, networkDown } from '../../testing/fakeService';
+import { deferred, fakeServiceForEachTest, networkDown } from '../../testing/fakeService';
 import { settle, startTestStore } from '../../testing/harness';
-import { memoryStorage } from '../../testing/memoryStorage';
 import { driverFlowInitialState } from '../driverFlowReducer';
 import { OpenOrdersListScreen } from './OpenOrdersListScreen';
 
-const service = createFakeService();
-beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => service.server.close());
+const service = fakeServiceForEachTest({ storage: { token: 'tok-7' } });
 
 // The system dialog is native; each test answers it by the text of a button.
 const alert = jest.spyOn(Alert, 'alert');
@@ -42,9 +39,6 @@ const pressBack = async () => {
 };
 
 beforeEach(() => {
-  service.reset();
-  memoryStorage.clear();
-  memoryStorage.set('token', 'tok-7');
   alert.mockReset();
   overlay.mockClear();
   backHandlers = [];

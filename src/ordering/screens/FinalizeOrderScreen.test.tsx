@@ -8,7 +8,7 @@ import { authInitialState, setUserData } from '../../accounts/authReducer';
 import { EMPTY_USER_DATA } from '../../accounts/userData';
 import { apiBase, backendUrl } from '../../api/settings';
 import { addressPoint, orderType, vehicleCategory } from '../../testing/exampleData';
-import { createFakeService } from '../../testing/fakeService';
+import { fakeServiceForEachTest } from '../../testing/fakeService';
 import { settle, startTestStore } from '../../testing/harness';
 import type { OrderSubmission } from '../orderTypes';
 import {
@@ -19,10 +19,7 @@ import {
 } from '../userFlowReducer';
 import { FinalizeOrderScreen } from './FinalizeOrderScreen';
 
-const service = createFakeService();
-beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => service.server.close());
-beforeEach(() => service.reset());
+const service = fakeServiceForEachTest();
 afterEach(() => service.server.resetHandlers());
 
 const Stack = createStackNavigator();

@@ -10,7 +10,7 @@ import { Provider } from 'react-redux';
 
 import { pickPhoto } from '../../platform/imagePicker';
 import { addressPoint, orderType, vehicleCategory } from '../../testing/exampleData';
-import { createFakeService } from '../../testing/fakeService';
+import { fakeServiceForEachTest } from '../../testing/fakeService';
 import { settle, startTestStore } from '../../testing/harness';
 import type { OrderPhoto, OrderType, SelectedLuggageItem } from '../orderTypes';
 import { GET_PRICE, userFlowInitialState, type UserFlowState } from '../userFlowReducer';
@@ -20,11 +20,8 @@ import { OrderDescriptionScreen } from './OrderDescriptionScreen';
 jest.mock('../../platform/imagePicker', () => ({ pickPhoto: jest.fn() }));
 const picker = jest.mocked(pickPhoto);
 
-const service = createFakeService();
-beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => service.server.close());
+const service = fakeServiceForEachTest();
 beforeEach(() => {
-  service.reset();
   picker.mockReset();
   service.answer('POST static?items', {
     data: [

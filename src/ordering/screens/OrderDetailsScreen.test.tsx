@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { backendUrl } from '../../api/settings';
-import { createFakeService } from '../../testing/fakeService';
+import { fakeServiceForEachTest } from '../../testing/fakeService';
 import { settle, startTestStore } from '../../testing/harness';
 import { arrivalLabel, pickupDateText, readPickupDate, windowDays } from '../arrivalTime';
 import {
@@ -19,10 +19,7 @@ import {
 } from '../userFlowReducer';
 import { OrderDetailsScreen } from './OrderDetailsScreen';
 
-const service = createFakeService();
-beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => service.server.close());
-beforeEach(() => service.reset());
+const service = fakeServiceForEachTest();
 
 const Stack = createStackNavigator();
 

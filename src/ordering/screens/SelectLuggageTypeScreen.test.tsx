@@ -5,15 +5,12 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { backendUrl } from '../../api/settings';
-import { createFakeService } from '../../testing/fakeService';
+import { fakeServiceForEachTest } from '../../testing/fakeService';
 import { settle, startTestStore } from '../../testing/harness';
 import { GET_ORDER_TYPES } from '../userFlowReducer';
 import { SelectLuggageTypeScreen } from './SelectLuggageTypeScreen';
 
-const service = createFakeService();
-beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => service.server.close());
-beforeEach(() => service.reset());
+const service = fakeServiceForEachTest();
 
 const Stack = createStackNavigator();
 

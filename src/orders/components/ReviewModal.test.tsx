@@ -3,16 +3,13 @@ import { useState } from 'react';
 import { Provider } from 'react-redux';
 
 import { GET_ORDER, userFlowInitialState } from '../../ordering/userFlowReducer';
-import { createFakeService } from '../../testing/fakeService';
+import { fakeServiceForEachTest } from '../../testing/fakeService';
 import { settle, startTestStore } from '../../testing/harness';
 import { orderRecord } from '../exampleOrders';
 import type { OrderRecord } from '../orderRecords';
 import { ReviewModal } from './ReviewModal';
 
-const service = createFakeService();
-beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => service.server.close());
-beforeEach(() => service.reset());
+const service = fakeServiceForEachTest();
 
 const finished = (changes: Partial<OrderRecord> = {}) =>
   orderRecord({ id: 64, status_id: 8, status_title: 'დასრულებული', price: '45', ...changes });

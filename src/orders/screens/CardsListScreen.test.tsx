@@ -4,23 +4,17 @@ import { Provider } from 'react-redux';
 
 import { backendUrl } from '../../api/settings';
 import { GET_CARDS } from '../../ordering/userFlowReducer';
-import { createFakeService } from '../../testing/fakeService';
+import { fakeServiceForEachTest } from '../../testing/fakeService';
 import { settle, startTestStore } from '../../testing/harness';
-import { memoryStorage } from '../../testing/memoryStorage';
 import type { CardRecord } from '../cards';
 import { card } from '../exampleOrders';
 import { CardsListScreen } from './CardsListScreen';
 
-const service = createFakeService();
-beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => service.server.close());
+const service = fakeServiceForEachTest({ storage: { token: 'tok-41' } });
 
 // The system dialog is native; each test answers it by the text of a button.
 const alert = jest.spyOn(Alert, 'alert');
 beforeEach(() => {
-  service.reset();
-  memoryStorage.clear();
-  memoryStorage.set('token', 'tok-41');
   alert.mockReset();
 });
 

@@ -8,23 +8,17 @@ import { Provider } from 'react-redux';
 import { authInitialState } from '../../accounts/authReducer';
 import { EMPTY_USER_DATA } from '../../accounts/userData';
 import { directions } from '../../platform/googleMaps';
-import { createFakeService } from '../../testing/fakeService';
+import { fakeServiceForEachTest } from '../../testing/fakeService';
 import { startTestStore } from '../../testing/harness';
-import { memoryStorage } from '../../testing/memoryStorage';
 import { orderRecord } from '../exampleOrders';
 import { POLL_INTERVAL_MS, stopTrackingPoll } from '../trackingPoll';
 import { OrderMapScreen } from './OrderMapScreen';
 
 jest.mock('../../platform/googleMaps', () => ({ directions: jest.fn() }));
 
-const service = createFakeService();
-beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => service.server.close());
+const service = fakeServiceForEachTest({ storage: { token: 'tok-41' } });
 
 beforeEach(() => {
-  service.reset();
-  memoryStorage.clear();
-  memoryStorage.set('token', 'tok-41');
   jest.mocked(directions).mockImplementation(async (from, to) => ({
     distanceKm: 4,
     coordinates: [from, to],

@@ -17,9 +17,8 @@ import {
   GET_ORDERS,
   setSelectedCategoryAction,
 } from '../../ordering/userFlowReducer';
-import { createFakeService, type Answer } from '../../testing/fakeService';
+import { fakeServiceForEachTest, type Answer } from '../../testing/fakeService';
 import { settle as settleReplies, startTestStore } from '../../testing/harness';
-import { memoryStorage } from '../../testing/memoryStorage';
 import { card, orderRecord } from '../exampleOrders';
 import type { OrderRecord } from '../orderRecords';
 import { isTrackingPollRunning, POLL_INTERVAL_MS, stopTrackingPoll } from '../trackingPoll';
@@ -30,9 +29,7 @@ jest.mock('../../platform/googleMaps', () => ({ directions: jest.fn() }));
 // The dialler is the phone's.
 jest.mock('../../platform/links', () => ({ openUrl: jest.fn() }));
 
-const service = createFakeService();
-beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => service.server.close());
+const service = fakeServiceForEachTest({ storage: { token: 'tok-41' } });
 
 // The system dialog is native; each test answers it by the text of a button.
 const alert = jest.spyOn(Alert, 'alert');
@@ -43,9 +40,6 @@ const DESTINATION = { latitude: 41.7093, longitude: 44.7603 };
 const CAR_AT = { latitude: 41.7001, longitude: 44.7901, heading: 135 };
 
 beforeEach(() => {
-  service.reset();
-  memoryStorage.clear();
-  memoryStorage.set('token', 'tok-41');
   alert.mockReset();
   overlay.mockClear();
   jest.mocked(openUrl).mockClear();

@@ -6,17 +6,19 @@ import { EMPTY_USER_DATA } from '../../accounts/userData';
 import { backendUrl } from '../../api/settings';
 import type { RootState } from '../../core/store';
 import { GET_ORDERS, userFlowInitialState } from '../../ordering/userFlowReducer';
-import { createFakeService, deferred, networkDown, type Answer } from '../../testing/fakeService';
+import {
+  deferred,
+  fakeServiceForEachTest,
+  networkDown,
+  type Answer,
+} from '../../testing/fakeService';
 import { settle, startTestStore } from '../../testing/harness';
 import { orderListEntry } from '../exampleOrders';
 import type { OrderListEntry } from '../orderRecords';
 import { serverStateToLocal } from '../orderStatus';
 import { OrdersListScreen } from './OrdersListScreen';
 
-const service = createFakeService();
-beforeAll(() => service.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => service.server.close());
-beforeEach(() => service.reset());
+const service = fakeServiceForEachTest();
 
 const SERVER_ERROR = { kind: 'error', title: 'შეცდომა', message: 'სერვერზე მოხდა შეცდომა' };
 const EMPTY_TEXT = 'შეკვეთების სია ცარიელია';
