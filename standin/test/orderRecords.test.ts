@@ -167,10 +167,66 @@ describe('one order in full', () => {
     });
   });
 
+  test("an order's photos are shown only by the addresses its record hands out, while they last", async (t) => {
+    const id = await placeOrder(server, client, {}, 2);
+    const [first, second] = (await details(server, client, id)).body.photos as { url: string }[];
+    const address = new URL(first.url);
+    const other = new URL(second.url);
+    const signature = address.searchParams.get('signature') ?? '';
+    const expires = Number(address.searchParams.get('expires'));
+    const changed = (change: (url: URL) => void) => {
+      const url = new URL(address);
+      change(url);
+      return url.href;
+    };
+    const cases: readonly [string, string][] = [
+      [
+        'a signature changed',
+        changed((url) =>
+          url.searchParams.set(
+            'signature',
+            `${signature[0] === 'A' ? 'B' : 'A'}${signature.slice(1)}`,
+          ),
+        ),
+      ],
+      ['no signature', changed((url) => url.searchParams.delete('signature'))],
+      [
+        'a later expiry',
+        changed((url) => url.searchParams.set('expires', String(expires + 3_600_000))),
+      ],
+      ['no expiry', changed((url) => url.searchParams.delete('expires'))],
+      ["the other photo's name", changed((url) => (url.pathname = other.pathname))],
+      [
+        'a name that is no photo',
+        changed((url) => (url.pathname = '/order-photos/..%2Fstandin.sqlite')),
+      ],
+    ];
+    for (const [name, url] of cases) {
+      await t.test(name, async () => {
+        const reply = await fetch(url);
+        assert.equal(reply.status, 404);
+        assert.equal(await reply.text(), 'Not found');
+      });
+    }
+    await t.test('an address past its expiry', async () => {
+      const later = await startTestServer();
+      try {
+        const owner = await account(later, CLIENT_PHONE, 1);
+        const placed = await placeOrder(later, owner, {}, 1);
+        const [photo] = (await details(later, owner, placed)).body.photos as { url: string }[];
+        assert.equal((await fetch(photo.url)).status, 200);
+        later.advance(2 * HOUR + 1);
+        assert.equal((await fetch(photo.url)).status, 404);
+      } finally {
+        await later.close();
+      }
+    });
+  });
+
   test('the id may come as numeric text; anything else is refused', async (t) => {
     const id = await placeOrder(server, client);
     assert.equal((await details(server, client, String(id))).body.id, id);
-    for (const bad of ['abc', -1, 1.5, null, '']) {
+    for (const bad of ['abc', -1, 1.5, null, '', 0, true, [id], { id }, '1.5', undefined]) {
       await t.test(JSON.stringify(bad), async () => {
         assert.deepEqual((await details(server, client, bad)).body, {
           error: 'ველი „id“ არასწორია',
@@ -284,6 +340,8 @@ describe('lists of orders', () => {
       ["a client asking for another's orders", () => client, otherClient.id],
       ["a driver asking for another's orders", () => driver, otherDriver.id],
       ['an id that is no number', () => client, 'me'],
+      ['a negative id', () => client, -1],
+      ['an id as a flag', () => client, true],
     ];
     for (const [name, who, userId] of cases) {
       await t.test(name, async () => {
@@ -313,24 +371,44 @@ describe('cancelling', () => {
   });
 
   test('refused, and the order stays as it was', async (t) => {
-    const cases: readonly [string, number, () => Account, unknown?][] = [
-      ['paid', 3, () => client],
-      ['under way', 5, () => client],
-      ['completed', 8, () => client],
-      ['already cancelled', 9, () => client],
-      ['asked by its driver', 2, () => driver],
-      ['asked by another client', 1, () => otherClient],
-      ['an action that is not cancel', 1, () => client, 'delete'],
-    ];
-    for (const [name, status, who, action] of cases) {
+    // the last member names the order another way than by its id
+    const cases: readonly [string, number, () => Account, unknown?, ((id: number) => unknown)?][] =
+      [
+        ['paid', 3, () => client],
+        ['under way', 5, () => client],
+        ['completed', 8, () => client],
+        ['already cancelled', 9, () => client],
+        ['asked by its driver', 2, () => driver],
+        ['asked by another client', 1, () => otherClient],
+        ['an action that is not cancel', 1, () => client, 'delete'],
+        ['no action', 1, () => client, null],
+        ['asked by a driver who may take it', 1, () => otherDriver],
+        ['an order that does not exist', 1, () => client, 'cancel', () => 999_999],
+        ['an id that is no number', 1, () => client, 'cancel', () => 'mine'],
+        ['an id as text of a fraction', 1, () => client, 'cancel', (id) => `${id}.0`],
+        ['no id', 1, () => client, 'cancel', () => undefined],
+      ];
+    const replies = new Map<string, unknown>();
+    for (const [name, status, who, action, named] of cases) {
       await t.test(name, async () => {
         const id = await placeOrder(server, client);
         if (status !== 1) await moveOrder(server, id, status, DRIVER_PHONE);
-        const reply = await cancel(who(), id, action);
+        const reply = await leavesStoreAlone(server, () =>
+          server.api('order?actions', {
+            json: {
+              id: named === undefined ? id : named(id),
+              action: action === undefined ? 'cancel' : action,
+            },
+            token: who().token,
+          }),
+        );
         assert.equal(typeof reply.body.error, 'string');
         assert.equal((await details(server, client, id)).body.status_id, status);
+        replies.set(name, reply.body);
       });
     }
+    assert.deepEqual(replies.get('asked by another client'), NOT_FOUND);
+    assert.deepEqual(replies.get('an order that does not exist'), NOT_FOUND);
   });
 });
 
