@@ -1,20 +1,17 @@
 import { AlertService } from '../ui/AlertService';
 import { memoryStorage } from '../testing/memoryStorage';
 import { deferred, fakeServiceForEachTest, networkDown, status } from '../testing/fakeService';
+import { recordOverlay } from '../testing/overlay';
 import { ApiClient, RequestFailed } from './ApiClient';
-import { LoaderService } from './LoaderService';
 import { apiBase } from './settings';
 
 const service = fakeServiceForEachTest({ storage: 'empty' });
 const api = new ApiClient(apiBase);
-let overlay: string[];
+const overlay = recordOverlay();
 let alerts: unknown[][];
 
 beforeEach(() => {
-  overlay = [];
   alerts = [];
-  jest.spyOn(LoaderService, 'start').mockImplementation(() => void overlay.push('start'));
-  jest.spyOn(LoaderService, 'stop').mockImplementation(() => void overlay.push('stop'));
   jest.spyOn(AlertService, 'notify').mockImplementation((...args) => void alerts.push(args));
 });
 

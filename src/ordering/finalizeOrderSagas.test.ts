@@ -1,6 +1,5 @@
 import { http, HttpResponse } from 'msw';
 
-import { LoaderService } from '../api';
 import { apiBase } from '../api/settings';
 import {
   HUNG_PHOTO,
@@ -12,6 +11,7 @@ import {
 import { addressPoint, orderType, vehicleCategory } from '../testing/exampleData';
 import { fakeServiceForEachTest } from '../testing/fakeService';
 import { settle, startTestStore } from '../testing/harness';
+import { recordOverlay } from '../testing/overlay';
 import { buildOrderSubmission } from './orderSubmission';
 import type { OrderPhoto } from './orderTypes';
 import { finalizeOrderAction, userFlowInitialState, type UserFlowState } from './userFlowReducer';
@@ -50,16 +50,13 @@ interface OrderUpload {
   parts: UploadedPart[];
 }
 
-let overlay: string[];
+const overlay = recordOverlay();
 let uploads: OrderUpload[];
 let answer: () => Response | Promise<Response>;
 
 beforeEach(() => {
-  overlay = [];
   uploads = [];
   answer = () => HttpResponse.json({ error: false, id: 123 });
-  jest.spyOn(LoaderService, 'start').mockImplementation(() => overlay.push('start'));
-  jest.spyOn(LoaderService, 'stop').mockImplementation(() => overlay.push('stop'));
   service.server.use(
     http.get(MISSING_PHOTO, () => new HttpResponse(null, { status: 404 })),
     http.get(HUNG_PHOTO, () => new Promise<never>(() => undefined)),

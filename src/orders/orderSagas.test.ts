@@ -1,4 +1,3 @@
-import { LoaderService } from '../api';
 import type { RootState } from '../core/store';
 import {
   deleteOrderAction,
@@ -15,18 +14,14 @@ import {
   type Answer,
 } from '../testing/fakeService';
 import { settle, startTestStore } from '../testing/harness';
+import { recordOverlay } from '../testing/overlay';
 import { orderListEntry, orderRecord } from './exampleOrders';
 import { stopTrackingPoll } from './trackingPoll';
 
 const service = fakeServiceForEachTest({ storage: 'empty' });
 
-let overlay: string[];
-beforeEach(() => {
-  stopTrackingPoll();
-  overlay = [];
-  jest.spyOn(LoaderService, 'start').mockImplementation(() => overlay.push('start'));
-  jest.spyOn(LoaderService, 'stop').mockImplementation(() => overlay.push('stop'));
-});
+const overlay = recordOverlay();
+beforeEach(() => stopTrackingPoll());
 
 const SERVER_ERROR = { kind: 'error', title: 'შეცდომა', message: 'სერვერზე მოხდა შეცდომა' };
 const STATUS_500 = {

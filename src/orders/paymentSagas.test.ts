@@ -1,19 +1,14 @@
-import { LoaderService } from '../api';
 import type { RootState } from '../core/store';
 import { GET_ORDER, payForOrderAction, userFlowInitialState } from '../ordering/userFlowReducer';
 import { fakeServiceForEachTest, networkDown, status, type Answer } from '../testing/fakeService';
 import { settle, startTestStore } from '../testing/harness';
+import { recordOverlay } from '../testing/overlay';
 import { INVOICE_ID } from './cards';
 import { orderRecord } from './exampleOrders';
 
 const service = fakeServiceForEachTest({ storage: 'empty' });
 
-let overlay: string[];
-beforeEach(() => {
-  overlay = [];
-  jest.spyOn(LoaderService, 'start').mockImplementation(() => overlay.push('start'));
-  jest.spyOn(LoaderService, 'stop').mockImplementation(() => overlay.push('stop'));
-});
+const overlay = recordOverlay();
 
 const SERVER_ERROR = { kind: 'error', title: 'შეცდომა', message: 'სერვერზე მოხდა შეცდომა' };
 const STATUS_500 = {

@@ -1,6 +1,5 @@
 import { HttpResponse } from 'msw';
 
-import { LoaderService } from '../../api';
 import { GET_CARDS } from '../../ordering/userFlowReducer';
 import {
   driverPhotos,
@@ -18,6 +17,7 @@ import {
 } from '../../testing/fakeService';
 import { settle, startTestStore } from '../../testing/harness';
 import { memoryStorage } from '../../testing/memoryStorage';
+import { recordOverlay } from '../../testing/overlay';
 import {
   authInitialState,
   getCitiesAction,
@@ -39,12 +39,7 @@ const service = fakeServiceForEachTest({ storage: 'empty' });
 const ERROR = 'შეცდომა';
 const DATA_ERROR = { kind: 'error', title: ERROR, message: 'მონაცემები არასწორია' };
 
-let overlay: string[];
-beforeEach(() => {
-  overlay = [];
-  jest.spyOn(LoaderService, 'start').mockImplementation(() => overlay.push('start'));
-  jest.spyOn(LoaderService, 'stop').mockImplementation(() => overlay.push('stop'));
-});
+const overlay = recordOverlay();
 
 const clientRecord = buildRegistrationRecord(
   {
