@@ -210,6 +210,7 @@ describe('with local mode off', () => {
       assert.deepEqual(sent.body, { error: false });
       for (const path of [
         '/__dev/otp?phone=599500003',
+        '/__dev/order?id=1',
         `${DIALOG}?${dialogQuery(`${closed.url}cb`)}`,
         '/__dev/facebook/graph/v2.5/me?access_token=x',
       ]) {

@@ -20,6 +20,7 @@ import {
   ticketOf,
 } from './followUpSupport.ts';
 import type { Account, Page } from './followUpSupport.ts';
+import { leavesStoreAlone } from './storeSnapshot.ts';
 import { DRIVER_PHONE, startTestServer } from './support.ts';
 import type { TestServer } from './support.ts';
 
@@ -89,14 +90,24 @@ describe('the add-card page', () => {
     ];
     const form = await openPage(server, addCardPage(owner));
     const ticket = ticketOf(form.html);
+    const order = await orderAwaitingPayment(owner);
+    const payTicket = ticketOf((await openPage(server, await payPage(owner, order, true))).html);
     for (const [name, fields] of cases) {
       await t.test(name, async () => {
-        const again = await postCard(server, ticket, { ...CARD, ...fields });
+        const again = await leavesStoreAlone(server, () =>
+          postCard(server, ticket, { ...CARD, ...fields }),
+        );
         assert.equal(again.status, 400);
         assert.match(again.html, /data-testid="card-problem"/);
         assert.equal(ticketOf(again.html), ticket);
         assert.equal(postedResult(again.html), null, 'the page has not ended');
         assert.deepEqual(await cards(server, owner), []);
+        const unpaid = await leavesStoreAlone(server, () =>
+          postCard(server, payTicket, { ...CARD, ...fields }),
+        );
+        assert.equal(unpaid.status, 400);
+        assert.equal(ticketOf(unpaid.html), payTicket);
+        assert.equal((await details(server, owner, order)).body.status_id, 2);
       });
     }
     await t.test('the same page then takes a good card', async () => {
@@ -202,22 +213,31 @@ describe("an order's payment page", () => {
     const paid = await placeOrder(server, client);
     await moveOrder(server, paid, 3, DRIVER_PHONE);
     const others = await orderAwaitingPayment(stranger);
-    const cases: readonly [string, string][] = [
+    const driver = await account(server, DRIVER_PHONE, 2);
+    const cases: readonly [string, string, number?][] = [
       ['an open order', `/api/payment?order_id=${open}&token=${client.token}`],
       ['a paid order', `/api/payment?order_id=${paid}&token=${client.token}`],
       ["another client's order", `/api/payment?order_id=${others}&token=${client.token}`],
       ['no such order', `/api/payment?order_id=999999&token=${client.token}`],
+      ["the order's driver", `/api/payment?order_id=${others}&token=${driver.token}`],
+      ['no token', `/api/payment?order_id=${others}`, 401],
+      ['an unknown token', `/api/payment?order_id=${others}&token=guess`, 401],
+      ['an order id that is no number', `/api/payment?order_id=first&token=${client.token}`, 404],
+      ['order id 0', `/api/payment?order_id=0&token=${client.token}`, 404],
+      ['a fractional order id', `/api/payment?order_id=${others}.5&token=${client.token}`, 404],
     ];
     const pages = new Map<string, string>();
-    for (const [name, address] of cases) {
+    for (const [name, address, status = 409] of cases) {
       await t.test(name, async () => {
         const page = await openPage(server, address);
-        assert.equal(page.status, 409);
+        assert.equal(page.status, status);
+        assert.doesNotMatch(page.html, /name="ticket"/);
         assert.deepEqual(postedResult(page.html), { success: false });
         pages.set(name, page.html);
       });
     }
     assert.equal(pages.get("another client's order"), pages.get('no such order'));
+    assert.equal(pages.get("the order's driver"), pages.get('no such order'));
     assert.equal((await details(server, stranger, others)).body.status_id, 2);
   });
 
@@ -256,6 +276,19 @@ describe('the form of a page', () => {
     });
     await t.test('nor one that was never given', async () => {
       assert.equal((await postCard(server, 'made-up', CARD)).status, 410);
+    });
+    await t.test('nor a form over the size of a card form', async () => {
+      const holder = await newClient(server, 599330011);
+      const ticket = ticketOf((await openPage(server, addCardPage(holder))).html);
+      const reply = await leavesStoreAlone(server, () =>
+        server.api('payment?card_form', {
+          body: new URLSearchParams({ ticket, ...CARD, padding: 'x'.repeat(5000) }).toString(),
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        }),
+      );
+      assert.equal(reply.status, 413);
+      assert.equal(typeof reply.body.error, 'string');
+      assert.deepEqual(await cards(server, holder), []);
     });
   });
 });
