@@ -3,7 +3,7 @@ import { HttpResponse, type JsonBodyType } from 'msw';
 import type { RootState } from '../core/store';
 import { GET_CARDS } from '../ordering/userFlowReducer';
 import { driverPhotos, serveDriverUpload } from '../testing/driverUpload';
-import { driverFirstStep, vehicleForm } from '../testing/exampleData';
+import { driverFirstStep, signedInUser, vehicleForm } from '../testing/exampleData';
 import { fakeServiceForEachTest, networkDown, status, type Answer } from '../testing/fakeService';
 import { settle, startTestStore } from '../testing/harness';
 import { memoryStorage } from '../testing/memoryStorage';
@@ -188,7 +188,7 @@ describe('verifying the code', () => {
 describe('logging out', () => {
   const signedInClient = {
     mainReducer: { isLoading: false, isSignedIn: true, role: 1 },
-    authReducer: { ...authInitialState, userRole: 1, userData: { ...EMPTY_USER_DATA, id: 5 } },
+    authReducer: signedInUser(1, { id: 5 }),
   };
 
   async function logOut(answer: Answer, token: string | null = 'tok') {

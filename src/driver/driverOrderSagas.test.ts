@@ -1,7 +1,7 @@
-import { authInitialState } from '../accounts/authReducer';
 import { EMPTY_USER_DATA } from '../accounts/userData';
 import type { RootState } from '../core/store';
 import { orderRecord } from '../orders/exampleOrders';
+import { signedInUser } from '../testing/exampleData';
 import { fakeServiceForEachTest, networkDown, status, type Answer } from '../testing/fakeService';
 import { settle, startTestStore } from '../testing/harness';
 import {
@@ -26,11 +26,7 @@ const shownOrder = orderRecord({ id: 57, status_id: 1, status_title: 'ღია'
 /** A driver busy with order 57, looking at it. */
 function startWithOrder() {
   return startTestStore({
-    authReducer: {
-      ...authInitialState,
-      userRole: 2,
-      userData: { ...EMPTY_USER_DATA, id: 7, activeOrder: 57, activeOrderStatus: 4, rating: 4.9 },
-    },
+    authReducer: signedInUser(2, { id: 7, activeOrder: 57, activeOrderStatus: 4, rating: 4.9 }),
     driverFlowReducer: { ...driverFlowInitialState, selectedOrder: shownOrder },
   } as Partial<RootState>);
 }

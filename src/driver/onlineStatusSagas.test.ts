@@ -1,6 +1,7 @@
-import { authInitialState, logoutAction } from '../accounts/authReducer';
+import { logoutAction } from '../accounts/authReducer';
 import { EMPTY_USER_DATA } from '../accounts/userData';
 import type { RootState } from '../core/store';
+import { signedInUser } from '../testing/exampleData';
 import {
   deferred,
   fakeServiceForEachTest,
@@ -18,11 +19,7 @@ const SERVER_ERROR = { kind: 'error', title: 'შეცდომა', message: '
 const signedInDriver = (isOnline: boolean) =>
   ({
     mainReducer: { isLoading: false, isSignedIn: true, role: 2 },
-    authReducer: {
-      ...authInitialState,
-      userRole: 2,
-      userData: { ...EMPTY_USER_DATA, id: 7, isOnline },
-    },
+    authReducer: signedInUser(2, { id: 7, isOnline }),
     driverFlowReducer: { ...driverFlowInitialState, isOnline },
   }) as Partial<RootState>;
 

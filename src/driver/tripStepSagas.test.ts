@@ -1,8 +1,7 @@
 import { Alert } from 'react-native';
 
-import { authInitialState } from '../accounts/authReducer';
-import { EMPTY_USER_DATA } from '../accounts/userData';
 import type { RootState } from '../core/store';
+import { signedInUser } from '../testing/exampleData';
 import {
   deferred,
   fakeServiceForEachTest,
@@ -28,11 +27,7 @@ const REFUSAL = 'ჯერ კლიენტმა უნდა გადაი
 /** A driver on the road with order 57, whose trip has reached `state`. */
 function startOnTrip(state: string) {
   return startTestStore({
-    authReducer: {
-      ...authInitialState,
-      userRole: 2,
-      userData: { ...EMPTY_USER_DATA, id: 7, activeOrder: 57, activeOrderStatus: 4 },
-    },
+    authReducer: signedInUser(2, { id: 7, activeOrder: 57, activeOrderStatus: 4 }),
     driverFlowReducer: { ...driverFlowInitialState, activeOrderState: state },
   } as Partial<RootState>);
 }

@@ -2,12 +2,12 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { authInitialState, LOGOUT } from '../accounts/authReducer';
-import { EMPTY_USER_DATA } from '../accounts/userData';
+import { LOGOUT } from '../accounts/authReducer';
 import { serviceUrl } from '../api/settings';
 import type { RootState } from '../core/store';
 import { driverFlowInitialState, UPDATE_ONLINE_STATUS } from '../driver/driverFlowReducer';
 import { openUrl } from '../platform/links';
+import { signedInUser } from '../testing/exampleData';
 import { startTestStore } from '../testing/harness';
 import { DrawerMenu } from './DrawerMenu';
 
@@ -19,11 +19,7 @@ const ENTRIES = ['პროფილი', 'ჩემი შეკვეთებ
 function renderMenu(role: number, known: boolean, isOnline = false) {
   const state: Partial<RootState> = {
     mainReducer: { isLoading: false, isSignedIn: true, role },
-    authReducer: {
-      ...authInitialState,
-      userRole: role,
-      userData: { ...EMPTY_USER_DATA, id: known ? 7 : null },
-    },
+    authReducer: signedInUser(role, { id: known ? 7 : null }),
     driverFlowReducer: { ...driverFlowInitialState, isOnline },
   };
   const app = startTestStore(state);

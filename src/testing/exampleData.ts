@@ -1,4 +1,5 @@
 // Small factories of the records tests build again and again.
+import { authInitialState, type AuthState } from '../accounts/authReducer';
 import {
   EMPTY_DRIVER_REGISTRATION_FORM,
   type DriverRegistrationFormValues,
@@ -9,12 +10,20 @@ import {
   type DriverRegisterData,
   type RegistrationFormValues,
 } from '../accounts/registration/registrationForm';
+import { EMPTY_USER_DATA, type UserData } from '../accounts/userData';
 import type {
   AddressPoint,
   OrderType,
   PriceRequest,
   VehicleCategory,
 } from '../ordering/orderTypes';
+
+/** The auth slice of a user signed in as `role` (1 a client, 2 a driver), with these details. */
+export const signedInUser = (role: number, user: Partial<UserData> = {}): AuthState => ({
+  ...authInitialState,
+  userRole: role,
+  userData: { ...EMPTY_USER_DATA, ...user },
+});
 
 /** A driver's filled-in personal form. */
 export const driverPersonalForm = (

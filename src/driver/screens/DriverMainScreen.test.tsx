@@ -4,7 +4,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Provider } from 'react-redux';
 
-import { authInitialState } from '../../accounts/authReducer';
 import { EMPTY_USER_DATA, type UserData } from '../../accounts/userData';
 import { backendUrl } from '../../api/settings';
 import { openUrl } from '../../platform/links';
@@ -16,6 +15,7 @@ import {
   TIMEOUT,
   type PositionErrorCode,
 } from '../../platform/locationTypes';
+import { signedInUser } from '../../testing/exampleData';
 import { fakeServiceForEachTest } from '../../testing/fakeService';
 import { settle, startTestStore } from '../../testing/harness';
 import { memoryStorage } from '../../testing/memoryStorage';
@@ -65,7 +65,7 @@ async function openHome(
 ) {
   const app = startTestStore({
     mainReducer: { isLoading: false, isSignedIn: true, role: 2 },
-    authReducer: { ...authInitialState, userRole: 2, userData: { ...CLEARED_DRIVER, ...changes } },
+    authReducer: signedInUser(2, { ...CLEARED_DRIVER, ...changes }),
     driverFlowReducer: driverFlowInitialState,
   });
   const view = await render(

@@ -6,8 +6,6 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Provider } from 'react-redux';
 
-import { authInitialState } from '../../accounts/authReducer';
-import { EMPTY_USER_DATA } from '../../accounts/userData';
 import { _navigator, NavigationService } from '../../core/NavigationService';
 import { directions } from '../../platform/googleMaps';
 import { keepAwake } from '../../platform/keepAwake';
@@ -16,6 +14,7 @@ import { getCurrentPosition, watchPosition } from '../../platform/location';
 import type { DevicePosition, PositionOptions } from '../../platform/locationTypes';
 import { orderRecord } from '../../orders/exampleOrders';
 import type { OrderRecord } from '../../orders/orderRecords';
+import { signedInUser } from '../../testing/exampleData';
 import { fakeServiceForEachTest, type RecordedRequest } from '../../testing/fakeService';
 import { settle, startTestStore } from '../../testing/harness';
 import { setActiveOrderStateAction } from '../driverFlowReducer';
@@ -92,11 +91,7 @@ async function openScreen(initial: OrderRecord, params: object = { id: 57 }) {
   let record = initial;
   service.answer('POST order?details', () => record);
   const app = startTestStore({
-    authReducer: {
-      ...authInitialState,
-      userRole: 2,
-      userData: { ...EMPTY_USER_DATA, id: 77, activeOrder: 57, activeOrderStatus: 4 },
-    },
+    authReducer: signedInUser(2, { id: 77, activeOrder: 57, activeOrderStatus: 4 }),
   });
   jest.mocked(NavigationService.reset).mockRestore();
   jest.mocked(NavigationService.goBack).mockRestore();

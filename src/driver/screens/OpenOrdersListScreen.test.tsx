@@ -5,11 +5,10 @@ import { Alert, BackHandler, StyleSheet, Text, type AlertButton } from 'react-na
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Provider } from 'react-redux';
 
-import { authInitialState } from '../../accounts/authReducer';
-import { EMPTY_USER_DATA } from '../../accounts/userData';
 import { LoaderService } from '../../api';
 import { backendUrl } from '../../api/settings';
 import type { OpenOrderEntry } from '../../orders/orderRecords';
+import { signedInUser } from '../../testing/exampleData';
 import { deferred, fakeServiceForEachTest, networkDown } from '../../testing/fakeService';
 import { settle, startTestStore } from '../../testing/harness';
 import { driverFlowInitialState } from '../driverFlowReducer';
@@ -68,11 +67,7 @@ async function openList(orders: OpenOrderEntry[] | (() => unknown) = [entry()]) 
   service.answer('POST order?list', typeof orders === 'function' ? orders : { orders });
   const app = startTestStore({
     mainReducer: { isLoading: false, isSignedIn: true, role: 2 },
-    authReducer: {
-      ...authInitialState,
-      userRole: 2,
-      userData: { ...EMPTY_USER_DATA, id: 7, status: 1, isOnline: 1 },
-    },
+    authReducer: signedInUser(2, { id: 7, status: 1, isOnline: 1 }),
     driverFlowReducer: { ...driverFlowInitialState, isOnline: true },
   });
   const view = await render(

@@ -4,10 +4,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { Provider } from 'react-redux';
 
-import { authInitialState, setUserData } from '../../accounts/authReducer';
+import { setUserData } from '../../accounts/authReducer';
 import { EMPTY_USER_DATA } from '../../accounts/userData';
 import { apiBase, backendUrl } from '../../api/settings';
-import { addressPoint, orderType, vehicleCategory } from '../../testing/exampleData';
+import { addressPoint, orderType, signedInUser, vehicleCategory } from '../../testing/exampleData';
 import { fakeServiceForEachTest } from '../../testing/fakeService';
 import { settle, startTestStore } from '../../testing/harness';
 import type { OrderSubmission } from '../orderTypes';
@@ -42,7 +42,7 @@ const orderState = (changes: Partial<UserFlowState> = {}): UserFlowState => ({
 
 async function show(userId: number | null, flow: UserFlowState = orderState()) {
   const app = startTestStore({
-    authReducer: { ...authInitialState, userRole: 1, userData: { ...EMPTY_USER_DATA, id: userId } },
+    authReducer: signedInUser(1, { id: userId }),
     userFlowReducer: flow,
   });
   await render(

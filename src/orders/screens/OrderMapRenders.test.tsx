@@ -5,9 +5,8 @@ import { act, render } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { Provider } from 'react-redux';
 
-import { authInitialState } from '../../accounts/authReducer';
-import { EMPTY_USER_DATA } from '../../accounts/userData';
 import { directions } from '../../platform/googleMaps';
+import { signedInUser } from '../../testing/exampleData';
 import { fakeServiceForEachTest } from '../../testing/fakeService';
 import { startTestStore } from '../../testing/harness';
 import { orderRecord } from '../exampleOrders';
@@ -42,7 +41,7 @@ async function trackOrder() {
   service.answer('POST order?details', () => orderRecord());
   service.answer('POST order?get_driver_location', () => position);
   const app = startTestStore({
-    authReducer: { ...authInitialState, userRole: 1, userData: { ...EMPTY_USER_DATA, id: 41 } },
+    authReducer: signedInUser(1, { id: 41 }),
   });
   const counter = { renders: 0 };
   await render(

@@ -6,8 +6,6 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Provider } from 'react-redux';
 
-import { authInitialState } from '../../accounts/authReducer';
-import { EMPTY_USER_DATA } from '../../accounts/userData';
 import { LoaderService } from '../../api';
 import { backendUrl } from '../../api/settings';
 import { directions } from '../../platform/googleMaps';
@@ -17,6 +15,7 @@ import {
   GET_ORDERS,
   setSelectedCategoryAction,
 } from '../../ordering/userFlowReducer';
+import { signedInUser } from '../../testing/exampleData';
 import { fakeServiceForEachTest, type Answer } from '../../testing/fakeService';
 import { settle as settleReplies, startTestStore } from '../../testing/harness';
 import { card, orderRecord } from '../exampleOrders';
@@ -81,7 +80,7 @@ async function openOrder(
   service.answer('POST order?details', () => record);
   service.answer('POST order?get_driver_location', position);
   const app = startTestStore({
-    authReducer: { ...authInitialState, userRole: 1, userData: { ...EMPTY_USER_DATA, id: 41 } },
+    authReducer: signedInUser(1, { id: 41 }),
   });
   const view = await render(
     <Provider store={app.store}>

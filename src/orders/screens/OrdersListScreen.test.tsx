@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { authInitialState } from '../../accounts/authReducer';
-import { EMPTY_USER_DATA } from '../../accounts/userData';
 import { backendUrl } from '../../api/settings';
 import type { RootState } from '../../core/store';
 import { GET_ORDERS, userFlowInitialState } from '../../ordering/userFlowReducer';
+import { signedInUser } from '../../testing/exampleData';
 import {
   deferred,
   fakeServiceForEachTest,
@@ -26,7 +25,7 @@ const EMPTY_TEXT = 'შეკვეთების სია ცარიელ�
 async function showList(answer: Answer, earlier: OrderListEntry[] = []) {
   service.answer('POST order?list', answer);
   const app = startTestStore({
-    authReducer: { ...authInitialState, userRole: 1, userData: { ...EMPTY_USER_DATA, id: 41 } },
+    authReducer: signedInUser(1, { id: 41 }),
     userFlowReducer: { ...userFlowInitialState, orders: earlier },
   } as Partial<RootState>);
   await render(
@@ -181,7 +180,7 @@ describe("the driver's orders list", () => {
   test("shows the driver's own orders, kept apart from the client's, and opens the driver's order screen", async () => {
     service.answer('POST order?list', { orders: [orderListEntry({ id: 61, status: '6' })] });
     const app = startTestStore({
-      authReducer: { ...authInitialState, userRole: 2, userData: { ...EMPTY_USER_DATA, id: 8 } },
+      authReducer: signedInUser(2, { id: 8 }),
       userFlowReducer: { ...userFlowInitialState, orders: [orderListEntry({ id: 57 })] },
     } as Partial<RootState>);
     await render(
