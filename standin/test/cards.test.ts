@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { addCard, cards, newClient } from './followUpSupport.ts';
+import { account, addCard, cards, newClient } from './followUpSupport.ts';
 import type { Account } from './followUpSupport.ts';
 import { leavesStoreAlone } from './storeSnapshot.ts';
-import { startTestServer } from './support.ts';
+import { DRIVER_PHONE, startTestServer } from './support.ts';
 import type { TestServer } from './support.ts';
 
 let server: TestServer;
@@ -82,8 +82,11 @@ describe('saved cards', () => {
   test("another's card, or no card, is refused and nothing changes", async (t) => {
     const { owner, saved } = await clientWithCards(599340006);
     const [theirs] = (await cards(server, stranger)) as Card[];
-    const cases: readonly [string, unknown][] = [
+    const driver = await account(server, DRIVER_PHONE, 2);
+    // the card named, and who names it when not its owner
+    const cases: readonly [string, unknown, Account?][] = [
       ["another client's card", theirs.id],
+      ["a driver naming a client's card", saved[0].id, driver],
       ['a card that does not exist', 999_999],
       ['an id that is no number', 'first'],
       ['no id', undefined],
@@ -94,14 +97,14 @@ describe('saved cards', () => {
       ['a flag for an id', true],
     ];
     const replies = new Map<string, unknown>();
-    for (const [name, reccId] of cases) {
+    for (const [name, reccId, who = owner] of cases) {
       await t.test(name, async () => {
         const removed = await leavesStoreAlone(server, () =>
-          act(owner, { action: 'remove_card', recc_id: reccId }),
+          act(who, { action: 'remove_card', recc_id: reccId }),
         );
         assert.equal(typeof removed.body.error, 'string');
         const made = await leavesStoreAlone(server, () =>
-          act(owner, { action: 'update_default_card', recc_id: reccId }),
+          act(who, { action: 'update_default_card', recc_id: reccId }),
         );
         assert.equal(made.body.code, 3);
         assert.equal(typeof made.body.error, 'string');
@@ -110,11 +113,13 @@ describe('saved cards', () => {
         replies.set(name, [removed.body, made.body]);
       });
     }
-    assert.deepEqual(
-      replies.get("another client's card"),
-      replies.get('a card that does not exist'),
-      "another's card is refused as one that does not exist",
-    );
+    for (const name of ["another client's card", "a driver naming a client's card"]) {
+      assert.deepEqual(
+        replies.get(name),
+        replies.get('a card that does not exist'),
+        `${name} is refused as one that does not exist`,
+      );
+    }
   });
 });
 

@@ -84,13 +84,14 @@ describe('going online and offline', () => {
 
   test('only a checked driver goes online; anyone driving may go offline', async () => {
     const unchecked = await newDriver(server, freshPhone());
-    const online = await act(server, unchecked, 'goonline');
+    const online = await leavesStoreAlone(server, () => act(server, unchecked, 'goonline'));
     assert.equal(online.body.error, 'ანგარიში ჯერ არ არის გააქტიურებული');
     assert.equal((await whoAmI(server, unchecked)).is_online, 0);
     assert.deepEqual((await act(server, unchecked, 'goofline')).body, { error: false });
 
     for (const word of ['goonline', 'goofline']) {
-      assert.equal(typeof (await act(server, client, word)).body.error, 'string', word);
+      const reply = await leavesStoreAlone(server, () => act(server, client, word));
+      assert.equal(typeof reply.body.error, 'string', word);
     }
     assert.equal((await whoAmI(server, client)).is_online, 0);
   });

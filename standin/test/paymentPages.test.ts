@@ -245,9 +245,11 @@ describe("an order's payment page", () => {
     const id = await orderAwaitingPayment(client);
     const address = await payPage(client, id);
     const first = ticketOf((await openPage(server, address)).html);
-    const second = ticketOf((await openPage(server, address)).html);
+    // The later form would keep the card too, but not for a payment it could not make.
+    const second = ticketOf((await openPage(server, await payPage(client, id, true))).html);
     assert.deepEqual(postedResult((await postCard(server, first, CARD)).html), { success: true });
-    assert.deepEqual(postedResult((await postCard(server, second, CARD)).html), {
+    const refused = await leavesStoreAlone(server, () => postCard(server, second, CARD));
+    assert.deepEqual(postedResult(refused.html), {
       success: false,
     });
   });

@@ -95,7 +95,9 @@ describe('paying for an order', () => {
 
   test('refused with a code other than 4, and the order stays as it was', async (t) => {
     const waiting = await orderAt(client, 2);
-    const cases: readonly [string, () => Promise<unknown>, unknown, Account][] = [
+    const driver = await account(server, DRIVER_PHONE, 2);
+    // the card, the order and its client, and who pays when not the client
+    const cases: readonly [string, () => Promise<unknown>, unknown, Account, Account?][] = [
       ["another client's card", () => cardOf(stranger), waiting, client],
       ['a card that does not exist', async () => 999_999, waiting, client],
       ['a card id that is no number', async () => 'visa', waiting, client],
@@ -113,14 +115,15 @@ describe('paying for an order', () => {
       ['order id 0', () => cardOf(client), 0, client],
       ['a fractional order id', () => cardOf(client), 1.5, client],
       ['a card id in a list', async () => [await cardOf(client)], waiting, client],
+      ["the order's driver", () => cardOf(client), waiting, client, driver],
     ];
     const replies = new Map<string, unknown>();
-    for (const [name, card, orderId, owner] of cases) {
+    for (const [name, card, orderId, owner, payer = client] of cases) {
       await t.test(name, async () => {
         const before = (await details(server, owner, orderId)).body.status_id;
         const reccId = await card();
         const reply = await leavesStoreAlone(server, () =>
-          pay(client, { recc_id: reccId, order_id: orderId }),
+          pay(payer, { recc_id: reccId, order_id: orderId }),
         );
         assert.equal(reply.body.code, 3);
         assert.equal(typeof reply.body.error, 'string');
@@ -133,10 +136,9 @@ describe('paying for an order', () => {
       replies.get("another client's card"),
       replies.get('a card that does not exist'),
     );
-    assert.deepEqual(
-      replies.get("another client's order"),
-      replies.get('an order that does not exist'),
-    );
+    for (const name of ["another client's order", "the order's driver"]) {
+      assert.deepEqual(replies.get(name), replies.get('an order that does not exist'), name);
+    }
     await t.test('no order id', async () => {
       const reply = await pay(client, { recc_id: await cardOf(client) });
       assert.equal(reply.body.code, 3);
