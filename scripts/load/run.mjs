@@ -21,6 +21,8 @@ import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { fileURLToPath } from 'node:url';
 
+import { driverRecord, driverRegistrationForm } from '../../standin/test/driverRegistration.ts';
+
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const NODE_22 = path.join(root, 'node_modules', '.bin', 'node');
 const ADDRESS_LINE = /Zimrak stand-in service: (http:\/\/\S+)/;
@@ -198,39 +200,8 @@ const ORDER = {
 
 async function newDriver(api, index) {
   const phone = 570_000_001 + index;
-  const form = new FormData();
-  for (const kind of [
-    'photo_license',
-    'photo_vehicle_license',
-    'photo_vehicle_front',
-    'photo_vehicle_side',
-    'photo_user',
-  ]) {
-    form.append(kind, png(Buffer.alloc(16)), `${kind}.png`);
-  }
-  const data = {
-    phone,
-    otp: await api.code(phone, 2),
-    name: 'დავით',
-    lastname: 'ხარაძე',
-    email: '',
-    user_type: 2,
-    fb_id: null,
-    personal_id: 12_345_678_901,
-    address: 'ჭავჭავაძის გამზ. 5',
-    city_id: 1,
-    bank_account: '',
-    bank_account_name: '',
-    can_work: 1,
-    have_helper: 0,
-    license: 'DL7654321',
-    make_id: 2,
-    category_id: 3,
-    color_id: 4,
-    year: 2015,
-    plate: 'XY-987-ZW',
-  };
-  form.append('data', JSON.stringify(data));
+  const data = driverRecord(phone, await api.code(phone, 2), { personal_id: 12_345_678_901 });
+  const form = driverRegistrationForm(data, () => png(Buffer.alloc(16)));
   const { token } = await api.must('api/register', { form }, (body) => body?.code === 4);
   // As the back office does once the documents are checked.
   await api.must('__dev/drivers/clear', { json: { phone } });

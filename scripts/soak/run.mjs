@@ -12,6 +12,7 @@ import path from 'node:path';
 import { chromium } from '@playwright/test';
 
 import { startServer } from '../../standin/src/server.ts';
+import { driverRecord, driverRegistrationForm } from '../../standin/test/driverRegistration.ts';
 import { findChromium } from '../chromium.mjs';
 import { WEB_BUILD_ENV, ensureDependencies, root, toolEnv } from '../setup.mjs';
 
@@ -147,41 +148,7 @@ async function tripInHand(service) {
 
   const driverPhone = 577000002;
   const driverOtp = await service.code(driverPhone, 2);
-  const documents = new FormData();
-  for (const kind of [
-    'photo_license',
-    'photo_vehicle_license',
-    'photo_vehicle_front',
-    'photo_vehicle_side',
-    'photo_user',
-  ]) {
-    documents.append(kind, picture(), `${kind}.png`);
-  }
-  documents.append(
-    'data',
-    JSON.stringify({
-      phone: driverPhone,
-      otp: driverOtp,
-      name: 'დავით',
-      lastname: 'ხარაძე',
-      email: '',
-      user_type: 2,
-      fb_id: null,
-      personal_id: 1234567890,
-      address: 'ჭავჭავაძის გამზ. 5',
-      city_id: 1,
-      bank_account: '',
-      bank_account_name: '',
-      can_work: 1,
-      have_helper: 0,
-      license: 'DL7654321',
-      make_id: 2,
-      category_id: 3,
-      color_id: 4,
-      year: 2015,
-      plate: 'XY-987-ZW',
-    }),
-  );
+  const documents = driverRegistrationForm(driverRecord(driverPhone, driverOtp), picture);
   await service.post('api/register', { form: documents });
   await service.post('__dev/drivers/clear', { json: { phone: driverPhone } });
   const driver = await service.signIn(driverPhone, 2);

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
+import { driverRecord, driverRegistrationForm } from './driverRegistration.ts';
 import { IMAGES } from './support.ts';
 import type { Reply, TestServer } from './support.ts';
 
@@ -42,39 +43,8 @@ export async function newClient(server: TestServer, phone: number): Promise<Acco
 /** A new driver, signed in; registration leaves the account waiting for its check. */
 export async function newDriver(server: TestServer, phone: number): Promise<Account> {
   const otp = await server.requestCode(phone, 2);
-  const data = {
-    phone,
-    otp,
-    name: 'დავით',
-    lastname: 'ხარაძე',
-    email: '',
-    user_type: 2,
-    fb_id: null,
-    personal_id: 1234567890,
-    address: 'ჭავჭავაძის გამზ. 5',
-    city_id: 1,
-    bank_account: '',
-    bank_account_name: '',
-    can_work: 1,
-    have_helper: 0,
-    license: 'DL7654321',
-    make_id: 2,
-    category_id: 3,
-    color_id: 4,
-    year: 2015,
-    plate: 'XY-987-ZW',
-  };
-  const form = new FormData();
-  for (const kind of [
-    'photo_license',
-    'photo_vehicle_license',
-    'photo_vehicle_front',
-    'photo_vehicle_side',
-    'photo_user',
-  ]) {
-    form.append(kind, new Blob([IMAGES.png.bytes], { type: IMAGES.png.type }), `${kind}.png`);
-  }
-  form.append('data', JSON.stringify(data));
+  const photo = () => new Blob([IMAGES.png.bytes], { type: IMAGES.png.type });
+  const form = driverRegistrationForm(driverRecord(phone, otp), photo);
   const reply = await server.api('register', { body: form });
   assert.equal(reply.body.code, 4);
   return account(server, phone, 2);

@@ -4,6 +4,8 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { driverRecord } from './driverRegistration.ts';
+import type { DriverRecord } from './driverRegistration.ts';
 import { CLIENT_PHONE, IMAGES, startTestServer } from './support.ts';
 import type { TestServer } from './support.ts';
 
@@ -28,30 +30,13 @@ function clientForm(phone: number, otp: number): Record<string, unknown> {
   };
 }
 
-function driverData(phone: number, otp: number): Record<string, unknown> {
-  return {
-    phone,
-    otp,
-    name: 'დავით',
-    lastname: 'ხარაძე',
-    email: '',
-    user_type: 2,
-    fb_id: null,
-    // 01234567890 read as a number
-    personal_id: 1234567890,
-    address: 'ჭავჭავაძის გამზ. 5',
+/** A driver with a bank account, from another city than the default one. */
+function driverData(phone: number, otp: number): DriverRecord {
+  return driverRecord(phone, otp, {
     city_id: 2,
     bank_account: 'GE00TB0000000000000001',
     bank_account_name: 'დავით ხარაძე',
-    can_work: 1,
-    have_helper: 0,
-    license: 'DL7654321',
-    make_id: 2,
-    category_id: 3,
-    color_id: 4,
-    year: 2015,
-    plate: 'XY-987-ZW',
-  };
+  });
 }
 
 const DOCUMENTS = {
