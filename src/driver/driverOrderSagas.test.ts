@@ -1,6 +1,7 @@
 import { EMPTY_USER_DATA } from '../accounts/userData';
 import type { RootState } from '../core/store';
 import { orderRecord } from '../orders/exampleOrders';
+import { SERVER_ERROR, STATUS_500 } from '../testing/alerts';
 import { signedInUser } from '../testing/exampleData';
 import { fakeServiceForEachTest, networkDown, status, type Answer } from '../testing/fakeService';
 import { settle, startTestStore } from '../testing/harness';
@@ -13,13 +14,6 @@ import {
 } from './driverFlowReducer';
 
 const service = fakeServiceForEachTest({ storage: 'empty' });
-
-const SERVER_ERROR = { kind: 'error', title: 'შეცდომა', message: 'სერვერზე მოხდა შეცდომა' };
-const STATUS_500 = {
-  kind: 'error',
-  title: 'შეცდომა #500',
-  message: 'სისტეემაში დაფიქსირდა შეცდომა',
-};
 
 const shownOrder = orderRecord({ id: 57, status_id: 1, status_title: 'ღია' });
 

@@ -1,6 +1,7 @@
 import { logoutAction } from '../accounts/authReducer';
 import { EMPTY_USER_DATA } from '../accounts/userData';
 import type { RootState } from '../core/store';
+import { SERVER_ERROR } from '../testing/alerts';
 import { signedInUser } from '../testing/exampleData';
 import {
   deferred,
@@ -13,8 +14,6 @@ import { settle, startTestStore } from '../testing/harness';
 import { driverFlowInitialState, updateOnlineStatusAction } from './driverFlowReducer';
 
 const service = fakeServiceForEachTest({ storage: { token: 'tok' } });
-
-const SERVER_ERROR = { kind: 'error', title: 'შეცდომა', message: 'სერვერზე მოხდა შეცდომა' };
 
 const signedInDriver = (isOnline: boolean) =>
   ({

@@ -2,6 +2,7 @@ import { LoaderService } from '../api';
 import type { RootState } from '../core/store';
 import { orderListEntry } from '../orders/exampleOrders';
 import type { OpenOrderEntry } from '../orders/orderRecords';
+import { SERVER_ERROR } from '../testing/alerts';
 import {
   deferred,
   fakeServiceForEachTest,
@@ -19,8 +20,6 @@ beforeEach(() => {
   overlayStarts = 0;
   jest.spyOn(LoaderService, 'start').mockImplementation(() => (overlayStarts += 1));
 });
-
-const SERVER_ERROR = { kind: 'error', title: 'შეცდომა', message: 'სერვერზე მოხდა შეცდომა' };
 
 const openOrder = (changes: Partial<OpenOrderEntry> = {}): OpenOrderEntry => ({
   id: 61,

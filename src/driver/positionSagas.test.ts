@@ -3,6 +3,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import { LoaderService } from '../api';
 import { watchPosition } from '../platform/location';
 import type { DevicePosition } from '../platform/locationTypes';
+import { SERVER_ERROR } from '../testing/alerts';
 import { deferred, fakeServiceForEachTest, networkDown, status } from '../testing/fakeService';
 import { startTestStore } from '../testing/harness';
 import { SEND_DRIVER_LOCATION } from './driverFlowReducer';
@@ -12,8 +13,6 @@ import { RESEND_INTERVAL_MS, startPositionWatch, stopPositionWatch } from './pos
 jest.mock('../platform/location', () => ({ watchPosition: jest.fn() }));
 
 const service = fakeServiceForEachTest({ storage: { token: 'tok' } });
-
-const SERVER_ERROR = { kind: 'error', title: 'შეცდომა', message: 'სერვერზე მოხდა შეცდომა' };
 
 let move: (position: DevicePosition) => void;
 let overlayStarts: number;

@@ -1,6 +1,7 @@
 import { Alert } from 'react-native';
 
 import type { RootState } from '../core/store';
+import { SERVER_ERROR } from '../testing/alerts';
 import { signedInUser } from '../testing/exampleData';
 import {
   deferred,
@@ -21,7 +22,6 @@ beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation((...args) => dialogs.push(args));
 });
 
-const SERVER_ERROR = { kind: 'error', title: 'შეცდომა', message: 'სერვერზე მოხდა შეცდომა' };
 const REFUSAL = 'ჯერ კლიენტმა უნდა გადაიხადოს';
 
 /** A driver on the road with order 57, whose trip has reached `state`. */

@@ -1,6 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import type { RootState } from '../core/store';
+import { SERVER_ERROR, STATUS_500 } from '../testing/alerts';
 import { orderType, priceRequest, vehicleCategory } from '../testing/exampleData';
 import {
   deferred,
@@ -22,13 +23,6 @@ import {
 } from './userFlowReducer';
 
 const service = fakeServiceForEachTest({ storage: 'empty' });
-
-const serverError = { kind: 'error', title: 'შეცდომა', message: 'სერვერზე მოხდა შეცდომა' };
-const status500 = {
-  kind: 'error',
-  title: 'შეცდომა #500',
-  message: 'სისტეემაში დაფიქსირდა შეცდომა',
-};
 
 /** What the slice held before each failing request: a failure must leave all of it. */
 const earlier: UserFlowState = {
@@ -54,11 +48,11 @@ async function run(action: UnknownAction) {
 
 /** The ways a request can fail, with the alerts each shows besides the slice staying put. */
 const failures: [string, Answer, object[]][] = [
-  ['an `error` refusal', { error: 'db down', data: [] }, [serverError]],
-  ['a reply that is not a record', [orderType()], [serverError]],
-  ['an empty reply', () => new Response('', { status: 200 }), [serverError]],
-  ['no connection', networkDown, [serverError]],
-  ['a server fault', () => status(500), [status500, serverError]],
+  ['an `error` refusal', { error: 'db down', data: [] }, [SERVER_ERROR]],
+  ['a reply that is not a record', [orderType()], [SERVER_ERROR]],
+  ['an empty reply', () => new Response('', { status: 200 }), [SERVER_ERROR]],
+  ['no connection', networkDown, [SERVER_ERROR]],
+  ['a server fault', () => status(500), [STATUS_500, SERVER_ERROR]],
 ];
 
 describe('move types', () => {
@@ -72,7 +66,7 @@ describe('move types', () => {
 
   test.each([
     ...failures,
-    ['a reply without a list', { error: false, data: { id: 1 } }, [serverError]],
+    ['a reply without a list', { error: false, data: { id: 1 } }, [SERVER_ERROR]],
   ] as [string, Answer, object[]][])(
     '%s keeps the old list and says so',
     async (_case, answer, alerts) => {
@@ -126,8 +120,8 @@ describe('vehicle categories and helper texts', () => {
   );
 
   test.each<[string, Answer, object[]]>([
-    ['no connection', networkDown, [serverError]],
-    ['a server fault', () => status(500), [status500, serverError]],
+    ['no connection', networkDown, [SERVER_ERROR]],
+    ['a server fault', () => status(500), [STATUS_500, SERVER_ERROR]],
   ])('a helper texts request met with %s stores neither list', async (_case, answer, alerts) => {
     service.answer('GET static?categories', { data: categories });
     service.answer('GET static?helper_strings', answer);
@@ -154,8 +148,8 @@ describe('the item catalogue', () => {
 
   test.each([
     ...failures,
-    ['no `data`', { error: false }, [serverError]],
-    ['a refusal inside `data`', { data: { error: 'no items' } }, [serverError]],
+    ['no `data`', { error: false }, [SERVER_ERROR]],
+    ['a refusal inside `data`', { data: { error: 'no items' } }, [SERVER_ERROR]],
   ] as [string, Answer, object[]][])(
     '%s keeps the old catalogue and says so',
     async (_case, answer, alerts) => {
@@ -187,8 +181,8 @@ describe('the recommended price', () => {
 
   test.each([
     ...failures,
-    ['a reply without an amount', { error: false, currency: '₾' }, [serverError]],
-    ['a reply without a currency', { error: false, amount: 45 }, [serverError]],
+    ['a reply without an amount', { error: false, currency: '₾' }, [SERVER_ERROR]],
+    ['a reply without a currency', { error: false, amount: 45 }, [SERVER_ERROR]],
   ] as [string, Answer, object[]][])(
     '%s keeps the old price and says so',
     async (_case, answer, alerts) => {

@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 
 import { apiBase } from '../api/settings';
+import { SERVER_ERROR } from '../testing/alerts';
 import {
   HUNG_PHOTO,
   MISSING_PHOTO,
@@ -21,8 +22,6 @@ import { finalizeOrderAction, userFlowInitialState, type UserFlowState } from '.
 jest.mock('../platform/photoUpload', () => jest.requireActual('../platform/photoUpload.web'));
 
 const service = fakeServiceForEachTest({ storage: { token: 'Bearer tok-41' } });
-
-const SERVER_ERROR = { kind: 'error', title: 'შეცდომა', message: 'სერვერზე მოხდა შეცდომა' };
 
 const photos: OrderPhoto[] = [
   { uri: 'http://photos.test/sofa.jpg', fileName: 'IMG_7.JPG', type: 'image/jpeg' },

@@ -7,18 +7,13 @@ import {
   SET_CARDS,
   userFlowInitialState,
 } from '../ordering/userFlowReducer';
+import { SERVER_ERROR, STATUS_500 } from '../testing/alerts';
 import { fakeServiceForEachTest, networkDown, status, type Answer } from '../testing/fakeService';
 import { settle, startTestStore } from '../testing/harness';
 import { card } from './exampleOrders';
 
 const service = fakeServiceForEachTest({ storage: 'empty' });
 
-const SERVER_ERROR = { kind: 'error', title: 'შეცდომა', message: 'სერვერზე მოხდა შეცდომა' };
-const STATUS_500 = {
-  kind: 'error',
-  title: 'შეცდომა #500',
-  message: 'სისტეემაში დაფიქსირდა შეცდომა',
-};
 const CAN_NOT_PAY = {
   kind: 'error',
   title: 'შეცდომა',

@@ -5,6 +5,7 @@ import {
   SET_DRIVER_LOCATION,
   userFlowInitialState,
 } from '../ordering/userFlowReducer';
+import { SERVER_ERROR } from '../testing/alerts';
 import { fakeServiceForEachTest, networkDown, status, type Answer } from '../testing/fakeService';
 import { settle, startTestStore } from '../testing/harness';
 import { stopTrackingPoll } from './trackingPoll';
@@ -17,8 +18,6 @@ beforeEach(() => {
   overlayStarts = 0;
   jest.spyOn(LoaderService, 'start').mockImplementation(() => (overlayStarts += 1));
 });
-
-const SERVER_ERROR = { kind: 'error', title: 'შეცდომა', message: 'სერვერზე მოხდა შეცდომა' };
 
 const lastKnown = { latitude: 41.7, longitude: 44.79, heading: 90 };
 

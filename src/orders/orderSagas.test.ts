@@ -6,6 +6,7 @@ import {
   SET_SELECTED_ORDER,
   userFlowInitialState,
 } from '../ordering/userFlowReducer';
+import { SERVER_ERROR, STATUS_500 } from '../testing/alerts';
 import {
   deferred,
   fakeServiceForEachTest,
@@ -22,13 +23,6 @@ const service = fakeServiceForEachTest({ storage: 'empty' });
 
 const overlay = recordOverlay();
 beforeEach(() => stopTrackingPoll());
-
-const SERVER_ERROR = { kind: 'error', title: 'შეცდომა', message: 'სერვერზე მოხდა შეცდომა' };
-const STATUS_500 = {
-  kind: 'error',
-  title: 'შეცდომა #500',
-  message: 'სისტეემაში დაფიქსირდა შეცდომა',
-};
 
 const shown = orderRecord({ id: 57, status_id: 2, status_title: 'გადასახდელი' });
 

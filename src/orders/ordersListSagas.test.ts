@@ -5,6 +5,7 @@ import {
   SET_ORDERS_LIST,
   userFlowInitialState,
 } from '../ordering/userFlowReducer';
+import { SERVER_ERROR, STATUS_500 } from '../testing/alerts';
 import {
   deferred,
   fakeServiceForEachTest,
@@ -22,13 +23,6 @@ beforeEach(() => {
   overlayStarts = 0;
   jest.spyOn(LoaderService, 'start').mockImplementation(() => (overlayStarts += 1));
 });
-
-const SERVER_ERROR = { kind: 'error', title: 'შეცდომა', message: 'სერვერზე მოხდა შეცდომა' };
-const STATUS_500 = {
-  kind: 'error',
-  title: 'შეცდომა #500',
-  message: 'სისტეემაში დაფიქსირდა შეცდომა',
-};
 
 const earlier = [orderListEntry({ id: 50, status: 8, title: 'დასრულებული' })];
 

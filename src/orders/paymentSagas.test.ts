@@ -1,5 +1,6 @@
 import type { RootState } from '../core/store';
 import { GET_ORDER, payForOrderAction, userFlowInitialState } from '../ordering/userFlowReducer';
+import { SERVER_ERROR, STATUS_500 } from '../testing/alerts';
 import { fakeServiceForEachTest, networkDown, status, type Answer } from '../testing/fakeService';
 import { settle, startTestStore } from '../testing/harness';
 import { recordOverlay } from '../testing/overlay';
@@ -10,12 +11,6 @@ const service = fakeServiceForEachTest({ storage: 'empty' });
 
 const overlay = recordOverlay();
 
-const SERVER_ERROR = { kind: 'error', title: 'შეცდომა', message: 'სერვერზე მოხდა შეცდომა' };
-const STATUS_500 = {
-  kind: 'error',
-  title: 'შეცდომა #500',
-  message: 'სისტეემაში დაფიქსირდა შეცდომა',
-};
 const CAN_NOT_PAY = {
   kind: 'error',
   title: 'შეცდომა',

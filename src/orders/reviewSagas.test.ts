@@ -1,16 +1,11 @@
 import { sendReviewAction } from '../ordering/userFlowReducer';
+import { SERVER_ERROR, STATUS_500 } from '../testing/alerts';
 import { fakeServiceForEachTest, networkDown, status, type Answer } from '../testing/fakeService';
 import { settle, startTestStore } from '../testing/harness';
 import { reviewRecord } from './review';
 
 const service = fakeServiceForEachTest({ storage: 'empty' });
 
-const SERVER_ERROR = { kind: 'error', title: 'შეცდომა', message: 'სერვერზე მოხდა შეცდომა' };
-const STATUS_500 = {
-  kind: 'error',
-  title: 'შეცდომა #500',
-  message: 'სისტეემაში დაფიქსირდა შეცდომა',
-};
 const THANKS = { kind: 'success', title: 'წარმატება', message: 'მადლობა შეფასებისთვის' };
 
 async function send(answer: Answer, goBack?: boolean) {

@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { backendUrl } from '../../api/settings';
 import type { RootState } from '../../core/store';
 import { GET_ORDERS, userFlowInitialState } from '../../ordering/userFlowReducer';
+import { SERVER_ERROR } from '../../testing/alerts';
 import { signedInUser } from '../../testing/exampleData';
 import {
   deferred,
@@ -19,7 +20,6 @@ import { OrdersListScreen } from './OrdersListScreen';
 
 const service = fakeServiceForEachTest();
 
-const SERVER_ERROR = { kind: 'error', title: 'შეცდომა', message: 'სერვერზე მოხდა შეცდომა' };
 const EMPTY_TEXT = 'შეკვეთების სია ცარიელია';
 
 async function showList(answer: Answer, earlier: OrderListEntry[] = []) {
