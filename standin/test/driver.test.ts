@@ -185,6 +185,7 @@ describe('accepting an order', () => {
       ['a fractional id', () => driver, 1.5, null],
       ['no id', () => driver, undefined, null],
     ];
+    const replies = new Map<string, unknown>();
     for (const [name, who, id, status] of cases) {
       await t.test(name, async () => {
         const reply = await leavesStoreAlone(server, () => assign(who(), id));
@@ -192,9 +193,14 @@ describe('accepting an order', () => {
         assert.equal(typeof reply.body.error, 'string');
         if (status !== null) assert.equal(await statusOf(server, client, id as number), status);
         if (who() !== client) assert.deepEqual(await inHand(who()), [null, null]);
+        replies.set(name, reply.body);
       });
     }
     assert.deepEqual(await inHand(taker), [taken, 2]);
+    assert.deepEqual(
+      replies.get('an order another driver took'),
+      replies.get('an order that does not exist'),
+    );
   });
 });
 

@@ -197,6 +197,7 @@ describe('positions', () => {
       ['an order id that is no number', () => driver, 5, { order_id: 'mine' }],
       ['an order that does not exist', () => driver, 5, { order_id: 999_999 }],
     ];
+    const replies = new Map<string, unknown>();
     for (const [name, who, status, changes] of cases) {
       await t.test(name, async () => {
         await moveOrder(server, id, status, driver.phone);
@@ -210,9 +211,13 @@ describe('positions', () => {
           }),
         );
         assert.equal(typeof reply.body.error, 'string');
+        replies.set(name, reply.body);
         await moveOrder(server, id, 4);
         assert.equal((await whereIs(id)).body.latitude, 41.7);
       });
+    }
+    for (const name of ['another driver', 'the client', 'an order that does not exist']) {
+      assert.deepEqual(replies.get(name), NOT_FOUND, name);
     }
   });
 
