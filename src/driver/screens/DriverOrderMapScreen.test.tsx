@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, Text, type AlertButton } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Provider } from 'react-redux';
@@ -17,6 +17,7 @@ import type { OrderRecord } from '../../orders/orderRecords';
 import { signedInUser } from '../../testing/exampleData';
 import { fakeServiceForEachTest, type RecordedRequest } from '../../testing/fakeService';
 import { settle, startTestStore } from '../../testing/harness';
+import { press, systemDialogs } from '../../testing/screens';
 import { setActiveOrderStateAction } from '../driverFlowReducer';
 import { isPositionWatchRunning, stopPositionWatch } from '../positionWatch';
 import { DriverOrderMapScreen } from './DriverOrderMapScreen';
@@ -35,8 +36,7 @@ jest.mock('../../platform/keepAwake', () => ({ keepAwake: jest.fn() }));
 
 const service = fakeServiceForEachTest();
 
-// The system dialog is native; each test answers it by the text of a button.
-const alert = jest.spyOn(Alert, 'alert');
+const { alert, answerDialog } = systemDialogs();
 
 const PICKUP = { latitude: 41.6971, longitude: 44.7989 };
 const DESTINATION = { latitude: 41.7093, longitude: 44.7603 };
@@ -52,7 +52,6 @@ const liveWatches = () => watches.filter((watch) => !watch.removed);
 const lettingSleep = jest.fn();
 
 beforeEach(() => {
-  alert.mockReset();
   lettingSleep.mockReset();
   jest.mocked(keepAwake).mockReset().mockReturnValue(lettingSleep);
   jest.mocked(openUrl).mockClear();
@@ -123,21 +122,6 @@ async function openScreen(initial: OrderRecord, params: object = { id: 57 }) {
       record = next;
     },
   };
-}
-
-const press = async (testID: string) => {
-  await fireEvent.press(screen.getByTestId(testID));
-  await act(settle);
-};
-
-/** Presses the button of the last system dialog with this text; gives the dialog shown. */
-async function answerDialog(button: 'არა' | 'დიახ') {
-  const [title, message, buttons = []] = alert.mock.calls.at(-1) ?? [];
-  await act(async () => {
-    buttons.find((choice: AlertButton) => choice.text === button)?.onPress?.();
-    await settle();
-  });
-  return { title, message, buttons: buttons.map((choice: AlertButton) => choice.text) };
 }
 
 /** Moves the device; the one running watch reports it. */

@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, BackHandler, StyleSheet, Text, type AlertButton } from 'react-native';
+import { BackHandler, StyleSheet, Text } from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Provider } from 'react-redux';
 
@@ -11,13 +11,13 @@ import type { OpenOrderEntry } from '../../orders/orderRecords';
 import { signedInUser } from '../../testing/exampleData';
 import { deferred, fakeServiceForEachTest, networkDown } from '../../testing/fakeService';
 import { settle, startTestStore } from '../../testing/harness';
+import { systemDialogs } from '../../testing/screens';
 import { driverFlowInitialState } from '../driverFlowReducer';
 import { OpenOrdersListScreen } from './OpenOrdersListScreen';
 
 const service = fakeServiceForEachTest({ storage: { token: 'tok-7' } });
 
-// The system dialog is native; each test answers it by the text of a button.
-const alert = jest.spyOn(Alert, 'alert');
+const { answerDialog } = systemDialogs();
 const overlay = jest.spyOn(LoaderService, 'start');
 
 // The hardware back button is Android's: here a fake one asks its handlers newest first, as
@@ -38,7 +38,6 @@ const pressBack = async () => {
 };
 
 beforeEach(() => {
-  alert.mockReset();
   overlay.mockClear();
   backHandlers = [];
 });
@@ -93,16 +92,6 @@ const pullToRefresh = () =>
     screen.getByTestId('open-orders').props.refreshControl.props.onRefresh();
   });
 const spinning = () => screen.getByTestId('open-orders').props.refreshControl.props.refreshing;
-
-/** Presses the button of the last system dialog with this text; gives the dialog shown. */
-async function answerDialog(button: 'არა' | 'დიახ') {
-  const [title, message, buttons = []] = alert.mock.calls.at(-1) ?? [];
-  await act(async () => {
-    buttons.find((choice: AlertButton) => choice.text === button)?.onPress?.();
-    await settle();
-  });
-  return { title, message, buttons: buttons.map((choice: AlertButton) => choice.text) };
-}
 
 describe('the open orders', () => {
   test('are loaded once the screen shows, under the busy overlay, as the open list', async () => {

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import { autocomplete, placeDetails, type PlaceSuggestion } from '../../platform/googleMaps';
 import { settle } from '../../testing/harness';
+import { press } from '../../testing/screens';
 import { lendPlaceSearchOperations } from '../placeSearch';
 import { GooglePlacesInputScreen } from './GooglePlacesInputScreen';
 
@@ -53,10 +54,6 @@ async function openSearch(editing: 'FROM' | 'DESTINATION' = 'DESTINATION') {
 
 const type = async (text: string) => {
   await act(async () => fireEvent.changeText(screen.getByTestId('place-search'), text));
-};
-const press = async (testID: string) => {
-  await fireEvent.press(screen.getByTestId(testID));
-  await act(settle);
 };
 
 describe('the address search', () => {

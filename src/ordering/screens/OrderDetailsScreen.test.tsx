@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
@@ -8,6 +8,7 @@ import { Provider } from 'react-redux';
 import { backendUrl } from '../../api/settings';
 import { fakeServiceForEachTest } from '../../testing/fakeService';
 import { settle, startTestStore } from '../../testing/harness';
+import { press } from '../../testing/screens';
 import { arrivalLabel, pickupDateText, readPickupDate, windowDays } from '../arrivalTime';
 import {
   GET_CATEGORIES,
@@ -82,11 +83,6 @@ async function showDetails(categoriesReply: object = { error: false, data: [smal
   await act(settle);
   return { app, counter, view };
 }
-
-const press = async (testID: string) => {
-  await fireEvent.press(screen.getByTestId(testID));
-  await act(settle);
-};
 
 const priceBodies = (app: ReturnType<typeof startTestStore>) =>
   app.dispatched(GET_PRICE).map(({ data }) => data);

@@ -22,6 +22,7 @@ import {
 } from '../../platform/map/mapConstants';
 import { mapCommands } from '../../platform/map/reactNativeMaps.mock';
 import { settle, startTestStore } from '../../testing/harness';
+import { press } from '../../testing/screens';
 import type { OrderType } from '../orderTypes';
 import { placeSearchOperations } from '../placeSearch';
 import {
@@ -103,11 +104,6 @@ async function openMap(orderType: OrderType = flat) {
   await act(settle);
   return { app };
 }
-
-const press = async (testID: string) => {
-  await fireEvent.press(screen.getByTestId(testID));
-  await act(settle);
-};
 
 const rest = async (latitude: number, longitude: number) => {
   await act(async () => {

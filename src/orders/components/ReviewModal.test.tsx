@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 import { GET_ORDER, userFlowInitialState } from '../../ordering/userFlowReducer';
 import { fakeServiceForEachTest } from '../../testing/fakeService';
 import { settle, startTestStore } from '../../testing/harness';
+import { press } from '../../testing/screens';
 import { orderRecord } from '../exampleOrders';
 import type { OrderRecord } from '../orderRecords';
 import { ReviewModal } from './ReviewModal';
@@ -36,11 +37,6 @@ async function showReview(record: OrderRecord = finished()) {
   await act(settle);
   return app;
 }
-
-const press = async (testID: string) => {
-  await fireEvent.press(screen.getByTestId(testID));
-  await act(settle);
-};
 
 describe('the review modal over the move types', () => {
   test('reads the reviewed order with the overlay and shows its driver and price', async () => {

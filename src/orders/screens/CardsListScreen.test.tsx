@@ -1,22 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { backendUrl } from '../../api/settings';
 import { GET_CARDS } from '../../ordering/userFlowReducer';
 import { fakeServiceForEachTest } from '../../testing/fakeService';
 import { settle, startTestStore } from '../../testing/harness';
+import { press, systemDialogs } from '../../testing/screens';
 import type { CardRecord } from '../cards';
 import { card } from '../exampleOrders';
 import { CardsListScreen } from './CardsListScreen';
 
 const service = fakeServiceForEachTest({ storage: { token: 'tok-41' } });
 
-// The system dialog is native; each test answers it by the text of a button.
-const alert = jest.spyOn(Alert, 'alert');
-beforeEach(() => {
-  alert.mockReset();
-});
+const { answerDialog } = systemDialogs();
 
 const visa = card({ id: 301, card_mask: '4111 **** **** 1111', default: '1' });
 const master = card({ id: '302', card_mask: '5555 **** **** 4444', default: '0' });
@@ -40,21 +36,6 @@ async function showCards(cards: CardRecord[] = [visa, master]) {
   );
   await act(settle);
   return { app, setCards };
-}
-
-const press = async (testID: string) => {
-  await fireEvent.press(screen.getByTestId(testID));
-  await act(settle);
-};
-
-/** The last dialog's title and text, after pressing its button with this text. */
-async function answerDialog(button: 'არა' | 'დიახ') {
-  const [title, message, buttons = []] = alert.mock.calls.at(-1) ?? [];
-  await act(async () => {
-    buttons.find((choice: AlertButton) => choice.text === button)?.onPress?.();
-    await settle();
-  });
-  return { title, message, buttons: buttons.map((choice: AlertButton) => choice.text) };
 }
 
 /** The card rows as shown: mask, and whether the check mark is on it. */

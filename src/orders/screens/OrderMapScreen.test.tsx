@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, Text, type AlertButton } from 'react-native';
+import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Provider } from 'react-redux';
@@ -18,6 +18,7 @@ import {
 import { signedInUser } from '../../testing/exampleData';
 import { fakeServiceForEachTest, type Answer } from '../../testing/fakeService';
 import { settle as settleReplies, startTestStore } from '../../testing/harness';
+import { systemDialogs } from '../../testing/screens';
 import { card, orderRecord } from '../exampleOrders';
 import type { OrderRecord } from '../orderRecords';
 import { isTrackingPollRunning, POLL_INTERVAL_MS, stopTrackingPoll } from '../trackingPoll';
@@ -30,8 +31,7 @@ jest.mock('../../platform/links', () => ({ openUrl: jest.fn() }));
 
 const service = fakeServiceForEachTest({ storage: { token: 'tok-41' } });
 
-// The system dialog is native; each test answers it by the text of a button.
-const alert = jest.spyOn(Alert, 'alert');
+const { answerDialog } = systemDialogs(settle);
 const overlay = jest.spyOn(LoaderService, 'start');
 
 const PICKUP = { latitude: 41.6971, longitude: 44.7989 };
@@ -39,7 +39,6 @@ const DESTINATION = { latitude: 41.7093, longitude: 44.7603 };
 const CAR_AT = { latitude: 41.7001, longitude: 44.7901, heading: 135 };
 
 beforeEach(() => {
-  alert.mockReset();
   overlay.mockClear();
   jest.mocked(openUrl).mockClear();
   jest.mocked(directions).mockImplementation(async (from, to) => ({
@@ -108,16 +107,6 @@ const press = async (testID: string) => {
   await fireEvent.press(screen.getByTestId(testID));
   await act(settle);
 };
-
-/** Presses the button of the last system dialog with this text; gives the dialog shown. */
-async function answerDialog(button: 'არა' | 'დიახ') {
-  const [title, message, buttons = []] = alert.mock.calls.at(-1) ?? [];
-  await act(async () => {
-    buttons.find((choice: AlertButton) => choice.text === button)?.onPress?.();
-    await settle();
-  });
-  return { title, message, buttons: buttons.map((choice: AlertButton) => choice.text) };
-}
 
 const marker = (key: string) => screen.queryByTestId(`map-marker-${key}`);
 
