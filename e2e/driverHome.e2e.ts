@@ -1,18 +1,18 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 import {
-  apiSignIn,
   holdingPhone,
-  newClientAccount,
+  newClient,
   newDriver,
+  openAs,
+  placeOrder,
   signIn,
   test,
+  withoutPush,
   type Account,
 } from './support';
 
 const SEEDED_DRIVER = '599000002';
-
-type Session = Account;
 
 /**
  * An hour from now, as the app sends a pickup time: the open orders come soonest first, so
@@ -21,57 +21,22 @@ type Session = Account;
 const inAnHour = () =>
   new Date(Date.now() + 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
 
-/** Places an order as a new client would, in the multipart upload, and answers its id. */
-async function placeOrder(request: APIRequestContext, price: string, from: string) {
-  const client = await apiSignIn(request, await newClientAccount(request), 1);
-  const data = {
-    user_id: client.id,
-    order_type: 1,
-    distance: 4.4,
+/** Places an order as a new client would, from `from`, with two helpers; answers its id. */
+async function placeNewClientOrder(request: APIRequestContext, price: string, from: string) {
+  const client = await newClient(request);
+  return placeOrder(request, client, {
     helpers: 2,
-    vehicle_category: 2,
     price,
     recommended_price: 50,
     pickup_date: inAnHour(),
-    comment: '',
-    locations: {
-      from: {
-        latitude: '41.6985',
-        longitude: '44.7985',
-        address: from,
-        flights: 1,
-        has_elevator: 0,
-      },
-      to: {
-        latitude: '41.7093',
-        longitude: '44.7603',
-        address: 'ჭავჭავაძის 5',
-        flights: 1,
-        has_elevator: 0,
-      },
-    },
-    items: [],
-  };
-  const reply = await request.post('/api/order', {
-    headers: { Authorization: client.token },
-    multipart: { data: JSON.stringify(data) },
+    from: { address: from },
   });
-  const body = (await reply.json()) as { error: unknown; id: number };
-  expect(body.error).toBe(false);
-  return body.id;
 }
 
 /** What the service now tells the driver about the driver's own work. */
-async function driverRecord(request: APIRequestContext, driver: Session) {
+async function driverRecord(request: APIRequestContext, driver: Account) {
   const reply = await request.post('/api/auth', { headers: { Authorization: driver.token } });
   return (await reply.json()) as Record<string, unknown>;
-}
-
-/** Opens the app already signed in as the driver. */
-async function openAs(page: Page, driver: Session) {
-  await page.goto('/');
-  await page.evaluate((token) => localStorage.setItem('token', token), driver.token);
-  await page.reload();
 }
 
 /** The words the page sends to `actions`, as they go out. */
@@ -86,6 +51,14 @@ function actionsSent(page: Page): unknown[] {
 const goOnlineBar = (page: Page) => page.getByTestId('go-online');
 const goOfflineBar = (page: Page) => page.getByTestId('go-offline');
 
+/** A new driver opens the app and goes online with a tap, onto the open orders. */
+async function goOnlineAsNewDriver(page: Page, request: APIRequestContext): Promise<void> {
+  const driver = await newDriver(request);
+  await openAs(page, driver);
+  await goOnlineBar(page).click();
+  await expect(goOfflineBar(page)).toBeVisible();
+}
+
 /** Drags the mouse quickly from the left of the bar to its right. */
 async function swipeRight(page: Page, testID: string) {
   const box = await page.getByTestId(testID).boundingBox();
@@ -99,7 +72,7 @@ async function swipeRight(page: Page, testID: string) {
 
 // Every new order is pushed to every online driver, and a pushed order opens at once: the
 // orders other tests place would take these drivers away from the screens under test.
-test.beforeEach(({ page }) => page.route('**/api/msg?stream*', (route) => route.abort()));
+test.beforeEach(({ context }) => withoutPush(context));
 
 test.describe("the driver's home", () => {
   test('the seeded driver signs in and sees the earnings and the rating the service reports', async ({
@@ -149,7 +122,7 @@ test.describe('going online and offline', () => {
     request,
   }) => {
     const driver = await newDriver(request);
-    const placed = await placeOrder(request, '95', 'აღმაშენებლის 40');
+    const placed = await placeNewClientOrder(request, '95', 'აღმაშენებლის 40');
     const sent = actionsSent(page);
     await openAs(page, driver);
     await expect(page.getByTestId('earnings-today')).toHaveText('0 ₾');
@@ -206,10 +179,7 @@ test.describe('going online and offline', () => {
     page,
     request,
   }) => {
-    const driver = await newDriver(request);
-    await openAs(page, driver);
-    await goOnlineBar(page).click();
-    await expect(goOfflineBar(page)).toBeVisible();
+    await goOnlineAsNewDriver(page, request);
 
     await page.reload();
     await expect(goOfflineBar(page)).toBeVisible();
@@ -227,14 +197,11 @@ test.describe('the open orders', () => {
     page,
     request,
   }) => {
-    const driver = await newDriver(request);
-    await openAs(page, driver);
-    await goOnlineBar(page).click();
-    await expect(goOfflineBar(page)).toBeVisible();
+    await goOnlineAsNewDriver(page, request);
     const list = page.getByTestId('open-orders');
     await expect(list).toBeVisible();
 
-    const placed = await placeOrder(request, '70', 'ფალიაშვილის 3');
+    const placed = await placeNewClientOrder(request, '70', 'ფალიაშვილის 3');
     await expect(page.getByTestId(`open-order-${placed}`)).toHaveCount(0);
     const box = await list.boundingBox();
     if (box === null) throw new Error('no list');

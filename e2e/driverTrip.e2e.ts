@@ -6,7 +6,22 @@ import {
   type Page,
 } from '@playwright/test';
 
-import { banner, newClient, newDriver, setPosition, test, type Account } from './support';
+import {
+  apiCall,
+  banner,
+  enterCard,
+  newClient,
+  newDriver,
+  openAs,
+  placeOrder,
+  pointsBetween,
+  setOrderStatus,
+  setPosition,
+  test,
+  withoutPush,
+  type Account,
+  type LatLng,
+} from './support';
 
 const PICKUP = { latitude: 41.6985, longitude: 44.7985 };
 const DESTINATION = { latitude: 41.7093, longitude: 44.7603 };
@@ -16,75 +31,29 @@ const PRICE = 65;
 // A poll round of the client's screen is 10 s; a change shows within one round and its replies.
 const NEXT_ROUND = { timeout: 15_000 };
 
-type LatLng = typeof PICKUP;
-
-/** Places an order as the app does, in the multipart upload; answers its id. */
-async function placeOrder(request: APIRequestContext, client: Account): Promise<number> {
-  const data = {
-    user_id: client.id,
-    order_type: 1,
-    distance: 4.4,
-    helpers: 1,
-    vehicle_category: 2,
+/** The order the driver takes, from PICKUP to DESTINATION, as the app places it; answers its id. */
+const placeTripOrder = (request: APIRequestContext, client: Account) =>
+  placeOrder(request, client, {
     price: String(PRICE),
-    recommended_price: 60,
-    pickup_date: '2027-03-05 09:07:03',
     comment: 'მაცივარი ფრთხილად',
-    locations: {
-      from: {
-        latitude: String(PICKUP.latitude),
-        longitude: String(PICKUP.longitude),
-        address: 'რუსთაველის 12',
-        flights: 3,
-        has_elevator: 0,
-      },
-      to: {
-        latitude: String(DESTINATION.latitude),
-        longitude: String(DESTINATION.longitude),
-        address: 'ჭავჭავაძის 5',
-        flights: 1,
-        has_elevator: 1,
-      },
+    from: { latitude: String(PICKUP.latitude), longitude: String(PICKUP.longitude), flights: 3 },
+    to: {
+      latitude: String(DESTINATION.latitude),
+      longitude: String(DESTINATION.longitude),
+      has_elevator: 1,
     },
-    items: [],
-  };
-  const reply = await request.post('/api/order', {
-    headers: { Authorization: client.token },
-    multipart: { data: JSON.stringify(data) },
   });
-  const body = (await reply.json()) as { error: unknown; id: number };
-  expect(body.error).toBe(false);
-  return body.id;
-}
-
-async function call(request: APIRequestContext, who: Account, path: string, data: object) {
-  const reply = await request.post(`/api/${path}`, { headers: { Authorization: who.token }, data });
-  expect(reply.ok()).toBe(true);
-  return (await reply.json()) as Record<string, unknown>;
-}
 
 const orderStatus = async (request: APIRequestContext, who: Account, id: number) =>
-  (await call(request, who, 'order?details', { id })).status_id;
+  (await apiCall(request, who, 'order?details', { id })).status_id;
 
 const earningsToday = async (request: APIRequestContext, driver: Account) =>
-  Number((await call(request, driver, 'auth', {})).earnings_today);
+  Number((await apiCall(request, driver, 'auth', {})).earnings_today);
 
 /** Where the service last heard the order's driver was, as the client reads it. */
 async function storedPosition(request: APIRequestContext, client: Account, id: number) {
-  const reply = await call(request, client, 'order?get_driver_location', { id });
+  const reply = await apiCall(request, client, 'order?get_driver_location', { id });
   return { latitude: Number(reply.latitude), longitude: Number(reply.longitude) };
-}
-
-/** `count` points from `from` to `to`, evenly spaced, the last one at `to`. */
-function pointsBetween(from: LatLng, to: LatLng, count: number): LatLng[] {
-  return Array.from({ length: count }, (_, step) =>
-    step === count - 1
-      ? to
-      : {
-          latitude: from.latitude + ((to.latitude - from.latitude) * (step + 1)) / count,
-          longitude: from.longitude + ((to.longitude - from.longitude) * (step + 1)) / count,
-        },
-  );
 }
 
 /**
@@ -123,17 +92,15 @@ async function openSignedIn(
   browser: Browser,
   who: Account,
   position?: LatLng,
-  { withoutPush = false } = {},
+  options: { withoutPush?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext(
     position ? { geolocation: position, permissions: ['geolocation'] } : {},
   );
-  if (withoutPush) await context.route('**/api/msg?stream*', (route) => route.abort());
+  if (options.withoutPush === true) await withoutPush(context);
   await context.addInitScript(recordBanners);
   const page = await context.newPage();
-  await page.goto('/');
-  await page.evaluate((token) => localStorage.setItem('token', token), who.token);
-  await page.reload();
+  await openAs(page, who);
   await expect(page.getByTestId('burger-icon')).toBeVisible();
   return { context, page };
 }
@@ -181,7 +148,7 @@ test('a driver takes an order and drives it through the trip while the client fo
 }) => {
   test.setTimeout(150_000);
   const client = await newClient(request);
-  const id = await placeOrder(request, client);
+  const id = await placeTripOrder(request, client);
   const driver = await newDriver(request);
   const earnedBefore = await earningsToday(request, driver);
 
@@ -212,11 +179,7 @@ test('a driver takes an order and drives it through the trip while the client fo
 
   // The client pays on the service's page, a new card.
   await clientPage.getByTestId('pay-button').click(NEXT_ROUND);
-  const payPage = clientPage.frameLocator('iframe[data-testid="web-page"]');
-  await payPage.getByTestId('card-number').fill('4111 1111 1111 1111');
-  await payPage.getByTestId('card-expiry').fill('12/30');
-  await payPage.getByTestId('card-cvc').fill('123');
-  await payPage.getByTestId('card-submit').click();
+  await enterCard(clientPage, '4111 1111 1111 1111');
   await expect(clientPage.getByTestId('web-page')).toHaveCount(0);
   expect(await orderStatus(request, client, id)).toBe(3);
 
@@ -270,13 +233,10 @@ test('positions taken while the network is away reach the service once it is bac
 }) => {
   test.setTimeout(120_000);
   const client = await newClient(request);
-  const id = await placeOrder(request, client);
+  const id = await placeTripOrder(request, client);
   const driver = await newDriver(request);
   // The order is the driver's and paid for; the driver is sent to it on opening the app.
-  const given = await request.post('/__dev/orders/status', {
-    data: { id, status: 3, driver: Number(driver.phone) },
-  });
-  expect(given.ok()).toBe(true);
+  await setOrderStatus(request, id, 3, Number(driver.phone));
 
   const { context, page } = await openSignedIn(browser, driver, DEPOT);
   await takeStep(page, 'დაწყება', 'მოვედი საწყის მისამართზე');

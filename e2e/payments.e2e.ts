@@ -1,33 +1,20 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
-import { banner, newClientAccount, otpFor, test } from './support';
+import { banner, enterCard, newClient, openAs, serviceFrame, test, type Account } from './support';
 
-/** A new client, signed up and signed in through the service's API; answers the token. */
-async function newClientToken(request: APIRequestContext): Promise<string> {
-  const phone = Number(await newClientAccount(request));
-  await request.post('/api/auth', { data: { phone, user_type: 1 } });
-  const otp = Number(await otpFor(request, String(phone)));
-  const reply = await request.post('/api/auth', { data: { phone, otp, user_type: 1 } });
-  return ((await reply.json()) as { token: string }).token;
-}
-
-/** Opens the app already signed in with the token, then the saved cards from the drawer. */
-async function openCards(page: Page, token: string) {
-  await page.goto('/');
-  await page.evaluate((stored) => localStorage.setItem('token', stored), token);
-  await page.reload();
+/** Opens the app already signed in as the client, then the saved cards from the drawer. */
+async function openCards(page: Page, client: Account) {
+  await openAs(page, client);
   await page.getByTestId('burger-icon').click();
   await page.getByTestId('drawer-menu').getByText('ჩემი ბარათები').click();
   await expect(page.getByTestId('add-card')).toBeVisible();
 }
 
 /** The ids of the client's saved cards, as the service holds them. */
-async function savedCardIds(request: APIRequestContext, token: string): Promise<number[]> {
-  const reply = await request.post('/api/getcards', { headers: { Authorization: token } });
+async function savedCardIds(request: APIRequestContext, client: Account): Promise<number[]> {
+  const reply = await request.post('/api/getcards', { headers: { Authorization: client.token } });
   return ((await reply.json()) as { id: number }[]).map((card) => card.id);
 }
-
-const cardPage = (page: Page) => page.frameLocator('iframe[data-testid="web-page"]');
 
 /** From the cards screen, agrees to keep the card and waits for the service's card form. */
 async function openCardPage(page: Page) {
@@ -36,16 +23,7 @@ async function openCardPage(page: Page) {
     'თანახმა ვარ, შემდგომი გადახდებისთვის მოხდეს ბარათის მონაცემების დამახსოვრება.',
   );
   await page.getByTestId('system-dialog-yes').click();
-  await expect(cardPage(page).getByTestId('card-number')).toBeVisible();
-}
-
-/** Types a made-up card into the service's form and sends it. */
-async function enterCard(page: Page, number: string) {
-  const form = cardPage(page);
-  await form.getByTestId('card-number').fill(number);
-  await form.getByTestId('card-expiry').fill('12/30');
-  await form.getByTestId('card-cvc').fill('123');
-  await form.getByTestId('card-submit').click();
+  await expect(serviceFrame(page).getByTestId('card-number')).toBeVisible();
 }
 
 const row = (page: Page, id: number) => page.getByTestId(`card-${id}`);
@@ -55,8 +33,8 @@ test('cards are added on the service page, made the default and deleted after "�
   page,
   request,
 }) => {
-  const token = await newClientToken(request);
-  await openCards(page, token);
+  const client = await newClient(request);
+  await openCards(page, client);
 
   await openCardPage(page);
   await enterCard(page, '4242 4242 4242 4242');
@@ -66,7 +44,7 @@ test('cards are added on the service page, made the default and deleted after "�
   await openCardPage(page);
   await enterCard(page, '5555 5555 5555 4444');
   await expect(page.getByText('**** **** **** 4444')).toBeVisible();
-  const [visa, master] = await savedCardIds(request, token);
+  const [visa, master] = await savedCardIds(request, client);
   // The first card kept is the default.
   await expect(checkMark(page, visa)).toBeVisible();
   await expect(checkMark(page, master)).toHaveCount(0);
@@ -87,15 +65,15 @@ test('cards are added on the service page, made the default and deleted after "�
   await expect(banner(page, 'ბარათი წარმატებით წაიშალა')).toBeVisible();
   await expect(row(page, visa)).toHaveCount(0);
   await expect(row(page, master)).toBeVisible();
-  expect(await savedCardIds(request, token)).toEqual([master]);
+  expect(await savedCardIds(request, client)).toEqual([master]);
 });
 
 test('a card the bank declines closes the page with the error and adds nothing', async ({
   page,
   request,
 }) => {
-  const token = await newClientToken(request);
-  await openCards(page, token);
+  const client = await newClient(request);
+  await openCards(page, client);
   await openCardPage(page);
   await enterCard(page, '4000 0000 0000 0002');
   await expect(banner(page, 'ბარათის დამატება ვერ მოხერხდა')).toBeVisible();
@@ -104,8 +82,8 @@ test('a card the bank declines closes the page with the error and adds nothing',
 });
 
 test('the close control ends the card page without a banner', async ({ page, request }) => {
-  const token = await newClientToken(request);
-  await openCards(page, token);
+  const client = await newClient(request);
+  await openCards(page, client);
   await openCardPage(page);
   await page.getByTestId('web-page-close').click();
   await expect(page.getByTestId('web-page')).toHaveCount(0);
@@ -134,22 +112,22 @@ test.describe('messages from anywhere but the service page', () => {
     page.on('request', (sent) => {
       if (sent.url().endsWith('/api/getcards')) cardReloads += 1;
     });
-    const token = await newClientToken(request);
-    await openCards(page, token);
+    const client = await newClient(request);
+    await openCards(page, client);
     await openCardPage(page);
     const loadsBefore = cardReloads;
 
-    const servicePage = await cardPage(page)
+    const servicePage = await serviceFrame(page)
       .locator(':root')
       .evaluate(() => location.href);
     await leadFrameTo(page, FOREIGN_PAGE);
-    await expect(cardPage(page).getByText('done')).toBeVisible();
+    await expect(serviceFrame(page).getByText('done')).toBeVisible();
     // The app's own window, on the service's origin, is not the page either.
     await page.evaluate(() => window.postMessage('{"success":true}', '*'));
     await expect(page.getByTestId('web-page-close')).toBeVisible();
 
     await leadFrameTo(page, servicePage);
-    await expect(cardPage(page).getByTestId('card-number')).toBeVisible();
+    await expect(serviceFrame(page).getByTestId('card-number')).toBeVisible();
     await enterCard(page, '4242 4242 4242 4242');
     await expect(page.getByTestId('web-page')).toHaveCount(0);
     await expect(page.getByText('**** **** **** 4242')).toBeVisible();

@@ -1,11 +1,24 @@
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 
-import { banner, fillField, newPhone, otpFor, pngFile, setPosition, signIn, test } from './support';
+import { startStandIn } from './standIn';
+import {
+  apiCall,
+  banner,
+  enterCard,
+  fillField,
+  newPhone,
+  otpFor,
+  pngFile,
+  pointsBetween,
+  setPosition,
+  signIn,
+  test,
+  type LatLng,
+} from './support';
 
 // One order from a guest's first touch to the review, the client and the driver each in a
 // browser of their own, both listening for notifications. The driver online here hears of
@@ -19,41 +32,6 @@ const SEEDED_DRIVER = '599000002';
 const OWN_PRICE = 72;
 // A poll round of the tracking screen is 10 s; a change shows within one round and its replies.
 const NEXT_ROUND = { timeout: 15_000 };
-
-type LatLng = typeof DEPOT;
-
-/** A stand-in service on a free port with a data folder of its own. */
-async function startStandIn(dataDir: string) {
-  const service = spawn(path.resolve('node_modules', '.bin', 'node'), ['standin/src/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      WEB_DIR: process.env.ZIMRAK_WEB_DIR ?? 'dist',
-      STANDIN_LOCAL: '1',
-      STANDIN_CODE_GAP: '0',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const exited = new Promise<void>((resolve) => service.once('exit', () => resolve()));
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    service.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Zimrak stand-in service: (http:\/\/\S+)/.exec(output);
-      if (match) resolve(match[1]);
-    });
-    void exited.then(() => reject(new Error(`The stand-in service exited:\n${output}`)));
-  });
-  return {
-    url,
-    stop: async () => {
-      service.kill('SIGTERM');
-      await exited;
-    },
-  };
-}
 
 /** Keeps the type of every notification the page's device hears, beside the app's handling. */
 function recordNotifications() {
@@ -103,18 +81,6 @@ function reported(page: Page, point: LatLng): Promise<unknown> {
       );
     },
     { timeout: 15_000 },
-  );
-}
-
-/** `count` points from `from` to `to`, evenly spaced, the last one at `to`. */
-function pointsBetween(from: LatLng, to: LatLng, count: number): LatLng[] {
-  return Array.from({ length: count }, (_, step) =>
-    step === count - 1
-      ? to
-      : {
-          latitude: from.latitude + ((to.latitude - from.latitude) * (step + 1)) / count,
-          longitude: from.longitude + ((to.longitude - from.longitude) * (step + 1)) / count,
-        },
   );
 }
 
@@ -173,16 +139,11 @@ async function searchAddress(page: Page, letters: string): Promise<string> {
   return name;
 }
 
-async function call(request: APIRequestContext, token: string, path: string, data: object) {
-  const reply = await request.post(`/api/${path}`, { headers: { Authorization: token }, data });
-  expect(reply.ok()).toBe(true);
-  return (await reply.json()) as Record<string, unknown>;
-}
-
-async function sessionOf(page: Page): Promise<string> {
+/** The session the app signed in with, as it keeps it. */
+async function sessionOf(page: Page): Promise<{ token: string }> {
   const token = await page.evaluate(() => localStorage.getItem('token'));
   expect(token).toBeTruthy();
-  return token ?? '';
+  return { token: token ?? '' };
 }
 
 const heading = (page: Page, title: string) => page.getByRole('heading', { name: title });
@@ -215,8 +176,8 @@ test('an order goes from a guest’s first touch through the trip to the review'
     await driverListening;
     await driver.getByTestId('go-online').click();
     await expect(driver.getByTestId('go-offline')).toBeVisible();
-    const driverToken = await sessionOf(driver);
-    const earnedBefore = Number((await call(request, driverToken, 'auth', {})).earnings_today);
+    const driverSession = await sessionOf(driver);
+    const earnedBefore = Number((await apiCall(request, driverSession, 'auth', {})).earnings_today);
 
     // A guest describes a flat move from where the device is.
     const clientSide = await open(RUSTAVELI_12);
@@ -282,7 +243,7 @@ test('an order goes from a guest’s first touch through the trip to the review'
     await finalize.click();
     const id = Number(((await (await placed).json()) as { id: number | string }).id);
     expect(id).toBeGreaterThan(0);
-    const clientToken = await sessionOf(client);
+    const clientSession = await sessionOf(client);
     const stored = (await (await request.get(`/__dev/order?id=${id}`)).json()) as {
       locations: { to: { latitude: string; longitude: string } };
       photos: unknown[];
@@ -310,14 +271,11 @@ test('an order goes from a guest’s first touch through the trip to the review'
     await expect(client.getByTestId('order-map-screen')).toBeVisible();
     await expect(status).toHaveText('გადახდის მოლოდინში');
     await client.getByTestId('pay-button').click();
-    const payPage = client.frameLocator('iframe[data-testid="web-page"]');
-    await payPage.getByTestId('card-number').fill('4111 1111 1111 1111');
-    await payPage.getByTestId('card-expiry').fill('12/30');
-    await payPage.getByTestId('card-cvc').fill('123');
-    await payPage.getByTestId('card-submit').click();
+    await enterCard(client, '4111 1111 1111 1111');
     await expect(client.getByTestId('web-page')).toHaveCount(0);
     await expect(status).toHaveText('მიმდინარე');
-    expect(Number((await call(request, clientToken, 'order?details', { id })).status_id)).toBe(3);
+    const paid = await apiCall(request, clientSession, 'order?details', { id });
+    expect(Number(paid.status_id)).toBe(3);
     // The payment reopens the driver's order, ready to set off.
     await expect.poll(() => heardNotifications(driver)).toContain('start_deliver');
 
@@ -354,12 +312,12 @@ test('an order goes from a guest’s first touch through the trip to the review'
     await expect(banner(client, 'მადლობა შეფასებისთვის')).toBeVisible();
     await expect(client.getByTestId('review-modal')).toHaveCount(0);
 
-    const done = await call(request, clientToken, 'order?details', { id });
+    const done = await apiCall(request, clientSession, 'order?details', { id });
     expect({ status: Number(done.status_id), rating: Number(done.rating) }).toEqual({
       status: 8,
       rating: 4,
     });
-    const earned = Number((await call(request, driverToken, 'auth', {})).earnings_today);
+    const earned = Number((await apiCall(request, driverSession, 'auth', {})).earnings_today);
     expect(earned).toBe(earnedBefore + OWN_PRICE);
   } finally {
     for (const context of contexts) await context.close();

@@ -12,6 +12,7 @@ import {
 } from '@playwright/test';
 import type { NodeResult } from 'axe-core';
 
+import { driverRecord, driverRegistrationForm } from '../standin/test/driverRegistration';
 import { KEPT_LOW_CONTRAST } from '../src/ui/contrast';
 
 /** The last one-time code the stand-in service made for a phone. */
@@ -124,11 +125,12 @@ export async function newClientAccount(request: APIRequestContext): Promise<stri
   return phone;
 }
 
+const PIXEL_PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
 /** A small real PNG picture, as a file chooser would hand it over. */
 export function pngFile(name: string) {
-  const pixel =
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
-  return { name, mimeType: 'image/png', buffer: Buffer.from(pixel, 'base64') };
+  return { name, mimeType: 'image/png', buffer: Buffer.from(PIXEL_PNG, 'base64') };
 }
 
 /**
@@ -223,7 +225,6 @@ const screenName = (page: Page): Promise<string> =>
     return titles.join(' / ') || (document.body.innerText.trim().split('\n')[0] ?? '');
   });
 
-/** Fails when axe finds a serious or critical WCAG 2 A/AA violation on the screen shown. */
 /**
  * Sets the device's position for every page of the context. The accessibility check opens
  * and closes a blank page of its own in the same context, and Playwright fails a position
@@ -243,6 +244,7 @@ export async function setPosition(
   }
 }
 
+/** Fails when axe finds a serious or critical WCAG 2 A/AA violation on the screen shown. */
 export async function expectAccessible(page: Page): Promise<void> {
   const findings = await accessibilityFindings(page);
   expect(findings, `accessibility of "${await screenName(page)}"`).toEqual([]);
@@ -391,14 +393,6 @@ export async function clearDriver(request: APIRequestContext, driver: Account): 
   expect(cleared.ok()).toBe(true);
 }
 
-const DRIVER_DOCUMENTS = [
-  'photo_license',
-  'photo_vehicle_license',
-  'photo_vehicle_front',
-  'photo_vehicle_side',
-  'photo_user',
-];
-
 /**
  * A new driver of its own for each test, so that tests run side by side: registered with its
  * documents through the service's API and signed in; cleared for work unless asked not to be.
@@ -410,36 +404,141 @@ export async function newDriver(
   const phone = newPhone();
   await request.post('/api/auth', { data: { phone: Number(phone), user_type: 2 } });
   const otp = Number(await otpFor(request, phone));
-  const data = {
-    phone: Number(phone),
-    otp,
-    name: 'დავით',
-    lastname: 'ხარაძე',
-    email: '',
-    user_type: 2,
-    fb_id: null,
-    personal_id: 1234567890,
-    address: 'ჭავჭავაძის გამზ. 5',
-    city_id: 1,
-    bank_account: '',
-    bank_account_name: '',
-    can_work: 1,
-    have_helper: 0,
-    license: 'DL7654321',
-    make_id: 2,
-    category_id: 3,
-    color_id: 4,
-    year: 2015,
-    plate: 'XY-987-ZW',
-  };
+  const photo = () => new Blob([Buffer.from(PIXEL_PNG, 'base64')], { type: 'image/png' });
   const registered = await request.post('/api/register', {
-    multipart: {
-      ...Object.fromEntries(DRIVER_DOCUMENTS.map((kind) => [kind, pngFile(`${kind}.png`)])),
-      data: JSON.stringify(data),
-    },
+    multipart: driverRegistrationForm(driverRecord(Number(phone), otp), photo),
   });
   expect(((await registered.json()) as { code: number }).code).toBe(4);
   const driver = await apiSignIn(request, phone, 2);
   if (cleared) await clearDriver(request, driver);
   return driver;
+}
+
+/** Opens the app already signed in: the session stored as the app keeps it, read on a reload. */
+export async function openAs(page: Page, who: { token: string }): Promise<void> {
+  await page.goto('/');
+  await page.evaluate((token) => localStorage.setItem('token', token), who.token);
+  await page.reload();
+}
+
+/** Posts to the service's API with the person's session; answers the reply's body. */
+export async function apiCall(
+  request: APIRequestContext,
+  who: { token: string },
+  path: string,
+  data: object,
+) {
+  const reply = await request.post(`/api/${path}`, { headers: { Authorization: who.token }, data });
+  expect(reply.ok()).toBe(true);
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+interface OrderEnd {
+  latitude: string;
+  longitude: string;
+  address: string;
+  flights: number;
+  has_elevator: 0 | 1;
+}
+
+/** What a test's order differs in from the one `placeOrder` places by default. */
+export interface OrderChanges {
+  helpers?: number;
+  price?: string;
+  recommended_price?: number;
+  pickup_date?: string;
+  comment?: string;
+  from?: Partial<OrderEnd>;
+  to?: Partial<OrderEnd>;
+}
+
+/**
+ * Places an order as the app does, in the multipart upload, and answers its id: a move from
+ * რუსთაველის 12 to ჭავჭავაძის 5 unless `changes` say otherwise.
+ */
+export async function placeOrder(
+  request: APIRequestContext,
+  client: Account,
+  { from, to, ...changes }: OrderChanges = {},
+): Promise<number> {
+  const data = {
+    user_id: client.id,
+    order_type: 1,
+    distance: 4.4,
+    helpers: 1,
+    vehicle_category: 2,
+    price: '65',
+    recommended_price: 60,
+    pickup_date: '2027-03-05 09:07:03',
+    comment: '',
+    ...changes,
+    locations: {
+      from: {
+        latitude: '41.6985',
+        longitude: '44.7985',
+        address: 'რუსთაველის 12',
+        flights: 1,
+        has_elevator: 0,
+        ...from,
+      },
+      to: {
+        latitude: '41.7093',
+        longitude: '44.7603',
+        address: 'ჭავჭავაძის 5',
+        flights: 1,
+        has_elevator: 0,
+        ...to,
+      },
+    },
+    items: [],
+  };
+  const reply = await request.post('/api/order', {
+    headers: { Authorization: client.token },
+    multipart: { data: JSON.stringify(data) },
+  });
+  const body = (await reply.json()) as { error: unknown; id: number };
+  expect(body.error).toBe(false);
+  return body.id;
+}
+
+const SEEDED_DRIVER = 599000002;
+
+/**
+ * Moves an order on as its driver and the back office would, given to the driver of that
+ * phone: by default the seeded driver, and nobody for a waiting or a cancelled order.
+ */
+export async function setOrderStatus(
+  request: APIRequestContext,
+  id: number,
+  status: number,
+  driver: number | null = status === 1 || status === 9 ? null : SEEDED_DRIVER,
+): Promise<void> {
+  const reply = await request.post('/__dev/orders/status', { data: { id, status, driver } });
+  expect(reply.ok()).toBe(true);
+}
+
+/** The service's own page (card form, result) in the app's frame. */
+export const serviceFrame = (page: Page) => page.frameLocator('iframe[data-testid="web-page"]');
+
+/** Types a made-up card into the service's form and sends it. */
+export async function enterCard(page: Page, number: string): Promise<void> {
+  const form = serviceFrame(page);
+  await form.getByTestId('card-number').fill(number);
+  await form.getByTestId('card-expiry').fill('12/30');
+  await form.getByTestId('card-cvc').fill('123');
+  await form.getByTestId('card-submit').click();
+}
+
+export type LatLng = { latitude: number; longitude: number };
+
+/** `count` points from `from` to `to`, evenly spaced, the last one at `to`. */
+export function pointsBetween(from: LatLng, to: LatLng, count: number): LatLng[] {
+  return Array.from({ length: count }, (_, step) =>
+    step === count - 1
+      ? to
+      : {
+          latitude: from.latitude + ((to.latitude - from.latitude) * (step + 1)) / count,
+          longitude: from.longitude + ((to.longitude - from.longitude) * (step + 1)) / count,
+        },
+  );
 }

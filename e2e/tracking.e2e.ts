@@ -1,78 +1,33 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
-import { banner, holdingPhone, newClientAccount, otpFor, test, withoutPush } from './support';
+import {
+  apiSignIn,
+  banner,
+  enterCard,
+  holdingPhone,
+  newClient,
+  openAs,
+  placeOrder,
+  setOrderStatus,
+  test,
+  withoutPush,
+  type Account,
+} from './support';
 
 // The trip's ends are followed on the tracking screen itself; a notification would move it.
 test.beforeEach(({ context }) => withoutPush(context));
 
-const SEEDED_DRIVER = 599000002;
 const SEEDED_LEGAL_CLIENT = '599000003';
 // A poll round is 10 s; a change of the service shows within one round and its replies.
 const NEXT_ROUND = { timeout: 15_000 };
 
-/** Signs a client in through the service's API; answers the session and the user's id. */
-async function apiSignIn(request: APIRequestContext, phone: string) {
-  await request.post('/api/auth', { data: { phone: Number(phone), user_type: 1 } });
-  const otp = Number(await otpFor(request, phone));
-  const reply = await request.post('/api/auth', {
-    data: { phone: Number(phone), otp, user_type: 1 },
-  });
-  const { token } = (await reply.json()) as { token: string };
-  const who = await request.post('/api/auth', { headers: { Authorization: token } });
-  const { user_id: id } = (await who.json()) as { user_id: number };
-  return { token, id };
-}
-
-type Client = Awaited<ReturnType<typeof apiSignIn>>;
-
-const newClient = async (request: APIRequestContext) =>
-  apiSignIn(request, await newClientAccount(request));
-
-/** Places an order as the app does, in the multipart upload; answers its id. */
-async function placeOrder(request: APIRequestContext, client: Client): Promise<number> {
-  const data = {
-    user_id: client.id,
-    order_type: 1,
-    distance: 4.4,
-    helpers: 1,
-    vehicle_category: 2,
-    price: '65',
-    recommended_price: 60,
-    pickup_date: '2027-03-05 09:07:03',
+/** The client's order that the tests here follow, as the app places it; answers its id. */
+const placeTrackedOrder = (request: APIRequestContext, client: Account) =>
+  placeOrder(request, client, {
     comment: 'მაცივარი ფრთხილად',
-    locations: {
-      from: {
-        latitude: '41.6985',
-        longitude: '44.7985',
-        address: 'რუსთაველის 12',
-        flights: 3,
-        has_elevator: 0,
-      },
-      to: {
-        latitude: '41.7093',
-        longitude: '44.7603',
-        address: 'ჭავჭავაძის 5',
-        flights: 1,
-        has_elevator: 1,
-      },
-    },
-    items: [],
-  };
-  const reply = await request.post('/api/order', {
-    headers: { Authorization: client.token },
-    multipart: { data: JSON.stringify(data) },
+    from: { flights: 3 },
+    to: { has_elevator: 1 },
   });
-  const body = (await reply.json()) as { error: unknown; id: number };
-  expect(body.error).toBe(false);
-  return body.id;
-}
-
-/** Moves an order on as its driver and the back office would. */
-async function setStatus(request: APIRequestContext, id: number, status: number) {
-  const driver = status === 1 || status === 9 ? null : SEEDED_DRIVER;
-  const reply = await request.post('/__dev/orders/status', { data: { id, status, driver } });
-  expect(reply.ok()).toBe(true);
-}
 
 /** Puts the order's driver somewhere, heading somewhere. */
 async function moveDriver(
@@ -87,10 +42,8 @@ async function moveDriver(
 }
 
 /** Opens the app already signed in as the client. */
-async function openSignedIn(page: Page, client: Client) {
-  await page.goto('/');
-  await page.evaluate((token) => localStorage.setItem('token', token), client.token);
-  await page.reload();
+async function openSignedIn(page: Page, client: Account) {
+  await openAs(page, client);
   await expect(page.getByTestId('burger-icon')).toBeVisible();
 }
 
@@ -102,22 +55,29 @@ async function openOrder(page: Page, id: number) {
   await expect(page.getByTestId('tracking-status-title')).toBeVisible();
 }
 
+/**
+ * Places the client's order, moves it to `status` unless it is to stay waiting, and opens it
+ * on the client's tracking screen; answers its id.
+ */
+async function trackNewOrder(
+  page: Page,
+  request: APIRequestContext,
+  client: Account,
+  status?: number,
+): Promise<number> {
+  const id = await placeTrackedOrder(request, client);
+  if (status !== undefined) await setOrderStatus(request, id, status);
+  await openSignedIn(page, client);
+  await openOrder(page, id);
+  return id;
+}
+
 const statusTitle = (page: Page) => page.getByTestId('tracking-status-title');
 const car = (page: Page) => page.getByTestId('map-marker-car');
 const carTurn = (page: Page) =>
   car(page)
     .locator('img')
     .evaluate((image) => image.style.transform);
-const payPage = (page: Page) => page.frameLocator('iframe[data-testid="web-page"]');
-
-/** Types a made-up card into the service's form and sends it. */
-async function enterCard(page: Page, number: string) {
-  const form = payPage(page);
-  await form.getByTestId('card-number').fill(number);
-  await form.getByTestId('card-expiry').fill('12/30');
-  await form.getByTestId('card-cvc').fill('123');
-  await form.getByTestId('card-submit').click();
-}
 
 /**
  * Drags the mouse 160 points up from the middle of the strip under the panel, `pause` ms
@@ -137,7 +97,7 @@ async function dragUp(page: Page, pause: number) {
   await page.mouse.up();
 }
 
-async function orderStatus(request: APIRequestContext, client: Client, id: number) {
+async function orderStatus(request: APIRequestContext, client: Account, id: number) {
   const reply = await request.post('/api/order?details', {
     headers: { Authorization: client.token },
     data: { id },
@@ -150,8 +110,8 @@ test('the tracking screen follows the driver: the car moves and turns, the statu
   request,
 }) => {
   const client = await newClient(request);
-  const id = await placeOrder(request, client);
-  await setStatus(request, id, 4);
+  const id = await placeTrackedOrder(request, client);
+  await setOrderStatus(request, id, 4);
   await moveDriver(request, id, { latitude: 41.7021, longitude: 44.7921, heading: 90 });
 
   await openSignedIn(page, client);
@@ -164,7 +124,7 @@ test('the tracking screen follows the driver: the car moves and turns, the statu
   const before = await car(page).boundingBox();
 
   // The driver loaded and drove off west, away from the line to the destination.
-  await setStatus(request, id, 6);
+  await setOrderStatus(request, id, 6);
   await moveDriver(request, id, { latitude: 41.6931, longitude: 44.7701, heading: 200 });
   await expect(statusTitle(page)).toHaveText('ჩატვირთვა დასრულდა', NEXT_ROUND);
   await expect.poll(() => carTurn(page), NEXT_ROUND).toBe('rotate(200deg)');
@@ -173,7 +133,7 @@ test('the tracking screen follows the driver: the car moves and turns, the statu
   expect(after).not.toEqual(before);
 
   // Done: the next position reply ends the following; the order's own ends come back.
-  await setStatus(request, id, 8);
+  await setOrderStatus(request, id, 8);
   await expect(statusTitle(page)).toHaveText('დასრულებული', NEXT_ROUND);
   await expect(page.getByTestId('map-marker-pickup')).toBeVisible(NEXT_ROUND);
   await expect(car(page)).toHaveCount(0);
@@ -184,11 +144,7 @@ test('a finished order shows "შეფასება"; three stars are sent, a
   request,
 }) => {
   const client = await newClient(request);
-  const id = await placeOrder(request, client);
-  await setStatus(request, id, 8);
-
-  await openSignedIn(page, client);
-  await openOrder(page, id);
+  const id = await trackNewOrder(page, request, client, 8);
   const review = page.getByTestId('review-button');
   await expect(review).toHaveText(/შეფასება/);
   await expect(page.getByTestId('cancel-order')).toHaveCount(0);
@@ -211,10 +167,7 @@ test('the details panel opens with a click and with an upward mouse swipe; a can
   request,
 }) => {
   const client = await newClient(request);
-  const id = await placeOrder(request, client);
-
-  await openSignedIn(page, client);
-  await openOrder(page, id);
+  const id = await trackNewOrder(page, request, client);
   const tapBar = page.getByTestId('tracking-tap-bar');
   await expect(tapBar).toHaveText(/მეტის ნახვა/);
   await tapBar.click();
@@ -255,11 +208,7 @@ test.describe('an order waiting for payment', () => {
     request,
   }) => {
     const client = await newClient(request);
-    const id = await placeOrder(request, client);
-    await setStatus(request, id, 2);
-
-    await openSignedIn(page, client);
-    await openOrder(page, id);
+    const id = await trackNewOrder(page, request, client, 2);
     await expect(statusTitle(page)).toHaveText('გადახდის მოლოდინში');
     await expect(page.getByTestId('payment-method')).toHaveCount(0);
     await page.getByTestId('pay-button').click();
@@ -276,8 +225,8 @@ test.describe('an order waiting for payment', () => {
     request,
   }) => {
     const client = await newClient(request);
-    const id = await placeOrder(request, client);
-    await setStatus(request, id, 2);
+    const id = await placeTrackedOrder(request, client);
+    await setOrderStatus(request, id, 2);
 
     await openSignedIn(page, client);
     await page.getByTestId('burger-icon').click();
@@ -299,13 +248,9 @@ test.describe('an order waiting for payment', () => {
 
   test('a legal entity pays by "ინვოისი"', async ({ page, request }) => {
     const client = await holdingPhone(SEEDED_LEGAL_CLIENT, () =>
-      apiSignIn(request, SEEDED_LEGAL_CLIENT),
+      apiSignIn(request, SEEDED_LEGAL_CLIENT, 1),
     );
-    const id = await placeOrder(request, client);
-    await setStatus(request, id, 2);
-
-    await openSignedIn(page, client);
-    await openOrder(page, id);
+    const id = await trackNewOrder(page, request, client, 2);
     await page.getByTestId('payment-method').click();
     await page.getByTestId('payment-choice-invoice').click();
     await expect(page.getByTestId('payment-method')).toHaveText(/ინვოისი/);
