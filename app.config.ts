@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
 
+import { ensureIconFonts } from './scripts/iconFonts';
 import { ensurePhoneFonts } from './scripts/phoneFonts';
 import { ensureWebFonts } from './scripts/webFonts';
 
@@ -18,6 +19,8 @@ const phoneFonts = ensurePhoneFonts(path.join(__dirname, FONT_DIR)).map(
   (file) => `./${FONT_DIR}/${path.basename(file)}`,
 );
 ensureWebFonts(path.join(__dirname, 'public', 'fonts'));
+// The icon sets' fonts, cut to the glyphs the app draws; src/ui/icons.ts requires them.
+ensureIconFonts(path.join(__dirname, FONT_DIR));
 
 const config: ExpoConfig = {
   name: 'Zimrak',

@@ -7,6 +7,7 @@ module.exports = {
   transform: { '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'] },
   resolver: 'react-native-reanimated/jest/resolver',
   setupFiles: ['./jest.setup.ts'],
+  globalSetup: './scripts/jestGlobalSetup.js',
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|immer|react-redux|redux|reselect|@reduxjs|redux-saga|@redux-saga|msw|@mswjs|until-async|@open-draft|headers-polyfill|outvariant|strict-event-emitter|@bundled-es-modules|rettime|dayjs))',
     '/node_modules/react-native-reanimated/plugin/',
