@@ -8,12 +8,17 @@ import {
   test as base,
   type APIRequestContext,
   type BrowserContext,
+  type Locator,
   type Page,
 } from '@playwright/test';
 import type { NodeResult } from 'axe-core';
 
 import { driverRecord, driverRegistrationForm } from '../standin/test/driverRegistration';
 import { KEPT_LOW_CONTRAST } from '../src/ui/contrast';
+
+import { reach, touchAt, type Point } from './touch';
+
+export { reach, swipe, type Point } from './touch';
 
 /** The last one-time code the stand-in service made for a phone. */
 export async function otpFor(request: APIRequestContext, phone: string): Promise<string> {
@@ -541,4 +546,43 @@ export function pointsBetween(from: LatLng, to: LatLng, count: number): LatLng[]
           longitude: from.longitude + ((to.longitude - from.longitude) * (step + 1)) / count,
         },
   );
+}
+
+const COVER_WAIT_MS = 10_000;
+
+/**
+ * Touches a control as a person does: brought into view by swiping over the scroll view that
+ * holds it (the mouse wheel on a page without touch), then tapped at its centre, which must
+ * show the control itself and not something over it. Fails for a control no swipe brings
+ * inside the window. Given a page and a point, touches that point of the window.
+ */
+export async function tap(target: Locator | Page, point?: Point): Promise<void> {
+  if ('mouse' in target) {
+    if (point === undefined) throw new Error('a tap on the page needs a point');
+    await touchAt(target, point);
+    return;
+  }
+  const page = target.page();
+  // Something passing over the control (a banner, a screen sliding away) is waited out, as a
+  // person waits for it; a control that stays covered is refused.
+  const until = Date.now() + COVER_WAIT_MS;
+  for (;;) {
+    const seen = await reach(target);
+    if (seen.hit) {
+      await touchAt(page, {
+        x: (seen.box.left + seen.box.right) / 2,
+        y: (seen.box.top + seen.box.bottom) / 2,
+      });
+      return;
+    }
+    if (Date.now() > until)
+      throw new Error(`${target} is covered: a touch at its centre meets ${seen.hitBy}`);
+  }
+}
+
+/** Taps a field, waits for the caret in it, and types `text` in place of what it held. */
+export async function typeInto(field: Locator, text: string): Promise<void> {
+  await tap(field);
+  await expect(field).toBeFocused();
+  await field.fill(text);
 }

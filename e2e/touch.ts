@@ -1,0 +1,313 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/**
+ * Touching the app as a person does. A control is brought into view only by swiping (or, on
+ * a page without touch, turning the mouse wheel) over the scroll view that holds it, and is
+ * touched only where it shows inside the window and nothing covers it. Nothing here scrolls
+ * by script or forces a press: a control no finger could reach fails the test.
+ */
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+interface Rect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** What the page reports about a control: where it is, where it can be seen, what holds it. */
+export interface Sighting {
+  box: Rect;
+  /** The part of the window the control can be seen in: the window cut by the boxes that clip it. */
+  visible: Rect;
+  /** Whether the element the touch point hits is the control, or part of it. */
+  hit: boolean;
+  hitBy: string;
+  /** The scroll views holding the control that can still move towards it, nearest first. */
+  scrollers: { area: Rect; at: Point; dx: number; dy: number; position: number }[];
+}
+
+const MAX_MOVES = 40;
+const touchPages = new WeakMap<Page, boolean>();
+
+async function hasTouch(page: Page): Promise<boolean> {
+  let known = touchPages.get(page);
+  if (known === undefined) {
+    known = await page.evaluate(() => navigator.maxTouchPoints > 0);
+    touchPages.set(page, known);
+  }
+  return known;
+}
+
+/**
+ * Waits until the control stands still over a few frames, then reports on it: runs in the
+ * page. The scroll views are the control's ancestors that scroll and still have room to move
+ * towards it; each is to be swiped from a point where the finger lands on the scroll view
+ * itself (not on a scroll view nested in it).
+ */
+function sight(element: Element): Promise<Sighting> {
+  const rectOf = (r: DOMRect | Rect): Rect => ({
+    left: r.left,
+    top: r.top,
+    right: r.right,
+    bottom: r.bottom,
+  });
+  const cut = (a: Rect, b: Rect): Rect => ({
+    left: Math.max(a.left, b.left),
+    top: Math.max(a.top, b.top),
+    right: Math.min(a.right, b.right),
+    bottom: Math.min(a.bottom, b.bottom),
+  });
+  const same = (a: Rect, b: Rect) =>
+    a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
+  const viewport = (): Rect => {
+    const view = window.visualViewport;
+    return view === null
+      ? { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight }
+      : {
+          left: view.offsetLeft,
+          top: view.offsetTop,
+          right: view.offsetLeft + view.width,
+          bottom: view.offsetTop + view.height,
+        };
+  };
+  const scrolls = (node: Element, axis: 'x' | 'y') => {
+    const style = getComputedStyle(node);
+    const overflow = axis === 'x' ? style.overflowX : style.overflowY;
+    const room =
+      axis === 'x' ? node.scrollWidth > node.clientWidth : node.scrollHeight > node.clientHeight;
+    const isDocument = node === document.scrollingElement;
+    return room && (isDocument ? overflow !== 'hidden' : /auto|scroll/.test(overflow));
+  };
+  const clips = (node: Element) => {
+    if (node === document.scrollingElement || node === document.body) return false;
+    const style = getComputedStyle(node);
+    return style.overflowX !== 'visible' || style.overflowY !== 'visible';
+  };
+  const nearestScroller = (node: Element | null, axis: 'x' | 'y'): Element | null => {
+    for (let at = node; at !== null; at = at.parentElement) if (scrolls(at, axis)) return at;
+    return null;
+  };
+
+  const report = (): Sighting => {
+    const box = rectOf(element.getBoundingClientRect());
+    let visible = viewport();
+    for (let at = element.parentElement; at !== null; at = at.parentElement)
+      if (clips(at)) visible = cut(visible, rectOf(at.getBoundingClientRect()));
+
+    const centre = { x: (box.left + box.right) / 2, y: (box.top + box.bottom) / 2 };
+    const touched = document.elementFromPoint(centre.x, centre.y);
+    // A control whose own content lets touches through (pointer-events: none) is pressed by
+    // the element beneath it that holds it, as a finger would press it.
+    const hit =
+      touched !== null &&
+      (element.contains(touched) ||
+        (touched.contains(element) && getComputedStyle(element).pointerEvents === 'none'));
+    const hitBy =
+      touched === null
+        ? 'nothing'
+        : `<${touched.tagName.toLowerCase()}> "${(touched.textContent ?? '').trim().slice(0, 60)}"`;
+
+    const scrollers: Sighting['scrollers'] = [];
+    for (let at = element.parentElement; at !== null; at = at.parentElement) {
+      const canX = scrolls(at, 'x');
+      const canY = scrolls(at, 'y');
+      if (!canX && !canY) continue;
+      const isDocument = at === document.scrollingElement;
+      const area = isDocument ? viewport() : cut(viewport(), rectOf(at.getBoundingClientRect()));
+      // How far the control lies outside this scroll view's window, on each axis.
+      const inside = cut(area, visible);
+      const need = (low: number, high: number, from: number, to: number) => {
+        if (high - low > to - from) return (low + high) / 2 - (from + to) / 2;
+        if (low < from) return low - from;
+        if (high > to) return high - to;
+        return 0;
+      };
+      const dx = canX ? need(box.left, box.right, inside.left, inside.right) : 0;
+      const dy = canY ? need(box.top, box.bottom, inside.top, inside.bottom) : 0;
+      const roomX =
+        dx > 0 ? at.scrollWidth - at.clientWidth - at.scrollLeft > 0.5 : at.scrollLeft > 0.5;
+      const roomY =
+        dy > 0 ? at.scrollHeight - at.clientHeight - at.scrollTop > 0.5 : at.scrollTop > 0.5;
+      const moveX = Math.abs(dx) >= 1 && roomX ? dx : 0;
+      const moveY = Math.abs(dy) >= 1 && roomY ? dy : 0;
+      if (moveX === 0 && moveY === 0) continue;
+      // A place to put the finger: on this scroll view, not on one nested in it that would
+      // take the swipe on the same axis.
+      const axis = moveY !== 0 ? 'y' : 'x';
+      const width = area.right - area.left;
+      const height = area.bottom - area.top;
+      const spots = [0.5, 0.3, 0.7, 0.15, 0.85].flatMap((across) =>
+        [0.5, 0.3, 0.7].map((along) => ({
+          x: area.left + width * (axis === 'y' ? across : along),
+          y: area.top + height * (axis === 'y' ? along : across),
+        })),
+      );
+      const spot = spots.find((point) => {
+        const under = document.elementFromPoint(point.x, point.y);
+        return under !== null && nearestScroller(under, axis) === at;
+      });
+      if (spot === undefined) continue;
+      scrollers.push({
+        area,
+        at: spot,
+        dx: moveX,
+        dy: moveY,
+        position: at.scrollLeft * 100_000 + at.scrollTop,
+      });
+    }
+    return { box, visible, hit, hitBy, scrollers };
+  };
+
+  // The control and everything around it must have stopped moving: a screen sliding in or a
+  // scroll coasting to its end is not yet where a finger would find it.
+  return new Promise((resolve) => {
+    let last = report();
+    let still = 0;
+    const look = () => {
+      const now = report();
+      const settled =
+        same(now.box, last.box) &&
+        now.scrollers.length === last.scrollers.length &&
+        now.scrollers.every((s, index) => s.position === last.scrollers[index]?.position);
+      still = settled ? still + 1 : 0;
+      last = now;
+      if (still >= 2) resolve(now);
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+const within = (box: Rect, area: Rect) =>
+  box.left >= area.left - 0.5 &&
+  box.top >= area.top - 0.5 &&
+  box.right <= area.right + 0.5 &&
+  box.bottom <= area.bottom + 0.5;
+
+/** Whether the control shows where a finger can touch it: whole, or its centre if it is bigger. */
+function inReach({ box, visible }: Sighting): boolean {
+  if (visible.right <= visible.left || visible.bottom <= visible.top) return false;
+  const fits =
+    box.right - box.left <= visible.right - visible.left &&
+    box.bottom - box.top <= visible.bottom - visible.top;
+  if (fits) return within(box, visible);
+  const centre = { left: (box.left + box.right) / 2, top: (box.top + box.bottom) / 2 };
+  return within({ ...centre, right: centre.left, bottom: centre.top }, visible);
+}
+
+/** A finger drawn across the screen from `from` to `to`, lifted at the end. */
+async function drawFinger(page: Page, from: Point, to: Point, steps: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: Point) =>
+      session.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: point === undefined ? [] : [{ x: point.x, y: point.y, id: 1 }],
+      });
+    await touch('touchStart', from);
+    for (let step = 1; step <= steps; step += 1)
+      await touch('touchMove', {
+        x: from.x + ((to.x - from.x) * step) / steps,
+        y: from.y + ((to.y - from.y) * step) / steps,
+      });
+    // Held still at the end before lifting, so the content stops where the finger left it
+    // instead of coasting on.
+    await touch('touchMove', to);
+    await touch('touchMove', to);
+    await touch('touchEnd');
+  } finally {
+    await session.detach().catch(() => undefined);
+  }
+}
+
+/**
+ * A drag across the screen, as a person drags a slider, a map or a list to refresh it: by a
+ * finger on a page with touch, by the held mouse button otherwise. `from` is a point on the
+ * screen, or the centre of a control.
+ */
+export async function swipe(
+  page: Page,
+  from: Point | Locator,
+  by: { dx: number; dy: number },
+  { steps = 10 } = {},
+): Promise<void> {
+  const start = 'x' in from ? from : await centreInReach(from);
+  const end = { x: start.x + by.dx, y: start.y + by.dy };
+  if (await hasTouch(page)) {
+    await drawFinger(page, start, end, steps);
+    return;
+  }
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  await page.mouse.move(end.x, end.y, { steps });
+  await page.mouse.up();
+}
+
+/** Moves a scroll view by (dx, dy) of its content, as a person would: a swipe or the wheel. */
+async function scrollBy(page: Page, at: Point, dx: number, dy: number): Promise<void> {
+  if (await hasTouch(page)) {
+    // The finger moves against the content: to see what lies below, it is drawn upwards.
+    await drawFinger(page, at, { x: at.x - dx, y: at.y - dy }, 8);
+    return;
+  }
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.wheel(dx, dy);
+}
+
+/**
+ * Brings a control into view as a person would, swiping over the scroll view that holds it
+ * until it shows whole inside the window, and answers where it then is. Fails when no swipe
+ * brings it there.
+ */
+export async function reach(control: Locator): Promise<Sighting> {
+  const page = control.page();
+  let moves = 0;
+  for (;;) {
+    await expect(control).toBeVisible();
+    const seen = await control.evaluate(sight);
+    if (inReach(seen)) return seen;
+    const scroller = seen.scrollers[0];
+    if (scroller === undefined || moves >= MAX_MOVES)
+      throw new Error(
+        `${control} is outside the window (at ${Math.round(seen.box.top)}..${Math.round(seen.box.bottom)} px, ` +
+          `seen within ${Math.round(seen.visible.top)}..${Math.round(seen.visible.bottom)} px) ` +
+          `and no swipe brings it in`,
+      );
+    // A swipe covers at most most of the scroll view's height, as a thumb's reach does.
+    const most = (size: number, wanted: number) =>
+      Math.sign(wanted) * Math.min(Math.abs(wanted) + 8, size * 0.6);
+    const height = scroller.area.bottom - scroller.area.top;
+    const width = scroller.area.right - scroller.area.left;
+    const dx = scroller.dx === 0 ? 0 : most(width, scroller.dx);
+    const dy = scroller.dy === 0 ? 0 : most(height, scroller.dy);
+    // The finger must stay inside the scroll view for the whole swipe.
+    const at = {
+      x: Math.min(
+        Math.max(scroller.at.x, scroller.area.left + 4 + Math.max(0, dx)),
+        scroller.area.right - 4 + Math.min(0, dx),
+      ),
+      y: Math.min(
+        Math.max(scroller.at.y, scroller.area.top + 4 + Math.max(0, dy)),
+        scroller.area.bottom - 4 + Math.min(0, dy),
+      ),
+    };
+    await scrollBy(page, at, dx, dy);
+    moves += 1;
+  }
+}
+
+async function centreInReach(control: Locator): Promise<Point> {
+  const { box } = await reach(control);
+  return { x: (box.left + box.right) / 2, y: (box.top + box.bottom) / 2 };
+}
+
+/** A touch at a point of the window: a finger on a page with touch, the mouse otherwise. */
+export async function touchAt(page: Page, { x, y }: Point): Promise<void> {
+  if (await hasTouch(page)) await page.touchscreen.tap(x, y);
+  else await page.mouse.click(x, y);
+}
