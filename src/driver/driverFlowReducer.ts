@@ -47,12 +47,12 @@ export const driverFlowInitialState: DriverFlowState = {
   activeOrderState: null,
 };
 
-/** The position record sent for the order on the road; the heading is left out when unknown. */
+/** The position record sent for the order on the road. */
 export interface DriverLocationReport {
   order_id: number;
   longitude: string;
   latitude: string;
-  heading?: string;
+  heading: string;
 }
 
 export const updateOnlineStatusAction = (online: boolean) => ({

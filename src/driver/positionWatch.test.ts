@@ -63,9 +63,9 @@ describe('a position report', () => {
       { order_id: 57, latitude: '41.7151', longitude: '44.8271', heading: '182.5' },
     ],
     [
-      'leaves out a heading the device does not know',
+      'sends a heading the device does not know as the phones mark it',
       at(41.7, 44.8, null),
-      { order_id: 57, latitude: '41.7', longitude: '44.8' },
+      { order_id: 57, latitude: '41.7', longitude: '44.8', heading: '-1' },
     ],
     [
       'writes a heading of 0 as such',

@@ -40,15 +40,20 @@ function decimalText(value: number): string {
   return /e/i.test(text) ? value.toFixed(20).replace(/\.?0+$/, '') : text;
 }
 
-/** The report of one position for the order; a heading the device does not know is left out. */
+/**
+ * The heading sent when the device cannot tell it: the phones' own mark for it (iOS reports
+ * a course of -1), so every report carries a heading as the positioning service gave it.
+ */
+export const UNKNOWN_HEADING = '-1';
+
+/** The report of one position for the order, each value as decimal text. */
 export function positionReport(orderId: number, position: DevicePosition): DriverLocationReport {
-  const report: DriverLocationReport = {
+  return {
     order_id: orderId,
     longitude: decimalText(position.longitude),
     latitude: decimalText(position.latitude),
+    heading: position.heading === null ? UNKNOWN_HEADING : decimalText(position.heading),
   };
-  if (position.heading !== null) report.heading = decimalText(position.heading);
-  return report;
 }
 
 function forgetUnsent(): void {

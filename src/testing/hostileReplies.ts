@@ -553,7 +553,12 @@ export const HOSTILE_WORKFLOWS: readonly HostileWorkflow[] = [
   {
     name: 'SEND_DRIVER_LOCATION',
     trigger: () =>
-      sendDriverLocationAction({ order_id: 8, latitude: '41.7151', longitude: '44.8271' }),
+      sendDriverLocationAction({
+        order_id: 8,
+        latitude: '41.7151',
+        longitude: '44.8271',
+        heading: '90',
+      }),
     routes: ['POST actions'],
     replies: { 'POST actions': {} },
     readsOnlyError: true,
