@@ -47,14 +47,18 @@ const config: ExpoConfig = {
     themeColor: '#FB6060',
     favicon: './src/assets/images/icon.png',
   },
+  // Each permission the app asks for is explained in Georgian; the plugins' other
+  // permissions (microphone, background location, motion, Face ID) are left out, since
+  // nothing here uses them and iOS would show their English default texts.
   plugins: [
-    'expo-secure-store',
+    ['expo-secure-store', { faceIDPermission: false }],
     ['expo-font', { fonts: phoneFonts }],
     'expo-localization',
     'expo-web-browser',
     ['expo-splash-screen', { backgroundColor: '#FB6060' }],
     // The channel that src/platform/push.ts creates for the service's notifications.
-    ['expo-notifications', { defaultChannel: 'orders' }],
+    // iOS wakes the app for a push in the background only with the remote-notification mode.
+    ['expo-notifications', { defaultChannel: 'orders', enableBackgroundRemoteNotifications: true }],
     [
       'react-native-maps',
       {
@@ -67,6 +71,10 @@ const config: ExpoConfig = {
       {
         locationWhenInUsePermission:
           'აპლიკაციას სჭირდება თქვენი მდებარეობა მისამართის დასადგენად და მძღოლის მარშრუტისთვის.',
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        locationFullAccuracyPermission: false,
+        motionUsagePermission: false,
       },
     ],
     [
@@ -74,6 +82,7 @@ const config: ExpoConfig = {
       {
         photosPermission: 'აპლიკაციას სჭირდება წვდომა სურათებზე დოკუმენტების ასატვირთად.',
         cameraPermission: 'აპლიკაციას სჭირდება კამერა დოკუმენტების გადასაღებად.',
+        microphonePermission: false,
       },
     ],
   ],

@@ -42,10 +42,13 @@ run('eslint', ['.']);
 run('prettier', ['--check', '.']);
 run('jest', ['--ci']);
 run('node', ['--test', 'standin/test/**/*.test.ts']);
-// No phone here: bundling for Android is what shows that the phone-only modules load.
-const phoneBundle = mkdtempSync(path.join(tmpdir(), 'zimrak-android-'));
-run('expo', ['export', '--platform', 'android', '--output-dir', phoneBundle]);
-rmSync(phoneBundle, { recursive: true, force: true });
+// No phone here: bundling for Android and iOS is what shows that the phone-only modules
+// (and those that load on one of the two only) load; one export makes both bundles.
+const phoneBundles = mkdtempSync(path.join(tmpdir(), 'zimrak-phones-'));
+run('expo', ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', phoneBundles]);
+rmSync(phoneBundles, { recursive: true, force: true });
+// What the native projects get from the app's config: prebuild into a temporary copy.
+run('node', ['--test', 'scripts/phone/*.test.ts']);
 buildWeb();
 run('playwright', ['test']);
 console.log('\nAll checks passed.');
