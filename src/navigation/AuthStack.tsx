@@ -5,6 +5,7 @@ import { GetStartedScreen } from '../accounts/screens/GetStartedScreen';
 import { MobileInputScreen } from '../accounts/screens/MobileInputScreen';
 import { VerifyCodeScreen } from '../accounts/screens/VerifyCodeScreen';
 import { translate } from '../i18n';
+import { boundedCard } from './boundedCard';
 import { loginScreenOptions } from './headerOptions';
 import { DriverRegisterScreen, UserRegisterScreen } from './lazyScreens';
 import type { AuthStackParamList } from './routes';
@@ -14,7 +15,7 @@ const Inner = createStackNavigator<AuthStackParamList>();
 
 function LoginStack() {
   return (
-    <Inner.Navigator initialRouteName="GetStarted">
+    <Inner.Navigator initialRouteName="GetStarted" screenOptions={boundedCard}>
       <Inner.Screen
         name="GetStarted"
         component={GetStartedScreen}
@@ -46,7 +47,7 @@ function LoginStack() {
 
 export function AuthStack() {
   return (
-    <Outer.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+    <Outer.Navigator screenOptions={{ ...boundedCard, headerShown: false, animation: 'none' }}>
       <Outer.Screen name="Login" component={LoginStack} />
     </Outer.Navigator>
   );

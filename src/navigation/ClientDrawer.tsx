@@ -6,6 +6,7 @@ import { MobileInputScreen } from '../accounts/screens/MobileInputScreen';
 import { VerifyCodeScreen } from '../accounts/screens/VerifyCodeScreen';
 import { translate } from '../i18n';
 import { SelectLuggageTypeScreen } from '../ordering/screens/SelectLuggageTypeScreen';
+import { boundedCard } from './boundedCard';
 import { DrawerMenu } from './DrawerMenu';
 import { burgerHeaderLeft, loginScreenOptions, mainScreenOptions } from './headerOptions';
 import {
@@ -27,7 +28,7 @@ const Stack = createStackNavigator<ClientStackParamList>();
 
 function ClientStack() {
   return (
-    <Stack.Navigator initialRouteName="SelectLuggageType">
+    <Stack.Navigator initialRouteName="SelectLuggageType" screenOptions={boundedCard}>
       <Stack.Screen
         name="SelectLuggageType"
         component={SelectLuggageTypeScreen}

@@ -4,6 +4,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { translate } from '../i18n';
+import { boundedCard } from './boundedCard';
 import { DrawerMenu } from './DrawerMenu';
 import { burgerHeaderLeft, loginScreenOptions, mainScreenOptions } from './headerOptions';
 import {
@@ -20,7 +21,7 @@ const Stack = createStackNavigator<DriverStackParamList>();
 
 function DriverStack() {
   return (
-    <Stack.Navigator initialRouteName="DriverMain">
+    <Stack.Navigator initialRouteName="DriverMain" screenOptions={boundedCard}>
       <Stack.Screen
         name="DriverMain"
         component={DriverMainScreen}
