@@ -1,20 +1,38 @@
 // In the browser, the screens that a visitor may never open come as files of their own,
 // fetched the first time one is shown, so the first screen waits for less script. Until
-// one is in, its route shows the header over an empty body.
-import { lazy, Suspense, type ComponentType } from 'react';
+// one is in, its route shows the header over an empty body. React.lazy with Suspense is not
+// used: React holds back the reveal of suspended content for about 300 ms, even when the
+// file is already loaded; here a loaded screen draws at once, in the same render.
+import { useSyncExternalStore, type ComponentType } from 'react';
 
 import { BlankScreen } from './BlankScreen';
 
-function lazyScreen<Props extends object>(
+export function lazyScreen<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
 ): ComponentType<Props> {
-  const Screen = lazy(async () => ({ default: await load() }));
-  function LazyScreen(props: Props) {
-    return (
-      <Suspense fallback={<BlankScreen />}>
-        <Screen {...props} />
-      </Suspense>
+  let Loaded: ComponentType<Props> | null = null;
+  let loading: Promise<void> | null = null;
+  const listeners = new Set<() => void>();
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    // A failed fetch (the network dropped) is tried again when the screen is next shown.
+    loading ??= load().then(
+      (screen) => {
+        Loaded = screen;
+        listeners.forEach((notify) => notify());
+      },
+      () => {
+        loading = null;
+      },
     );
+    return () => {
+      listeners.delete(listener);
+    };
+  };
+  const current = () => Loaded;
+  function LazyScreen(props: Props) {
+    const Screen = useSyncExternalStore(subscribe, current);
+    return Screen ? <Screen {...props} /> : <BlankScreen />;
   }
   return LazyScreen;
 }
