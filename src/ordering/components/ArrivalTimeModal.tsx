@@ -1,14 +1,15 @@
 // The sheet where the client chooses when the vehicle should arrive: as soon as possible,
 // or a day, an hour and minutes within the booking window. Plain lists of choices work the
-// same on phones and in the browser.
+// same on phones and in the browser. A swipe down closes it, as the backdrop does.
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { translate, weekdaysShort } from '../../i18n';
 import { Button } from '../../ui/Button';
 import { BACKGROUND, BUTTON, FOREGROUND, TEXT } from '../../ui/colors';
 import { MEDIUM, REGULAR, SEMI_BOLD } from '../../ui/fonts';
 import { arrivalLabel, clampToWindow, pickupDateText, windowDays, withPart } from '../arrivalTime';
+import { useSwipeDownToClose } from './swipeDownToClose';
 
 const HOURS = Array.from({ length: 24 }, (_, hour) => hour);
 const MINUTES = Array.from({ length: 12 }, (_, step) => step * 5);
@@ -31,6 +32,7 @@ export function ArrivalTimeModal({
 }: ArrivalTimeModalProps) {
   // Lives as long as the screen that holds the sheet, so it keeps the last choice between openings.
   const [pending, setPending] = useState(() => new Date());
+  const pull = useSwipeDownToClose(onClose);
   if (!visible) return null;
   const now = new Date();
 
@@ -61,7 +63,12 @@ export function ArrivalTimeModal({
         style={styles.backdrop}
         onPress={onClose}
       />
-      <View style={styles.sheet}>
+      <Animated.View
+        testID="arrival-sheet"
+        style={[styles.sheet, { transform: [{ translateY: pull.offset }] }]}
+        {...pull.handlers}
+      >
+        <View style={styles.grip} />
         <Pressable testID="arrival-asap" accessibilityRole="button" onPress={chooseAsap}>
           <Text style={styles.asap}>{translate('ASAP')}</Text>
         </Pressable>
@@ -101,7 +108,7 @@ export function ArrivalTimeModal({
           handler={accept}
           style={styles.accept}
         />
-      </View>
+      </Animated.View>
     </Modal>
   );
 }
@@ -139,6 +146,16 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 15,
     borderTopRightRadius: 15,
     padding: 20,
+    paddingTop: 10,
+  },
+  // The mark of a sheet that can be pulled down.
+  grip: {
+    alignSelf: 'center',
+    width: 40,
+    height: 5,
+    borderRadius: 3,
+    backgroundColor: 'rgba(0, 0, 0, 0.2)',
+    marginBottom: 10,
   },
   asap: { color: TEXT, fontFamily: SEMI_BOLD, fontSize: 17, textAlign: 'center', padding: 12 },
   pending: {
