@@ -2,6 +2,7 @@ import { HttpResponse, type JsonBodyType } from 'msw';
 
 import type { RootState } from '../core/store';
 import { GET_CARDS } from '../ordering/userFlowReducer';
+import { NO_CONNECTION } from '../testing/alerts';
 import { driverPhotos, serveDriverUpload } from '../testing/driverUpload';
 import { driverFirstStep, signedInUser, vehicleForm } from '../testing/exampleData';
 import { fakeServiceForEachTest, networkDown, status, type Answer } from '../testing/fakeService';
@@ -69,16 +70,19 @@ describe('asking for a code', () => {
   });
 
   test.each([
-    ['a refused number', { error: 'bad phone' }],
-    ['no connection', networkDown],
-  ])('%s says the number is wrong and stays', async (_case, answer) => {
+    ['a refused number', { error: true }, 'მობილური ნომერი არასწორია'],
+    [
+      'a refusal in the service’s words',
+      { error: true, msg: 'ახალი კოდის გაგზავნა შესაძლებელია 1 წუთში' },
+      'ახალი კოდის გაგზავნა შესაძლებელია 1 წუთში',
+    ],
+    ['no connection', networkDown, NO_CONNECTION.message],
+  ])('%s is said, and the screen stays', async (_case, answer, message) => {
     service.answer('POST auth', answer);
     const app = startTestStore();
     app.store.dispatch(sendPhoneAction({ phone: 599000001, user_type: 1 }));
     await settle();
-    expect(app.alerts).toEqual([
-      { kind: 'error', title: ERROR, message: 'მობილური ნომერი არასწორია' },
-    ]);
+    expect(app.alerts).toEqual([{ kind: 'error', title: ERROR, message }]);
     expect(app.navigation).toEqual([]);
     expect(app.store.getState().authReducer.phone).toBe('');
   });
@@ -151,17 +155,19 @@ describe('verifying the code', () => {
     expect(memoryStorage.has('token')).toBe(false);
   });
 
+  const WRONG_CODE = 'კოდი არასწორია';
   test.each([
-    ['a wrong code', { code: 3, error: 'wrong' }],
-    ['a reply without code', {}],
-    ['a code given as text other than 4', { code: '5' }],
-    ['no connection', networkDown],
-  ])('%s says the code is wrong and stays', async (_case, answer) => {
+    ['a wrong code', { code: 3, error: true }, WRONG_CODE],
+    ['a reply without code', {}, WRONG_CODE],
+    ['a code given as text other than 4', { code: '5' }, WRONG_CODE],
+    ['an expired code', { code: 3, error: 'კოდს ვადა გაუვიდა' }, 'კოდს ვადა გაუვიდა'],
+    ['no connection', networkDown, NO_CONNECTION.message],
+  ])('%s is said, and the screen stays', async (_case, answer, message) => {
     service.answer('POST auth', answer);
     const app = startTestStore();
     app.store.dispatch(sendCodeAction({ phone: 599000001, otp: 1111, user_type: 1 }));
     await settle();
-    expect(app.alerts).toEqual([{ kind: 'error', title: ERROR, message: 'კოდი არასწორია' }]);
+    expect(app.alerts).toEqual([{ kind: 'error', title: ERROR, message }]);
     expect(app.navigation).toEqual([]);
     expect(app.store.getState().mainReducer.isSignedIn).toBe(false);
   });
@@ -240,16 +246,12 @@ describe('logging out', () => {
   });
 
   test.each([
-    ['the network is down', networkDown],
-    ['the service fails', () => status(500)],
-    ['the service refuses otherwise', () => status(422)],
-  ])('when %s, says so and keeps the user signed in', async (_case, answer) => {
+    ['the network is down', networkDown, NO_CONNECTION.message],
+    ['the service fails', () => status(500), 'მონაცემები არასწორია'],
+    ['the service refuses otherwise', () => status(422), 'მონაცემები არასწორია'],
+  ])('when %s, says so and keeps the user signed in', async (_case, answer, message) => {
     const app = await logOut(answer);
-    expect(app.alerts.at(-1)).toEqual({
-      kind: 'error',
-      title: ERROR,
-      message: 'მონაცემები არასწორია',
-    });
+    expect(app.alerts.at(-1)).toEqual({ kind: 'error', title: ERROR, message });
     expect(memoryStorage.get('token')).toBe('tok');
     expect(app.store.getState().mainReducer.isSignedIn).toBe(true);
   });

@@ -29,7 +29,7 @@ export function* getSlidesWorkflow(): SagaIterator {
   try {
     const reply: Reply = yield call([api, api.get], 'static?sliders');
     if (isRefusal(reply)) {
-      yield put(errorAlert('SERVER_ERROR'));
+      yield put(errorAlert('SERVER_ERROR', reply));
       return;
     }
     // The carousel reads fields of every slide, so entries that are no records are left out.
@@ -44,14 +44,14 @@ export function* sendPhoneWorkflow(action: SendPhoneAction): SagaIterator {
   try {
     const reply: Reply = yield call([api, api.post], 'auth', action.data);
     if (isRefusal(reply)) {
-      yield put(errorAlert('PHONE_ERROR_SERVER'));
+      yield put(errorAlert('PHONE_ERROR_SERVER', reply));
       return;
     }
     yield put(successAlert('PHONE_CODE_SUCCESS'));
     yield put(navigateAction('VerifyCode', { isOrder: action.isOrder }));
     yield put(sendPhoneSuccess(action.data.phone));
-  } catch {
-    yield put(errorAlert('PHONE_ERROR_SERVER'));
+  } catch (failure) {
+    yield put(errorAlert('PHONE_ERROR_SERVER', failure));
   }
 }
 
@@ -59,7 +59,7 @@ export function* sendCodeWorkflow(action: SendCodeAction): SagaIterator {
   try {
     const reply: Reply = yield call([api, api.post], 'auth', action.data);
     if (replyCode(reply) !== CODE_ACCEPTED) {
-      yield put(errorAlert('CODE_ERROR_SERVER'));
+      yield put(errorAlert('CODE_ERROR_SERVER', reply));
       return;
     }
     if (typeof reply.token === 'string' && reply.token) {
@@ -78,8 +78,8 @@ export function* sendCodeWorkflow(action: SendCodeAction): SagaIterator {
     }
     yield put(navigateAction('UserRegister', { isOrder: action.isOrder }));
     yield put(sendCodeSuccess(action.data.otp));
-  } catch {
-    yield put(errorAlert('CODE_ERROR_SERVER'));
+  } catch (failure) {
+    yield put(errorAlert('CODE_ERROR_SERVER', failure));
   }
 }
 
@@ -101,8 +101,8 @@ export function* logoutWorkflow(): SagaIterator {
     const token: string | null = yield call(getItem, 'token');
     if (token) yield call(endServiceSession);
     yield call(removeItem, 'token');
-  } catch {
-    yield put(errorAlert('DATA_ERROR_SERVER'));
+  } catch (failure) {
+    yield put(errorAlert('DATA_ERROR_SERVER', failure));
     return;
   }
   yield put(resetStore());

@@ -130,6 +130,19 @@ describe('error statuses', () => {
     await expect(api.post('logout')).rejects.toMatchObject({ sessionGone: false });
   });
 
+  test.each([
+    ['a network that is down', networkDown, true],
+    ['status 500', status(500), false],
+    ['status 401', status(401), false],
+    ['a page that is no JSON', () => new Response('<html>', { status: 200 }), false],
+  ])(
+    'the failure for %s says whether the service could not be reached',
+    async (_case, answer, unreachable) => {
+      service.answer('POST order?details', answer);
+      await expect(api.post('order?details')).rejects.toMatchObject({ noConnection: unreachable });
+    },
+  );
+
   test('a success status with a body that is not JSON is a success with no fields', async () => {
     service.answer('POST logout', () => new Response('', { status: 200 }));
     await expect(api.post('logout')).resolves.toBeNull();
@@ -175,7 +188,8 @@ describe('the time limit', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(outcome.settled).toBe('failed');
     expect(outcome.failure).toBeInstanceOf(RequestFailed);
-    expect(outcome.failure).toMatchObject({ sessionGone: false });
+    // The service may have been reached and been slow: no claim that the network is down.
+    expect(outcome.failure).toMatchObject({ sessionGone: false, noConnection: false });
     expect(overlay).toEqual(['start', 'stop']);
     expect(alerts).toEqual([]);
     expect(memoryStorage.get('token')).toBe('abc');

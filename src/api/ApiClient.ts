@@ -4,6 +4,7 @@
 // one that got no reply.
 import { getItem, removeItem, setItem } from '../platform/storage';
 import { AlertService } from '../ui/AlertService';
+import { fetchFromService, NoConnection } from './connection';
 import { LoaderService } from './LoaderService';
 import { requestTimeoutMs } from './settings';
 import { withTimeLimit } from './timeLimit';
@@ -29,10 +30,14 @@ export class RequestFailed extends Error {
    */
   readonly sessionGone: boolean;
 
-  constructor(sessionGone = false) {
+  /** True when the service could not be reached at all; the user is asked to check the network. */
+  readonly noConnection: boolean;
+
+  constructor(sessionGone = false, noConnection = false) {
     super('The service request failed');
     this.name = 'RequestFailed';
     this.sessionGone = sessionGone;
+    this.noConnection = noConnection;
   }
 }
 
@@ -96,9 +101,9 @@ export class ApiClient {
       reply = await withTimeLimit(this.timeLimitMs, (signal) =>
         this.send(method, path, body, signal),
       );
-    } catch {
+    } catch (failure) {
       this.end();
-      throw new RequestFailed();
+      throw new RequestFailed(false, failure instanceof NoConnection);
     }
 
     this.end();
@@ -131,7 +136,7 @@ export class ApiClient {
     const token = await getItem('token');
     if (token) headers.Authorization = token;
     if (body !== undefined) headers['Content-Type'] = 'application/json';
-    const response = await fetch(this.base + path, {
+    const response = await fetchFromService(this.base + path, {
       method,
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),

@@ -1,7 +1,7 @@
 import { EMPTY_USER_DATA } from '../accounts/userData';
 import type { RootState } from '../core/store';
 import { orderRecord } from '../orders/exampleOrders';
-import { SERVER_ERROR, STATUS_500 } from '../testing/alerts';
+import { NO_CONNECTION, SERVER_ERROR, serviceSaid, STATUS_500 } from '../testing/alerts';
 import { signedInUser } from '../testing/exampleData';
 import { fakeServiceForEachTest, networkDown, status, type Answer } from '../testing/fakeService';
 import { settle, startTestStore } from '../testing/harness';
@@ -26,8 +26,8 @@ function startWithOrder() {
 }
 
 const failures: [string, Answer, object[]][] = [
-  ['a refusal', { error: 'no such order' }, [SERVER_ERROR]],
-  ['no connection', networkDown, [SERVER_ERROR]],
+  ['a refusal', { error: 'no such order' }, [serviceSaid('no such order')]],
+  ['no connection', networkDown, [NO_CONNECTION]],
   ['a server fault', () => status(500), [STATUS_500, SERVER_ERROR]],
 ];
 

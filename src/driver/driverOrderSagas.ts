@@ -24,12 +24,12 @@ export function* getDriverOrderWorkflow(action: GetDriverOrderAction): SagaItera
     const reply: unknown = yield call([api, api.post], 'order?details', { id: action.id });
     // The reply is the record itself; anything but a record is no order to show.
     if (isRefusal(reply)) {
-      yield put(errorAlert('SERVER_ERROR'));
+      yield put(errorAlert('SERVER_ERROR', reply));
       return;
     }
     yield put(setDriverOrder(reply as OrderRecord));
-  } catch {
-    yield put(errorAlert('SERVER_ERROR'));
+  } catch (failure) {
+    yield put(errorAlert('SERVER_ERROR', failure));
   }
 }
 
@@ -40,11 +40,11 @@ export function* assignOrderWorkflow(action: AssignOrderAction): SagaIterator {
       action: action.isAssign ? 'assign' : 'decline',
     });
     if (carriesError(reply)) {
-      yield put(errorAlert('SERVER_ERROR'));
+      yield put(errorAlert('SERVER_ERROR', reply));
       return;
     }
-  } catch {
-    yield put(errorAlert('SERVER_ERROR'));
+  } catch (failure) {
+    yield put(errorAlert('SERVER_ERROR', failure));
     return;
   }
   if (action.isAssign) {

@@ -1,7 +1,7 @@
 import { logoutAction } from '../accounts/authReducer';
 import { EMPTY_USER_DATA } from '../accounts/userData';
 import type { RootState } from '../core/store';
-import { SERVER_ERROR } from '../testing/alerts';
+import { NO_CONNECTION, SERVER_ERROR, serviceSaid } from '../testing/alerts';
 import { signedInUser } from '../testing/exampleData';
 import {
   deferred,
@@ -48,8 +48,8 @@ describe('going online and offline', () => {
   );
 
   test.each<[string, Answer, object[]]>([
-    ['a refusal', { error: 'not cleared' }, [SERVER_ERROR]],
-    ['no connection', networkDown, [SERVER_ERROR]],
+    ['a refusal', { error: 'not cleared' }, [serviceSaid('not cleared')]],
+    ['no connection', networkDown, [NO_CONNECTION]],
     [
       'a server fault',
       () => status(500),

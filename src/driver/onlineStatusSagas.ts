@@ -24,11 +24,11 @@ export function* updateOnlineStatusWorkflow(action: UpdateOnlineStatusAction): S
     if (!action.online) offlineRequest = request.catch(() => undefined);
     const reply: unknown = yield call(() => request);
     if (carriesError(reply)) {
-      yield put(errorAlert('SERVER_ERROR'));
+      yield put(errorAlert('SERVER_ERROR', reply));
       return;
     }
-  } catch {
-    yield put(errorAlert('SERVER_ERROR'));
+  } catch (failure) {
+    yield put(errorAlert('SERVER_ERROR', failure));
     return;
   }
   yield put(setOnlineStatus(action.online));

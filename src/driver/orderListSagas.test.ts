@@ -2,7 +2,7 @@ import { LoaderService } from '../api';
 import type { RootState } from '../core/store';
 import { orderListEntry } from '../orders/exampleOrders';
 import type { OpenOrderEntry } from '../orders/orderRecords';
-import { SERVER_ERROR } from '../testing/alerts';
+import { NO_CONNECTION, SERVER_ERROR, serviceSaid } from '../testing/alerts';
 import {
   deferred,
   fakeServiceForEachTest,
@@ -105,8 +105,8 @@ describe("loading the driver's lists", () => {
   });
 
   test.each<[string, Answer, object[]]>([
-    ['a refusal', { error: 'db down', orders: [openOrder()] }, [SERVER_ERROR]],
-    ['no connection', networkDown, [SERVER_ERROR]],
+    ['a refusal', { error: 'db down', orders: [openOrder()] }, [serviceSaid('db down')]],
+    ['no connection', networkDown, [NO_CONNECTION]],
     [
       'a server fault',
       () => status(500),

@@ -29,7 +29,7 @@ export function* getActiveOrdersWorkflow(action: GetActiveOrdersAction): SagaIte
     );
     // A bare list is a reply too; only a record can refuse.
     if (carriesError(reply)) {
-      yield put(errorAlert('SERVER_ERROR'));
+      yield put(errorAlert('SERVER_ERROR', reply));
       return;
     }
     const orders = listedOrders(reply);
@@ -38,8 +38,8 @@ export function* getActiveOrdersWorkflow(action: GetActiveOrdersAction): SagaIte
         ? setDriverOrders(orders as OrderListEntry[])
         : setActiveOrders(orders as OpenOrderEntry[]),
     );
-  } catch {
-    yield put(errorAlert('SERVER_ERROR'));
+  } catch (failure) {
+    yield put(errorAlert('SERVER_ERROR', failure));
   } finally {
     // Also when a newer load cancelled this one: the spinner must stop either way.
     if (action.setRefreshing) yield call(action.setRefreshing, false);

@@ -3,7 +3,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import { LoaderService } from '../api';
 import { watchPosition } from '../platform/location';
 import type { DevicePosition } from '../platform/locationTypes';
-import { SERVER_ERROR } from '../testing/alerts';
+import { NO_CONNECTION, SERVER_ERROR } from '../testing/alerts';
 import { deferred, fakeServiceForEachTest, networkDown, status } from '../testing/fakeService';
 import { startTestStore } from '../testing/harness';
 import { SEND_DRIVER_LOCATION } from './driverFlowReducer';
@@ -86,13 +86,13 @@ describe('sending the driver’s position', () => {
     await drive();
     await drive();
     const latest = await drive();
-    expect(app.alerts).toEqual([SERVER_ERROR]);
+    expect(app.alerts).toEqual([NO_CONNECTION]);
     expect(overlayStarts).toBe(4);
 
     await jest.advanceTimersByTimeAsync(2 * RESEND_INTERVAL_MS);
     await settle();
     expect(latitudesReceived().slice(-3)).toEqual([latest, latest, latest]);
-    expect(app.alerts).toEqual([SERVER_ERROR]);
+    expect(app.alerts).toEqual([NO_CONNECTION]);
     expect(overlayStarts).toBe(4);
 
     networkUp = true;
@@ -103,7 +103,7 @@ describe('sending the driver’s position', () => {
     expect(latitudesReceived()).toHaveLength(delivered);
     expect(latitudesReceived().at(-1)).toBe(latest);
     expect(jest.getTimerCount()).toBe(0);
-    expect(app.alerts).toEqual([SERVER_ERROR]);
+    expect(app.alerts).toEqual([NO_CONNECTION]);
   });
 
   test('a server fault through several positions is said once, with no status alert per position', async () => {
@@ -136,7 +136,7 @@ describe('sending the driver’s position', () => {
     networkUp = false;
     await drive();
     await drive();
-    expect(app.alerts).toEqual([SERVER_ERROR, SERVER_ERROR]);
+    expect(app.alerts).toEqual([NO_CONNECTION, NO_CONNECTION]);
   });
 
   test('a trip that ended during an outage leaves nothing to send, and the next trip’s outage is news', async () => {
@@ -150,7 +150,7 @@ describe('sending the driver’s position', () => {
 
     startPositionWatch(app.store.dispatch as (action: UnknownAction) => unknown, 58);
     await drive();
-    expect(app.alerts).toEqual([SERVER_ERROR, SERVER_ERROR]);
+    expect(app.alerts).toEqual([NO_CONNECTION, NO_CONNECTION]);
   });
 
   test('a position the service refused for want of a session is not sent again', async () => {

@@ -24,7 +24,7 @@ export function* sendDriverLocationWorkflow(action: SendDriverLocationAction): S
   } catch (failure) {
     // A session the service refused will not take the position later either.
     if (!(failure instanceof RequestFailed && failure.sessionGone)) keepUnsentReport(action.data);
-    if (outages.begins(POSITION_OUTAGE)) yield put(errorAlert('SERVER_ERROR'));
+    if (outages.begins(POSITION_OUTAGE)) yield put(errorAlert('SERVER_ERROR', failure));
     return;
   }
   outages.ends(POSITION_OUTAGE);

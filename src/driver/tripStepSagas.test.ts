@@ -1,7 +1,7 @@
 import { Alert } from 'react-native';
 
 import type { RootState } from '../core/store';
-import { SERVER_ERROR } from '../testing/alerts';
+import { NO_CONNECTION, SERVER_ERROR, serviceSaid } from '../testing/alerts';
 import { signedInUser } from '../testing/exampleData';
 import {
   deferred,
@@ -90,8 +90,8 @@ describe('a trip step', () => {
   );
 
   test.each<[string, Answer, object[]]>([
-    ['a refusal', { error: 'no', code: 2, msg: REFUSAL }, [SERVER_ERROR]],
-    ['no connection', networkDown, [SERVER_ERROR]],
+    ['a refusal', { error: 'no', code: 2, msg: REFUSAL }, [serviceSaid(REFUSAL)]],
+    ['no connection', networkDown, [NO_CONNECTION]],
     [
       'a server fault',
       () => status(500),

@@ -25,12 +25,12 @@ export function* sendOrderStateWorkflow(action: SendOrderStateAction): SagaItera
   let reply: unknown;
   try {
     reply = yield call([api, api.post], 'actions', { order_id: action.id, action: action.state });
-  } catch {
-    yield put(errorAlert('SERVER_ERROR'));
+  } catch (failure) {
+    yield put(errorAlert('SERVER_ERROR', failure));
     return;
   }
   if (carriesError(reply)) {
-    yield put(errorAlert('SERVER_ERROR'));
+    yield put(errorAlert('SERVER_ERROR', reply));
     return;
   }
   if (replyCode(reply) === STEP_REFUSED) {

@@ -1,7 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import type { RootState } from '../core/store';
-import { SERVER_ERROR, STATUS_500 } from '../testing/alerts';
+import { NO_CONNECTION, SERVER_ERROR, STATUS_500 } from '../testing/alerts';
 import { orderType, priceRequest, vehicleCategory } from '../testing/exampleData';
 import {
   deferred,
@@ -51,7 +51,7 @@ const failures: [string, Answer, object[]][] = [
   ['an `error` refusal', { error: 'db down', data: [] }, [SERVER_ERROR]],
   ['a reply that is not a record', [orderType()], [SERVER_ERROR]],
   ['an empty reply', () => new Response('', { status: 200 }), [SERVER_ERROR]],
-  ['no connection', networkDown, [SERVER_ERROR]],
+  ['no connection', networkDown, [NO_CONNECTION]],
   ['a server fault', () => status(500), [STATUS_500, SERVER_ERROR]],
 ];
 
@@ -120,7 +120,7 @@ describe('vehicle categories and helper texts', () => {
   );
 
   test.each<[string, Answer, object[]]>([
-    ['no connection', networkDown, [SERVER_ERROR]],
+    ['no connection', networkDown, [NO_CONNECTION]],
     ['a server fault', () => status(500), [STATUS_500, SERVER_ERROR]],
   ])('a helper texts request met with %s stores neither list', async (_case, answer, alerts) => {
     service.answer('GET static?categories', { data: categories });

@@ -24,7 +24,7 @@ import {
   type SetPriceAmountAction,
 } from './userFlowReducer';
 
-const serverError = () => errorAlert('SERVER_ERROR');
+const serverError = (cause?: unknown) => errorAlert('SERVER_ERROR', cause);
 
 /**
  * The `data` list of a reply that does not refuse, or null. A reply without a list is no
@@ -51,8 +51,8 @@ export function* getOrderTypesWorkflow(): SagaIterator {
       type: SET_ORDER_TYPES,
       orderTypes: orderTypes as OrderType[],
     } satisfies SetOrderTypesAction);
-  } catch {
-    yield put(serverError());
+  } catch (failure) {
+    yield put(serverError(failure));
   }
 }
 
@@ -74,8 +74,8 @@ export function* getCategoriesWorkflow(): SagaIterator {
       type: SET_HELPER_STRINGS,
       helperStrings: (recordsOf(replyList(helperStringsReply)) ?? []) as HelperString[],
     } satisfies SetHelperStringsAction);
-  } catch {
-    yield put(serverError());
+  } catch (failure) {
+    yield put(serverError(failure));
   }
 }
 
@@ -111,8 +111,8 @@ export function* getPriceWorkflow(action: GetPriceAction): SagaIterator {
       type: SET_PRICE_AMOUNT,
       priceAmount: price.amount,
     } satisfies SetPriceAmountAction);
-  } catch {
-    yield put(serverError());
+  } catch (failure) {
+    yield put(serverError(failure));
   }
 }
 
@@ -129,7 +129,7 @@ export function* getLuggageItemsWorkflow(action: GetLuggageItemsAction): SagaIte
       type: SET_LUGGAGE_ITEMS,
       luggageItems: luggageItems as LuggageItem[],
     } satisfies SetLuggageItemsAction);
-  } catch {
-    yield put(serverError());
+  } catch (failure) {
+    yield put(serverError(failure));
   }
 }

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 
 import { apiBase } from '../api/settings';
-import { SERVER_ERROR } from '../testing/alerts';
+import { NO_CONNECTION, SERVER_ERROR, serviceSaid } from '../testing/alerts';
 import {
   HUNG_PHOTO,
   MISSING_PHOTO,
@@ -135,15 +135,20 @@ describe('placing the order', () => {
       'an error status whose body says the order was placed',
       () => HttpResponse.json({ error: false, id: 5 }, { status: 500 }),
     ],
-    ['no connection', () => HttpResponse.error()],
+    [
+      'a refusal in the service’s words',
+      () => HttpResponse.json({ error: 'ველი „items“ არასწორია' }),
+      serviceSaid('ველი „items“ არასწორია'),
+    ],
+    ['no connection', () => HttpResponse.error(), NO_CONNECTION],
   ])(
-    'an upload answered with %s shows the server error and keeps the order',
-    async (_case, reply) => {
+    'an upload answered with %s says so and keeps the order',
+    async (_case, reply, alert = SERVER_ERROR) => {
       answer = reply;
       const { app, before } = placeOrder();
       await settle();
       expect(uploads).toHaveLength(1);
-      expect(app.alerts).toEqual([SERVER_ERROR]);
+      expect(app.alerts).toEqual([alert]);
       expect(overlay).toEqual(['start', 'stop']);
       expect(app.navigation).toEqual([]);
       expect(app.store.getState().userFlowReducer).toBe(before);

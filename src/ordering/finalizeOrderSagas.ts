@@ -3,6 +3,7 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put } from 'redux-saga/effects';
 
 import { backendUrl, LoaderService, requestTimeoutMs, withTimeLimit } from '../api';
+import { fetchFromService } from '../api/connection';
 import { isRecord } from '../api/replies';
 import { errorAlert } from '../core/alerts';
 import { navigateResetAction } from '../core/mainReducer';
@@ -30,7 +31,7 @@ function uploadOrder(data: OrderSubmission, images: OrderPhoto[]): Promise<unkno
     }
     const token = await getItem('token');
     // The transport writes the multipart content type with its boundary.
-    const response = await fetch(`${backendUrl}api/order`, {
+    const response = await fetchFromService(`${backendUrl}api/order`, {
       method: 'POST',
       body: form,
       headers: token ? { Authorization: token } : {},
@@ -51,11 +52,14 @@ function placedOrderId(reply: unknown): number | string | null {
 
 export function* finalizeOrderWorkflow(action: FinalizeOrderAction): SagaIterator {
   let orderId: number | string | null;
+  // The reply, or what the upload threw: the alert says what went wrong from it.
+  let outcome: unknown;
   yield call([LoaderService, LoaderService.start]);
   try {
-    const reply: unknown = yield call(uploadOrder, action.data, action.images);
-    orderId = placedOrderId(reply);
-  } catch {
+    outcome = yield call(uploadOrder, action.data, action.images);
+    orderId = placedOrderId(outcome);
+  } catch (failure) {
+    outcome = failure;
     orderId = null;
   } finally {
     // Hidden on every path, a cancelled run included.
@@ -63,7 +67,7 @@ export function* finalizeOrderWorkflow(action: FinalizeOrderAction): SagaIterato
   }
   if (orderId === null) {
     // The order screens stay as they are, every field in place for another try.
-    yield put(errorAlert('SERVER_ERROR'));
+    yield put(errorAlert('SERVER_ERROR', outcome));
     return;
   }
   yield put(

@@ -7,7 +7,7 @@ import {
   SET_CARDS,
   userFlowInitialState,
 } from '../ordering/userFlowReducer';
-import { SERVER_ERROR, STATUS_500 } from '../testing/alerts';
+import { NO_CONNECTION, SERVER_ERROR, serviceSaid, STATUS_500 } from '../testing/alerts';
 import { fakeServiceForEachTest, networkDown, status, type Answer } from '../testing/fakeService';
 import { settle, startTestStore } from '../testing/harness';
 import { card } from './exampleOrders';
@@ -26,7 +26,7 @@ const earlier = [card({ id: 301, default: '1' }), card({ id: 302, card_mask: '55
 const reloaded = [card({ id: 302, card_mask: '5500 **** 0004', default: '1' })];
 
 const failures: [string, Answer, object[]][] = [
-  ['no connection', networkDown, [SERVER_ERROR]],
+  ['no connection', networkDown, [NO_CONNECTION]],
   ['a server fault', () => status(500), [STATUS_500, SERVER_ERROR]],
 ];
 
@@ -88,7 +88,7 @@ describe('removing a card', () => {
   });
 
   test.each([
-    ['refused by the service', { error: 'not your card' }, [SERVER_ERROR]],
+    ['refused by the service', { error: 'not your card' }, [serviceSaid('not your card')]],
     ...failures,
   ] as [string, Answer, object[]][])(
     '%s: the list stays, unreloaded, and the failure is said instead of success',

@@ -24,8 +24,8 @@ export function* getCardsWorkflow(): SagaIterator {
   let reply: unknown;
   try {
     reply = yield call([api, api.post], 'getcards');
-  } catch {
-    yield put(errorAlert('SERVER_ERROR'));
+  } catch (failure) {
+    yield put(errorAlert('SERVER_ERROR', failure));
     return;
   }
   // Anything but a list of cards means the client has none saved.
@@ -41,11 +41,11 @@ export function* deleteCardWorkflow(action: DeleteCardAction): SagaIterator {
     });
     // A refused removal is no removal: the card is still there, so nothing is reloaded.
     if (carriesError(reply)) {
-      yield put(errorAlert('SERVER_ERROR'));
+      yield put(errorAlert('SERVER_ERROR', reply));
       return;
     }
-  } catch {
-    yield put(errorAlert('SERVER_ERROR'));
+  } catch (failure) {
+    yield put(errorAlert('SERVER_ERROR', failure));
     return;
   }
   yield put(getCardsAction());
@@ -59,12 +59,12 @@ export function* selectDefaultCardWorkflow(action: SelectDefaultCardAction): Sag
       recc_id: action.reccId,
       action: 'update_default_card',
     });
-  } catch {
-    yield put(errorAlert('SERVER_ERROR'));
+  } catch (failure) {
+    yield put(errorAlert('SERVER_ERROR', failure));
     return;
   }
   if (replyCode(reply) !== DEFAULT_CHANGED) {
-    yield put(errorAlert('CAN_NOT_PAY'));
+    yield put(errorAlert('CAN_NOT_PAY', reply));
     return;
   }
   yield put(getCardsAction());

@@ -5,9 +5,9 @@ import {
   SET_DRIVER_LOCATION,
   userFlowInitialState,
 } from '../ordering/userFlowReducer';
-import { SERVER_ERROR } from '../testing/alerts';
+import { NO_CONNECTION, SERVER_ERROR } from '../testing/alerts';
 import { fakeServiceForEachTest, networkDown, status, type Answer } from '../testing/fakeService';
-import { settle, startTestStore } from '../testing/harness';
+import { settle, startTestStore, type SeenAlert } from '../testing/harness';
 import { stopTrackingPoll } from './trackingPoll';
 
 const service = fakeServiceForEachTest({ storage: 'empty' });
@@ -55,7 +55,7 @@ describe("asking for the driver's position", () => {
   });
 
   test.each<[string, Answer, object[]]>([
-    ['no connection', networkDown, [SERVER_ERROR]],
+    ['no connection', networkDown, [NO_CONNECTION]],
     // A request on a timer leaves the status alert out; the workflow says the outage.
     ['a server fault', () => status(500), [SERVER_ERROR]],
   ])('%s keeps the last known position and says so', async (_case, answer, alerts) => {
@@ -67,21 +67,21 @@ describe("asking for the driver's position", () => {
     expect(app.alerts).toEqual(alerts);
   });
 
-  test.each<[string, Answer]>([
-    ['no connection', networkDown],
-    ['a server fault', () => status(500)],
-  ])('a lasting failure (%s) is said once per outage', async (_case, failure) => {
+  test.each<[string, Answer, SeenAlert]>([
+    ['no connection', networkDown, NO_CONNECTION],
+    ['a server fault', () => status(500), SERVER_ERROR],
+  ])('a lasting failure (%s) is said once per outage', async (_case, failure, alert) => {
     service.answer('POST order?get_driver_location', failure);
     const app = startWithPosition();
     for (let round = 0; round < 4; round += 1) await ask(app);
-    expect(app.alerts).toEqual([SERVER_ERROR]);
+    expect(app.alerts).toEqual([alert]);
 
     service.answer('POST order?get_driver_location', lastKnown);
     await ask(app);
     service.answer('POST order?get_driver_location', failure);
     await ask(app);
     await ask(app);
-    expect(app.alerts).toEqual([SERVER_ERROR, SERVER_ERROR]);
+    expect(app.alerts).toEqual([alert, alert]);
   });
 
   test('an outage ends with tracking: a later failure is said again', async () => {
@@ -91,7 +91,7 @@ describe("asking for the driver's position", () => {
     await ask(app);
     stopTrackingPoll();
     await ask(app);
-    expect(app.alerts).toEqual([SERVER_ERROR, SERVER_ERROR]);
+    expect(app.alerts).toEqual([NO_CONNECTION, NO_CONNECTION]);
   });
 
   test("the order's id as text or number is one outage", async () => {
@@ -99,6 +99,6 @@ describe("asking for the driver's position", () => {
     const app = startWithPosition();
     await ask(app, 57);
     await ask(app, '57');
-    expect(app.alerts).toEqual([SERVER_ERROR]);
+    expect(app.alerts).toEqual([NO_CONNECTION]);
   });
 });

@@ -24,9 +24,9 @@ export function* getDriverLocationWorkflow(action: GetDriverLocationAction): Sag
       { id: action.id },
       { removeLoader: true, repeating: true },
     );
-  } catch {
+  } catch (failure) {
     // A lasting failure is said once; the screen then tells how old the last position is.
-    if (outages.begins(outage)) yield put(errorAlert('SERVER_ERROR'));
+    if (outages.begins(outage)) yield put(errorAlert('SERVER_ERROR', failure));
     return;
   }
   outages.ends(outage);

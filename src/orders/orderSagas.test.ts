@@ -6,7 +6,7 @@ import {
   SET_SELECTED_ORDER,
   userFlowInitialState,
 } from '../ordering/userFlowReducer';
-import { SERVER_ERROR, STATUS_500 } from '../testing/alerts';
+import { NO_CONNECTION, SERVER_ERROR, serviceSaid, STATUS_500 } from '../testing/alerts';
 import {
   deferred,
   fakeServiceForEachTest,
@@ -34,8 +34,8 @@ function startWithOrder() {
 
 /** Ways a request fails, with the alerts each shows. */
 const failures: [string, Answer, object[]][] = [
-  ['an `error` refusal', { error: 'no such order', id: 57 }, [SERVER_ERROR]],
-  ['no connection', networkDown, [SERVER_ERROR]],
+  ['an `error` refusal', { error: 'no such order', id: 57 }, [serviceSaid('no such order')]],
+  ['no connection', networkDown, [NO_CONNECTION]],
   ['a server fault', () => status(500), [STATUS_500, SERVER_ERROR]],
 ];
 
@@ -91,14 +91,14 @@ describe('loading an order', () => {
       await load(app, true);
       await load(app, true);
       await load(app, true);
-      expect(app.alerts).toEqual([SERVER_ERROR]);
+      expect(app.alerts).toEqual([NO_CONNECTION]);
 
       service.answer('POST order?details', orderRecord());
       await load(app, true);
       service.answer('POST order?details', { error: true });
       await load(app, true);
       await load(app, true);
-      expect(app.alerts).toEqual([SERVER_ERROR, SERVER_ERROR]);
+      expect(app.alerts).toEqual([NO_CONNECTION, SERVER_ERROR]);
     });
 
     test('a load with the overlay always says it failed', async () => {
@@ -116,11 +116,11 @@ describe('loading an order', () => {
       await load(app, true);
       app.store.dispatch(getOrderAction(58, true));
       await settle();
-      expect(app.alerts).toEqual([SERVER_ERROR, SERVER_ERROR]);
+      expect(app.alerts).toEqual([NO_CONNECTION, NO_CONNECTION]);
 
       stopTrackingPoll();
       await load(app, true);
-      expect(app.alerts).toEqual([SERVER_ERROR, SERVER_ERROR, SERVER_ERROR]);
+      expect(app.alerts).toEqual([NO_CONNECTION, NO_CONNECTION, NO_CONNECTION]);
     });
   });
 

@@ -18,7 +18,7 @@ import { outages } from './outages';
 export type GetOrderAction = ReturnType<typeof getOrderAction>;
 export type DeleteOrderAction = ReturnType<typeof deleteOrderAction>;
 
-const serverError = () => errorAlert('SERVER_ERROR');
+const serverError = (cause?: unknown) => errorAlert('SERVER_ERROR', cause);
 const loadOutage = (action: GetOrderAction) => `order ${String(action.id)}`;
 
 /**
@@ -26,9 +26,9 @@ const loadOutage = (action: GetOrderAction) => `order ${String(action.id)}`;
  * keep failing for the same order, the alert comes once; a load the client asked for with
  * the overlay always says that it failed.
  */
-function* reportLoadFailure(action: GetOrderAction): SagaIterator {
+function* reportLoadFailure(action: GetOrderAction, cause: unknown): SagaIterator {
   if (!action.removeLoader || outages.begins(loadOutage(action))) {
-    yield put(serverError());
+    yield put(serverError(cause));
   }
 }
 
@@ -41,12 +41,12 @@ export function* getOrderWorkflow(action: GetOrderAction): SagaIterator {
       { id: action.id },
       { removeLoader: action.removeLoader === true, repeating: action.removeLoader === true },
     );
-  } catch {
-    yield call(reportLoadFailure, action);
+  } catch (failure) {
+    yield call(reportLoadFailure, action, failure);
     return;
   }
   if (isRefusal(reply)) {
-    yield call(reportLoadFailure, action);
+    yield call(reportLoadFailure, action, reply);
     return;
   }
   outages.ends(loadOutage(action));
@@ -60,11 +60,11 @@ export function* deleteOrderWorkflow(action: DeleteOrderAction): SagaIterator {
       action: 'cancel',
     });
     if (carriesError(reply)) {
-      yield put(serverError());
+      yield put(serverError(reply));
       return;
     }
-  } catch {
-    yield put(serverError());
+  } catch (failure) {
+    yield put(serverError(failure));
     return;
   }
   yield put(goBackAction());

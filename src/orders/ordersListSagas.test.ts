@@ -5,7 +5,7 @@ import {
   SET_ORDERS_LIST,
   userFlowInitialState,
 } from '../ordering/userFlowReducer';
-import { SERVER_ERROR, STATUS_500 } from '../testing/alerts';
+import { NO_CONNECTION, SERVER_ERROR, serviceSaid, STATUS_500 } from '../testing/alerts';
 import {
   deferred,
   fakeServiceForEachTest,
@@ -69,9 +69,13 @@ describe("loading the client's orders", () => {
   });
 
   test.each<[string, Answer, object[]]>([
-    ['an `error` refusal', { error: 'db down', orders: [orderListEntry()] }, [SERVER_ERROR]],
+    [
+      'an `error` refusal',
+      { error: 'db down', orders: [orderListEntry()] },
+      [serviceSaid('db down')],
+    ],
     ['a reply that is not a record', [orderListEntry()], [SERVER_ERROR]],
-    ['no connection', networkDown, [SERVER_ERROR]],
+    ['no connection', networkDown, [NO_CONNECTION]],
     ['a server fault', () => status(500), [STATUS_500, SERVER_ERROR]],
   ])('%s keeps the earlier list, says so and stops the spinner', async (_case, answer, alerts) => {
     const { app, setRefreshing } = load(answer, true);

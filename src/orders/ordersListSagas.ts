@@ -25,15 +25,15 @@ export function* getOrdersWorkflow(action: GetOrdersAction): SagaIterator {
       { removeLoader: action.removeLoader === true },
     );
     if (isRefusal(reply)) {
-      yield put(errorAlert('SERVER_ERROR'));
+      yield put(errorAlert('SERVER_ERROR', reply));
       return;
     }
     yield put({
       type: SET_ORDERS_LIST,
       orders: listedOrders(reply as Reply),
     } satisfies SetOrdersListAction);
-  } catch {
-    yield put(errorAlert('SERVER_ERROR'));
+  } catch (failure) {
+    yield put(errorAlert('SERVER_ERROR', failure));
   } finally {
     // Also when a newer load cancelled this one: the spinner must stop either way.
     if (action.setRefreshing) yield call(action.setRefreshing, false);

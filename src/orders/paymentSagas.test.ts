@@ -1,6 +1,6 @@
 import type { RootState } from '../core/store';
 import { GET_ORDER, payForOrderAction, userFlowInitialState } from '../ordering/userFlowReducer';
-import { SERVER_ERROR, STATUS_500 } from '../testing/alerts';
+import { NO_CONNECTION, SERVER_ERROR, serviceSaid, STATUS_500 } from '../testing/alerts';
 import { fakeServiceForEachTest, networkDown, status, type Answer } from '../testing/fakeService';
 import { settle, startTestStore } from '../testing/harness';
 import { recordOverlay } from '../testing/overlay';
@@ -57,9 +57,14 @@ describe('paying for an order', () => {
 
   test.each<[string, Answer, object[]]>([
     ['another code', { code: 2 }, [CAN_NOT_PAY]],
-    ['a refusal without a code', { error: 'declined' }, [CAN_NOT_PAY]],
+    ['a refusal without a code', { error: true }, [CAN_NOT_PAY]],
+    [
+      'a refusal in the service’s words',
+      { error: 'ბარათი უარყოფილია' },
+      [serviceSaid('ბარათი უარყოფილია')],
+    ],
     ['an empty reply', () => new Response(''), [CAN_NOT_PAY]],
-    ['no connection', networkDown, [SERVER_ERROR]],
+    ['no connection', networkDown, [NO_CONNECTION]],
     ['a server fault', () => status(500), [STATUS_500, SERVER_ERROR]],
   ])('%s leaves the order waiting for payment and says so', async (_case, answer, alerts) => {
     const app = await pay(301, answer);

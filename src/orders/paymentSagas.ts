@@ -18,12 +18,12 @@ export function* payForOrderWorkflow(action: PayForOrderAction): SagaIterator {
   let reply: unknown;
   try {
     reply = yield call([api, api.post], 'payment', payment);
-  } catch {
-    yield put(errorAlert('SERVER_ERROR'));
+  } catch (failure) {
+    yield put(errorAlert('SERVER_ERROR', failure));
     return;
   }
   if (replyCode(reply) !== PAID) {
-    yield put(errorAlert('CAN_NOT_PAY'));
+    yield put(errorAlert('CAN_NOT_PAY', reply));
     return;
   }
   // The order's new status reaches the screen with the overlay still telling the client to wait.

@@ -1,5 +1,5 @@
 import { sendReviewAction } from '../ordering/userFlowReducer';
-import { SERVER_ERROR, STATUS_500 } from '../testing/alerts';
+import { NO_CONNECTION, SERVER_ERROR, serviceSaid, STATUS_500 } from '../testing/alerts';
 import { fakeServiceForEachTest, networkDown, status, type Answer } from '../testing/fakeService';
 import { settle, startTestStore } from '../testing/harness';
 import { reviewRecord } from './review';
@@ -62,8 +62,8 @@ describe('sending a review', () => {
   });
 
   test.each<[string, Answer, object[]]>([
-    ['refused by the service', { error: 'already reviewed' }, [SERVER_ERROR]],
-    ['no connection', networkDown, [SERVER_ERROR]],
+    ['refused by the service', { error: 'already reviewed' }, [serviceSaid('already reviewed')]],
+    ['no connection', networkDown, [NO_CONNECTION]],
     ['a server fault', () => status(500), [STATUS_500, SERVER_ERROR]],
   ])(
     '%s: the failure is said instead of thanks, and the modal is left as it is',

@@ -15,11 +15,11 @@ export function* sendReviewWorkflow(action: SendReviewAction): SagaIterator {
     const reply: unknown = yield call([api, api.post], 'actions', action.data);
     // A refused review was not recorded: the modal stays with its stars for another try.
     if (carriesError(reply)) {
-      yield put(errorAlert('SERVER_ERROR'));
+      yield put(errorAlert('SERVER_ERROR', reply));
       return;
     }
-  } catch {
-    yield put(errorAlert('SERVER_ERROR'));
+  } catch (failure) {
+    yield put(errorAlert('SERVER_ERROR', failure));
     return;
   }
   yield put(successAlert('REVIEW_SUCCESS'));

@@ -29,9 +29,18 @@ describe('pickPhoto in the browser', () => {
       result: { kind: 'cancelled' },
     },
     {
-      answer: 'an unreadable file',
-      setUp: () => launch.mockRejectedValue(new Error('Unsupported file type')),
-      result: { kind: 'error' },
+      answer: 'a file that is no picture',
+      setUp: () => launch.mockRejectedValue(new Error('Unsupported file type: text/plain')),
+      result: { kind: 'notPicture' },
+    },
+    {
+      answer: 'a video',
+      setUp: () =>
+        launch.mockResolvedValue({
+          canceled: false,
+          assets: [{ ...FILE, type: 'video', mimeType: 'video/mp4', fileName: 'move.mp4' }],
+        }),
+      result: { kind: 'notPicture' },
     },
   ])('opens the file chooser at once and reports $answer', async ({ setUp, result }) => {
     setUp();

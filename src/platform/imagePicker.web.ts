@@ -13,6 +13,8 @@ export async function pickPhoto(options: ImagePickerOptionsRecord): Promise<Pick
     });
     return pickResultFrom(result);
   } catch {
-    return { kind: 'error' };
+    // A page needs no permission for files: the chooser fails only on a file it cannot read
+    // as a picture or a video.
+    return { kind: 'notPicture' };
   }
 }

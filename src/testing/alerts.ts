@@ -14,3 +14,17 @@ export const STATUS_500: SeenAlert = {
   title: 'შეცდომა #500',
   message: 'სისტეემაში დაფიქსირდა შეცდომა',
 };
+
+/** A request that never reached the service: no network, or the host could not be reached. */
+export const NO_CONNECTION: SeenAlert = {
+  kind: 'error',
+  title: 'შეცდომა',
+  message: 'სერვისთან კავშირი ვერ დამყარდა. შეამოწმეთ ინტერნეტთან კავშირი',
+};
+
+/** A refusal that carried the service's own words for the user. */
+export const serviceSaid = (message: string): SeenAlert => ({
+  kind: 'error',
+  title: 'შეცდომა',
+  message,
+});

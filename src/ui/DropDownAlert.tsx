@@ -35,8 +35,13 @@ export function DropDownAlert({
   const current = queue[0];
 
   useImperativeHandle(ref, () => ({
+    // One outage seen by two requests at once says so once, not twice in a row.
     alertWithType: (kind, title, message) =>
-      setQueue((banners) => [...banners, { kind, title, message }]),
+      setQueue((banners) => {
+        const last = banners.at(-1);
+        const repeated = last?.kind === kind && last.title === title && last.message === message;
+        return repeated ? banners : [...banners, { kind, title, message }];
+      }),
   }));
 
   const close = useCallback(() => setQueue((banners) => banners.slice(1)), []);

@@ -1,3 +1,4 @@
+import { NO_CONNECTION } from '../../testing/alerts';
 import { fakeServiceForEachTest, networkDown, status } from '../../testing/fakeService';
 import { settle, startTestStore } from '../../testing/harness';
 import { authInitialState, getProfileAction, updateProfileAction } from '../authReducer';
@@ -52,16 +53,20 @@ describe('saving the profile', () => {
   });
 
   test.each([
-    ['a refusal in a success reply', { error: 'email taken' }],
-    ['a refusal flagged by a number', { error: 1 }],
-    ['an error status', () => status(422)],
-    ['no connection', networkDown],
-  ])('%s says the data is wrong and stays', async (_case, answer) => {
+    [
+      'a refusal in the service’s words',
+      { error: 'მეილი დაკავებულია' },
+      { ...DATA_ERROR, message: 'მეილი დაკავებულია' },
+    ],
+    ['a refusal flagged by a number', { error: 1 }, DATA_ERROR],
+    ['an error status', () => status(422), DATA_ERROR],
+    ['no connection', networkDown, NO_CONNECTION],
+  ])('%s is said, and the screen stays', async (_case, answer, alert) => {
     service.answer('POST profile', answer);
     const app = startTestStore();
     app.store.dispatch(updateProfileAction(record));
     await settle();
-    expect(app.alerts).toEqual([DATA_ERROR]);
+    expect(app.alerts).toEqual([alert]);
     expect(app.navigation).toEqual([]);
   });
 });

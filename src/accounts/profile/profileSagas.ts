@@ -36,12 +36,12 @@ export function* updateProfileWorkflow(action: UpdateProfileAction): SagaIterato
     const reply: unknown = yield call([api, api.post], 'profile', action.data);
     // Whatever a save answers counts as done, unless it says it refused.
     if (carriesError(reply)) {
-      yield put(errorAlert('DATA_ERROR_SERVER'));
+      yield put(errorAlert('DATA_ERROR_SERVER', reply));
       return;
     }
     yield put(successAlert('PROFILE_UPDATED_SUCCESSFULLY'));
     yield put(goBackAction());
-  } catch {
-    yield put(errorAlert('DATA_ERROR_SERVER'));
+  } catch (failure) {
+    yield put(errorAlert('DATA_ERROR_SERVER', failure));
   }
 }

@@ -8,6 +8,7 @@ import {
   photoBytes,
   serveDriverUpload,
 } from '../../testing/driverUpload';
+import { NO_CONNECTION, serviceSaid } from '../../testing/alerts';
 import { driverFirstStep, vehicleForm } from '../../testing/exampleData';
 import {
   fakeServiceForEachTest,
@@ -15,7 +16,7 @@ import {
   status,
   type Answer,
 } from '../../testing/fakeService';
-import { settle, startTestStore } from '../../testing/harness';
+import { settle, startTestStore, type SeenAlert } from '../../testing/harness';
 import { memoryStorage } from '../../testing/memoryStorage';
 import { recordOverlay } from '../../testing/overlay';
 import {
@@ -37,7 +38,7 @@ jest.mock('../../platform/photoUpload', () => jest.requireActual('../../platform
 const service = fakeServiceForEachTest({ storage: 'empty' });
 
 const ERROR = 'შეცდომა';
-const DATA_ERROR = { kind: 'error', title: ERROR, message: 'მონაცემები არასწორია' };
+const DATA_ERROR: SeenAlert = { kind: 'error', title: ERROR, message: 'მონაცემები არასწორია' };
 
 const overlay = recordOverlay();
 
@@ -125,19 +126,27 @@ describe('registering a client', () => {
     ['code 4 without a token', { code: 4 }],
     ['a reply without code', { token: 'tok-x' }],
     ['an error status', () => status(422, { code: 4, token: 'tok-x' })],
-    ['no connection', networkDown],
-  ])('%s says the data is wrong, stores nothing and stays', async (_case, answer) => {
-    service.answer('POST register', answer);
-    const app = startTestStore();
-    app.store.dispatch(registerAction(clientRecord));
-    await settle();
-    expect(app.alerts).toEqual([DATA_ERROR]);
-    expect(memoryStorage.has('token')).toBe(false);
-    expect(service.requestsTo('POST auth')).toHaveLength(0);
-    expect(app.navigation).toEqual([]);
-    expect(app.store.getState().authReducer.userData).toEqual(EMPTY_USER_DATA);
-    expect(app.store.getState().mainReducer.isSignedIn).toBe(false);
-  });
+    [
+      'a refusal in the service’s words',
+      { code: 0, error: 'ველი „name“ არასწორია' },
+      serviceSaid('ველი „name“ არასწორია'),
+    ],
+    ['no connection', networkDown, NO_CONNECTION],
+  ])(
+    '%s is said, nothing is stored and the screen stays',
+    async (_case, answer, alert = DATA_ERROR) => {
+      service.answer('POST register', answer);
+      const app = startTestStore();
+      app.store.dispatch(registerAction(clientRecord));
+      await settle();
+      expect(app.alerts).toEqual([alert]);
+      expect(memoryStorage.has('token')).toBe(false);
+      expect(service.requestsTo('POST auth')).toHaveLength(0);
+      expect(app.navigation).toEqual([]);
+      expect(app.store.getState().authReducer.userData).toEqual(EMPTY_USER_DATA);
+      expect(app.store.getState().mainReducer.isSignedIn).toBe(false);
+    },
+  );
 
   test.each([
     ['the device registration fails', whoAmI, () => status(500)],
@@ -272,16 +281,21 @@ describe('registering a driver', () => {
     ],
     ['code 0', () => HttpResponse.json({ code: 0, token: 'tok-driver' })],
     ['code 4 without a token', () => HttpResponse.json({ code: 4 })],
-    ['no connection', () => HttpResponse.error()],
+    [
+      'a refusal in the service’s words',
+      () => HttpResponse.json({ code: 0, error: 'ველი „plate“ არასწორია' }),
+      serviceSaid('ველი „plate“ არასწორია'),
+    ],
+    ['no connection', () => HttpResponse.error(), NO_CONNECTION],
   ])(
-    'an upload answered with %s says the data is wrong and hides the overlay',
-    async (_case, answer) => {
+    'an upload answered with %s says so and hides the overlay',
+    async (_case, answer, alert = DATA_ERROR) => {
       upload.answer = answer;
       const app = startTestStore();
       app.store.dispatch(registerDriverAction(record, photos));
       await settle();
       expect(upload.uploads).toHaveLength(1);
-      expect(app.alerts).toEqual([DATA_ERROR]);
+      expect(app.alerts).toEqual([alert]);
       expect(overlay).toEqual(['start', 'stop']);
       expect(memoryStorage.has('token')).toBe(false);
       expect(app.store.getState().mainReducer.isSignedIn).toBe(false);
@@ -385,22 +399,25 @@ describe('the choice lists', () => {
     ['fails', () => status(500)],
     ['has no list', { data: null }],
     ['refuses', { error: true, data: [] }],
-    ['gets no answer', networkDown],
-  ])('when static?colors %s, all three lists stay as they were', async (_case, answer) => {
-    service.answer('GET static?makes', { data: [{ id: 7, name: 'Ford' }] });
-    service.answer('GET static?categories_driver', { data: [{ id: 2, name: 'დიდი' }] });
-    service.answer('GET static?colors', answer);
-    const app = startTestStore({ authReducer: earlier });
-    app.store.dispatch(getMakesAndCategoriesAction());
-    await settle();
-    const { makes, categories, colors } = app.store.getState().authReducer;
-    expect({ makes, categories, colors }).toEqual({
-      makes: earlier.makes,
-      categories: earlier.categories,
-      colors: earlier.colors,
-    });
-    expect(app.alerts.at(-1)).toEqual(DATA_ERROR);
-  });
+    ['gets no answer', networkDown, NO_CONNECTION],
+  ])(
+    'when static?colors %s, all three lists stay as they were',
+    async (_case, answer, alert = DATA_ERROR) => {
+      service.answer('GET static?makes', { data: [{ id: 7, name: 'Ford' }] });
+      service.answer('GET static?categories_driver', { data: [{ id: 2, name: 'დიდი' }] });
+      service.answer('GET static?colors', answer);
+      const app = startTestStore({ authReducer: earlier });
+      app.store.dispatch(getMakesAndCategoriesAction());
+      await settle();
+      const { makes, categories, colors } = app.store.getState().authReducer;
+      expect({ makes, categories, colors }).toEqual({
+        makes: earlier.makes,
+        categories: earlier.categories,
+        colors: earlier.colors,
+      });
+      expect(app.alerts.at(-1)).toEqual(alert);
+    },
+  );
 
   test('a failing first list asks for no other', async () => {
     service.answer('GET static?makes', networkDown);
@@ -408,7 +425,7 @@ describe('the choice lists', () => {
     app.store.dispatch(getMakesAndCategoriesAction());
     await settle();
     expect(service.requests.map(({ path }) => path)).toEqual(['static?makes']);
-    expect(app.alerts).toEqual([DATA_ERROR]);
+    expect(app.alerts).toEqual([NO_CONNECTION]);
   });
 
   test("a make's models are asked for by its id", async () => {

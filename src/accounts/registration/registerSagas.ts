@@ -4,6 +4,7 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put } from 'redux-saga/effects';
 
 import { api, backendUrl, LoaderService, requestTimeoutMs, withTimeLimit } from '../../api';
+import { fetchFromService } from '../../api/connection';
 import { isRefusal, replyCode, replyList } from '../../api/replies';
 import { errorAlert } from '../../core/alerts';
 import type { AuthReply } from '../../core/authReply';
@@ -66,7 +67,7 @@ export function* registerWorkflow(action: RegisterAction): SagaIterator {
     const reply: unknown = yield call([api, api.post], 'register', record);
     const token = createdAccountToken(reply);
     if (token === null) {
-      yield put(errorAlert('DATA_ERROR_SERVER'));
+      yield put(errorAlert('DATA_ERROR_SERVER', reply));
       return;
     }
     const authReply: AuthReply = yield call(startSession, token);
@@ -85,8 +86,8 @@ export function* registerWorkflow(action: RegisterAction): SagaIterator {
     } else {
       yield put(checkedSignedInAction(true, CLIENT_ROLE));
     }
-  } catch {
-    yield put(errorAlert('DATA_ERROR_SERVER'));
+  } catch (failure) {
+    yield put(errorAlert('DATA_ERROR_SERVER', failure));
   }
 }
 
@@ -107,7 +108,7 @@ function uploadDriverRegistration(
     form.append('data', JSON.stringify(record));
     // The transport writes the multipart content type with its boundary; the upload carries
     // no session token.
-    const response = await fetch(`${backendUrl}api/register`, {
+    const response = await fetchFromService(`${backendUrl}api/register`, {
       method: 'POST',
       body: form,
       signal,
@@ -118,30 +119,34 @@ function uploadDriverRegistration(
   });
 }
 
-/** The `auth` reply of the new driver's session, or null when the service refused the upload. */
-function* createDriverAccount(action: RegisterDriverAction): SagaIterator<AuthReply | null> {
+/** The new driver's session, or what failed: the refusing reply or the thrown failure. */
+type DriverAccountOutcome = { authReply: AuthReply } | { failure: unknown };
+
+/** The `auth` reply of the new driver's session, or the reply that refused the upload. */
+function* createDriverAccount(action: RegisterDriverAction): SagaIterator<DriverAccountOutcome> {
   const reply: unknown = yield call(uploadDriverRegistration, action.data, action.files);
   const token = createdAccountToken(reply);
-  if (token === null) return null;
+  if (token === null) return { failure: reply };
   const authReply: AuthReply = yield call(startSession, token);
-  return authReply;
+  return { authReply };
 }
 
 export function* registerDriverWorkflow(action: RegisterDriverAction): SagaIterator {
-  let authReply: AuthReply | null;
+  let outcome: DriverAccountOutcome;
   yield call([LoaderService, LoaderService.start]);
   try {
-    authReply = yield call(createDriverAccount, action);
-  } catch {
-    authReply = null;
+    outcome = yield call(createDriverAccount, action);
+  } catch (failure) {
+    outcome = { failure };
   } finally {
     // Hidden on every path, a cancelled run included.
     yield call([LoaderService, LoaderService.stop]);
   }
-  if (authReply === null) {
-    yield put(errorAlert('DATA_ERROR_SERVER'));
+  if ('failure' in outcome) {
+    yield put(errorAlert('DATA_ERROR_SERVER', outcome.failure));
     return;
   }
+  const { authReply } = outcome;
   yield put(
     replaceUserData({
       firstName: action.data.name,
@@ -180,8 +185,8 @@ export function* getMakeAndCategoriesWorkflow(): SagaIterator {
     const categories: ChoiceRecord[] = yield call(getChoices, 'static?categories_driver');
     const colors: ChoiceRecord[] = yield call(getChoices, 'static?colors');
     yield put(setMakeAndCategories(makes, categories, colors));
-  } catch {
-    yield put(errorAlert('DATA_ERROR_SERVER'));
+  } catch (failure) {
+    yield put(errorAlert('DATA_ERROR_SERVER', failure));
   }
 }
 
@@ -189,8 +194,8 @@ export function* getModelsWorkflow(action: GetModelsAction): SagaIterator {
   try {
     const reply: unknown = yield call([api, api.post], 'static?makes', { id: action.makeId });
     yield put(setModels(choicesOf(reply, 'static?makes')));
-  } catch {
-    yield put(errorAlert('DATA_ERROR_SERVER'));
+  } catch (failure) {
+    yield put(errorAlert('DATA_ERROR_SERVER', failure));
   }
 }
 
@@ -198,7 +203,7 @@ export function* getCitiesWorkflow(): SagaIterator {
   try {
     const cities: ChoiceRecord[] = yield call(getChoices, 'static?cities');
     yield put(setCities(cities));
-  } catch {
-    yield put(errorAlert('DATA_ERROR_SERVER'));
+  } catch (failure) {
+    yield put(errorAlert('DATA_ERROR_SERVER', failure));
   }
 }

@@ -10,12 +10,20 @@ export interface PickedPhoto {
   type: string;
 }
 
+/** `error`: the chooser could not open (no permission); `notPicture`: a file of another kind. */
 export type PickResult =
-  { kind: 'cancelled' } | { kind: 'error' } | { kind: 'picked'; photo: PickedPhoto };
+  | { kind: 'cancelled' }
+  | { kind: 'error' }
+  | { kind: 'notPicture' }
+  | { kind: 'picked'; photo: PickedPhoto };
 
 export function pickResultFrom(result: ImagePickerResult): PickResult {
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return { kind: 'cancelled' };
+  // A browser's file chooser takes any file the user insists on, a video among them.
+  const picture =
+    asset.type !== 'video' && (asset.mimeType === undefined || asset.mimeType.startsWith('image/'));
+  if (!picture) return { kind: 'notPicture' };
   return {
     kind: 'picked',
     photo: {

@@ -121,6 +121,19 @@ describe('choosePhoto', () => {
     );
   });
 
+  it('says that a chosen file is no picture, handing nothing over', async () => {
+    picker.launchImageLibraryAsync.mockResolvedValue(
+      picked({ uri: 'content://media/7', fileName: 'notes.pdf', mimeType: 'application/pdf' }),
+    );
+    const onPicked = await choose(LIBRARY);
+    expect(onPicked).not.toHaveBeenCalled();
+    expect(notify).toHaveBeenCalledWith(
+      'error',
+      'შეცდომა',
+      'არჩეული ფაილი სურათი არ არის. აირჩიეთ სურათი',
+    );
+  });
+
   it('opens no camera without its permission', async () => {
     picker.requestCameraPermissionsAsync.mockResolvedValue(refused);
     await choose(TAKE);

@@ -16,6 +16,8 @@ export async function choosePhoto(
   const result = await pickPhoto(imagePickerOptions(titleKey));
   if (result.kind === 'error') {
     AlertService.notify('error', translate('ERROR'), translate('CAMERA_PERMISSION'));
+  } else if (result.kind === 'notPicture') {
+    AlertService.notify('error', translate('ERROR'), translate('NOT_A_PICTURE'));
   } else if (result.kind === 'picked') {
     onPicked(result.photo);
   }
