@@ -16,7 +16,7 @@ import type { NodeResult } from 'axe-core';
 import { driverRecord, driverRegistrationForm } from '../standin/test/driverRegistration';
 import { KEPT_LOW_CONTRAST } from '../src/ui/contrast';
 
-import { reach, touchAt, type Point } from './touch';
+import { centreOf, reach, touchAt, type Point } from './touch';
 
 export { reach, swipe, type Point } from './touch';
 
@@ -48,17 +48,17 @@ export async function askForCode(
   phone: string,
   as: 'client' | 'driver' = 'client',
 ): Promise<void> {
-  await page.getByText(as === 'client' ? 'შესვლა' : 'მძღოლის რეგისტრაცია').click();
+  await tap(page.getByText(as === 'client' ? 'შესვლა' : 'მძღოლის რეგისტრაცია'));
   const input = page.getByTestId('phone-input');
   await expect(input).toBeFocused();
   await input.fill(phone);
-  await page.getByText('კოდის გაგზავნა').click();
+  await tap(page.getByText('კოდის გაგზავნა'));
   await expect(banner(page, 'კოდი გამოგზავნილია')).toBeVisible();
 }
 
 /** Touches the first code cell and types `code`, once the caret is in the field. */
 export async function enterCode(page: Page, code: string): Promise<void> {
-  await page.getByTestId('code-cell-0').click();
+  await tap(page.getByTestId('code-cell-0'));
   await expect(page.getByTestId('code-input')).toBeFocused();
   await page.keyboard.type(code);
 }
@@ -91,7 +91,7 @@ export async function fillField(
   caption: string,
   text: string,
 ): Promise<void> {
-  await page.getByTestId(`${testID}-caption`).filter({ hasText: caption }).click();
+  await tap(page.getByTestId(`${testID}-caption`).filter({ hasText: caption }));
   const input = page.getByTestId(testID);
   await expect(input).toBeFocused();
   await input.fill(text);
@@ -99,9 +99,9 @@ export async function fillField(
 
 /** Opens a searchable list row and picks the entry with that name. */
 export async function pickFromList(page: Page, testID: string, name: string): Promise<void> {
-  await page.getByTestId(testID).click();
-  await page.getByTestId(`${testID}-search`).fill(name.slice(0, 3));
-  await page.getByRole('button', { name, exact: true }).click();
+  await tap(page.getByTestId(testID));
+  await typeInto(page.getByTestId(`${testID}-search`), name.slice(0, 3));
+  await tap(page.getByRole('button', { name, exact: true }));
   await expect(page.getByTestId(`${testID}-search`)).toBeHidden();
   await expect(page.getByTestId(testID)).toContainText(name);
 }
@@ -528,10 +528,10 @@ export const serviceFrame = (page: Page) => page.frameLocator('iframe[data-testi
 /** Types a made-up card into the service's form and sends it. */
 export async function enterCard(page: Page, number: string): Promise<void> {
   const form = serviceFrame(page);
-  await form.getByTestId('card-number').fill(number);
-  await form.getByTestId('card-expiry').fill('12/30');
-  await form.getByTestId('card-cvc').fill('123');
-  await form.getByTestId('card-submit').click();
+  await typeInto(form.getByTestId('card-number'), number);
+  await typeInto(form.getByTestId('card-expiry'), '12/30');
+  await typeInto(form.getByTestId('card-cvc'), '123');
+  await tap(form.getByTestId('card-submit'));
 }
 
 export type LatLng = { latitude: number; longitude: number };
@@ -569,10 +569,7 @@ export async function tap(target: Locator | Page, point?: Point): Promise<void> 
   for (;;) {
     const seen = await reach(target);
     if (seen.hit) {
-      await touchAt(page, {
-        x: (seen.box.left + seen.box.right) / 2,
-        y: (seen.box.top + seen.box.bottom) / 2,
-      });
+      await touchAt(page, await centreOf(target, seen));
       return;
     }
     if (Date.now() > until)

@@ -27,11 +27,15 @@ export interface Sighting {
   /** Whether the element the touch point hits is the control, or part of it. */
   hit: boolean;
   hitBy: string;
+  /** The nearest scroll view around the control, told for a failure's message. */
+  holder: string;
   /** The scroll views holding the control that can still move towards it, nearest first. */
   scrollers: { area: Rect; at: Point; dx: number; dy: number; position: number }[];
 }
 
 const MAX_MOVES = 40;
+/** How far a finger moves before the browser takes the touch for a swipe, and a little more. */
+const TOUCH_SLOP = 20;
 const touchPages = new WeakMap<Page, boolean>();
 
 async function hasTouch(page: Page): Promise<boolean> {
@@ -160,7 +164,18 @@ function sight(element: Element): Promise<Sighting> {
         position: at.scrollLeft * 100_000 + at.scrollTop,
       });
     }
-    return { box, visible, hit, hitBy, scrollers };
+    const held = element.parentElement;
+    let holder = 'no scroll view holds it';
+    for (let at = held; at !== null; at = at.parentElement)
+      if (getComputedStyle(at).overflowY !== 'visible' && at.scrollHeight > at.clientHeight) {
+        const r = at.getBoundingClientRect();
+        holder =
+          `its scroll view spans ${Math.round(r.top)}..${Math.round(r.bottom)} px, ` +
+          `scrolled ${Math.round(at.scrollTop)} of ${at.scrollHeight - at.clientHeight} px` +
+          (scrolls(at, 'y') ? '' : ' and cannot be scrolled');
+        break;
+      }
+    return { box, visible, hit, hitBy, holder, scrollers };
   };
 
   // The control and everything around it must have stopped moving: a screen sliding in or a
@@ -189,15 +204,19 @@ const within = (box: Rect, area: Rect) =>
   box.right <= area.right + 0.5 &&
   box.bottom <= area.bottom + 0.5;
 
-/** Whether the control shows where a finger can touch it: whole, or its centre if it is bigger. */
-function inReach({ box, visible }: Sighting): boolean {
+const centreSeen = ({ box, visible }: Sighting) => {
+  const centre = { left: (box.left + box.right) / 2, top: (box.top + box.bottom) / 2 };
+  return within({ ...centre, right: centre.left, bottom: centre.top }, visible);
+};
+
+/** Whether the control shows whole inside the window, or its centre if it is bigger. */
+function wholeInView(seen: Sighting): boolean {
+  const { box, visible } = seen;
   if (visible.right <= visible.left || visible.bottom <= visible.top) return false;
   const fits =
     box.right - box.left <= visible.right - visible.left &&
     box.bottom - box.top <= visible.bottom - visible.top;
-  if (fits) return within(box, visible);
-  const centre = { left: (box.left + box.right) / 2, top: (box.top + box.bottom) / 2 };
-  return within({ ...centre, right: centre.left, bottom: centre.top }, visible);
+  return fits ? within(box, visible) : centreSeen(seen);
 }
 
 /** A finger drawn across the screen from `from` to `to`, lifted at the end. */
@@ -248,11 +267,15 @@ export async function swipe(
   await page.mouse.up();
 }
 
+/** How far a finger travels to move content by `d`. */
+const travel = (d: number) => (d === 0 ? 0 : d + Math.sign(d) * TOUCH_SLOP);
+
 /** Moves a scroll view by (dx, dy) of its content, as a person would: a swipe or the wheel. */
 async function scrollBy(page: Page, at: Point, dx: number, dy: number): Promise<void> {
   if (await hasTouch(page)) {
-    // The finger moves against the content: to see what lies below, it is drawn upwards.
-    await drawFinger(page, at, { x: at.x - dx, y: at.y - dy }, 8);
+    // The finger moves against the content: to see what lies below, it is drawn upwards,
+    // and its first few pixels only tell the browser that this is a swipe.
+    await drawFinger(page, at, { x: at.x - travel(dx), y: at.y - travel(dy) }, 8);
     return;
   }
   await page.mouse.move(at.x, at.y);
@@ -270,17 +293,20 @@ export async function reach(control: Locator): Promise<Sighting> {
   for (;;) {
     await expect(control).toBeVisible();
     const seen = await control.evaluate(sight);
-    if (inReach(seen)) return seen;
+    if (wholeInView(seen)) return seen;
     const scroller = seen.scrollers[0];
+    // A control that no swipe brings in whole (a caption standing out over its field's edge,
+    // a button whose rim is cut by the window) is still touched where it shows.
+    if (scroller === undefined && centreSeen(seen)) return seen;
     if (scroller === undefined || moves >= MAX_MOVES)
       throw new Error(
         `${control} is outside the window (at ${Math.round(seen.box.top)}..${Math.round(seen.box.bottom)} px, ` +
           `seen within ${Math.round(seen.visible.top)}..${Math.round(seen.visible.bottom)} px) ` +
-          `and no swipe brings it in`,
+          `and no swipe brings it in: ${seen.holder}`,
       );
     // A swipe covers at most most of the scroll view's height, as a thumb's reach does.
     const most = (size: number, wanted: number) =>
-      Math.sign(wanted) * Math.min(Math.abs(wanted) + 8, size * 0.6);
+      Math.sign(wanted) * Math.min(Math.abs(wanted) + 8, size * 0.6 - TOUCH_SLOP);
     const height = scroller.area.bottom - scroller.area.top;
     const width = scroller.area.right - scroller.area.left;
     const dx = scroller.dx === 0 ? 0 : most(width, scroller.dx);
@@ -288,22 +314,41 @@ export async function reach(control: Locator): Promise<Sighting> {
     // The finger must stay inside the scroll view for the whole swipe.
     const at = {
       x: Math.min(
-        Math.max(scroller.at.x, scroller.area.left + 4 + Math.max(0, dx)),
-        scroller.area.right - 4 + Math.min(0, dx),
+        Math.max(scroller.at.x, scroller.area.left + 4 + Math.max(0, travel(dx))),
+        scroller.area.right - 4 + Math.min(0, travel(dx)),
       ),
       y: Math.min(
-        Math.max(scroller.at.y, scroller.area.top + 4 + Math.max(0, dy)),
-        scroller.area.bottom - 4 + Math.min(0, dy),
+        Math.max(scroller.at.y, scroller.area.top + 4 + Math.max(0, travel(dy))),
+        scroller.area.bottom - 4 + Math.min(0, travel(dy)),
       ),
     };
-    await scrollBy(page, at, dx, dy);
+    const offset = await frameOffset(control, seen);
+    await scrollBy(page, { x: at.x + offset.x, y: at.y + offset.y }, dx, dy);
     moves += 1;
   }
 }
 
+/**
+ * Where the frame that holds the control lies in the page: the page reports on a control in
+ * its own frame's terms, and touches are given in the page's.
+ */
+async function frameOffset(control: Locator, seen: Sighting): Promise<Point> {
+  const box = await control.boundingBox();
+  if (box === null) throw new Error(`${control} is gone from the page`);
+  return { x: box.x - seen.box.left, y: box.y - seen.box.top };
+}
+
+/** The centre of a control that shows inside the window, in the page's terms. */
+export async function centreOf(control: Locator, seen: Sighting): Promise<Point> {
+  const offset = await frameOffset(control, seen);
+  return {
+    x: (seen.box.left + seen.box.right) / 2 + offset.x,
+    y: (seen.box.top + seen.box.bottom) / 2 + offset.y,
+  };
+}
+
 async function centreInReach(control: Locator): Promise<Point> {
-  const { box } = await reach(control);
-  return { x: (box.left + box.right) / 2, y: (box.top + box.bottom) / 2 };
+  return centreOf(control, await reach(control));
 }
 
 /** A touch at a point of the window: a finger on a page with touch, the mouse otherwise. */
