@@ -1,4 +1,4 @@
-// The root component: status bar strip, the navigator, the busy overlay, the alert banner
+// The root component: status bar strip, the navigator above the keyboard, the busy overlay, the alert banner
 // and (on web) the confirmation dialog, around the one store.
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -18,6 +18,7 @@ import { dropDownAlertRef } from '../ui/AlertService';
 import { BusyOverlay } from '../ui/BusyOverlay';
 import { RED } from '../ui/colors';
 import { DropDownAlert } from '../ui/DropDownAlert';
+import { KeyboardSpace } from '../ui/KeyboardSpace';
 import { RootNavigator } from './RootNavigator';
 import { createAppStore, type AppStore } from './store';
 
@@ -43,9 +44,9 @@ export function App({ store = programStore }: { store?: AppStore }) {
       <GestureRoot style={styles.fill}>
         <SafeAreaProvider>
           <StatusStrip />
-          <View style={styles.fill}>
+          <KeyboardSpace>
             <RootNavigator fontsReady={fontsReady} />
-          </View>
+          </KeyboardSpace>
           <BusyOverlay ref={loaderRef} />
           <DropDownAlert ref={dropDownAlertRef} closeInterval={ALERT_CLOSE_INTERVAL} />
           <SystemDialogHost />

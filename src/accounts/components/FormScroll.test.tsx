@@ -1,10 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, ScrollView, Text, TextInput } from 'react-native';
 
 import { FormScroll } from './FormScroll';
 
-// The screen is 800 high; the form starts under the header and fills the rest.
-const FORM_HEIGHT = 720;
 const keyboard = (screenY: number) => ({
   duration: 0,
   easing: 'keyboard',
@@ -30,10 +28,6 @@ async function showForm() {
       <Text>სახელი</Text>
     </FormScroll>,
   );
-  await fireEvent(screen.getByTestId('form-keyboard-space'), 'layout', {
-    persist: () => undefined,
-    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: FORM_HEIGHT } },
-  });
 }
 
 // iOS announces the keyboard before and after it moves in, Android only once it is shown.
@@ -58,15 +52,6 @@ afterEach(() => {
 
 describe.each(['ios', 'android'] as const)('the account form on %s', (os) => {
   beforeEach(() => jest.replaceProperty(Platform, 'OS', os));
-
-  test('ends at the top of the keyboard, counting the header above it', async () => {
-    await showForm();
-    await showKeyboard(500);
-    // The keyboard's top is 500 on the screen, 420 within the form.
-    expect(screen.getByTestId('form-keyboard-space')).toHaveStyle({
-      paddingBottom: FORM_HEIGHT - 420,
-    });
-  });
 
   test('scrolls a field the keyboard would cover up to 60 above it', async () => {
     await showForm();

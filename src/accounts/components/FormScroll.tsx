@@ -1,6 +1,7 @@
 // The scroll container of the account forms: it keeps the field being edited above the
-// keyboard, touching outside a field closes the keyboard, and when the content grows or
-// shrinks after the first layout the form scrolls to its end.
+// keyboard (the app's root already ends where the keyboard begins, see KeyboardSpace),
+// touching outside a field closes the keyboard, and when the content grows or shrinks after
+// the first layout the form scrolls to its end.
 import {
   useEffect,
   useImperativeHandle,
@@ -9,7 +10,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet, TextInput } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, TextInput } from 'react-native';
 
 import { BACKGROUND } from '../../ui/colors';
 
@@ -59,23 +60,16 @@ export function FormScroll({ children, testID, ref }: FormScrollProps) {
   }, []);
 
   return (
-    <KeyboardAvoidingView
-      testID={testID ? `${testID}-keyboard-space` : undefined}
+    <ScrollView
+      ref={scroll}
+      testID={testID}
       style={styles.fill}
-      behavior="padding"
-      keyboardVerticalOffset={TOP_OFFSET}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      onContentSizeChange={onContentSizeChange}
     >
-      <ScrollView
-        ref={scroll}
-        testID={testID}
-        style={styles.fill}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        onContentSizeChange={onContentSizeChange}
-      >
-        {children}
-      </ScrollView>
-    </KeyboardAvoidingView>
+      {children}
+    </ScrollView>
   );
 }
 
