@@ -176,6 +176,7 @@ export const MessageCatalogue = {
   PRICE_INFO: 'ფასის შესახებ',
   PAYMENT_PAGE: 'საგადახდო გვერდი',
   QUANTITY: 'რაოდენობა',
+  QUANTITY_ERROR: 'შეიყვანეთ რაოდენობა 1-დან 1000-მდე',
   PAYMENT_METHOD: 'გადახდის მეთოდი',
   LOADING: 'იტვირთება',
   BACK: 'უკან',

@@ -1,4 +1,10 @@
-import { itemsMatching, shownQuantity, withItemAdded, withItemRemoved } from './luggageItems';
+import {
+  ITEM_SEARCH_MAX_LENGTH,
+  itemsMatching,
+  shownQuantity,
+  withItemAdded,
+  withItemRemoved,
+} from './luggageItems';
 import type { LuggageItem, SelectedLuggageItem } from './orderTypes';
 
 const catalogue: LuggageItem[] = [
@@ -9,6 +15,14 @@ const catalogue: LuggageItem[] = [
 ];
 
 describe('searching the item catalogue', () => {
+  test('the longest search, offered as a typed item, fits the 300 characters of a name in every size', () => {
+    const names = itemsMatching(catalogue, 'ა'.repeat(ITEM_SEARCH_MAX_LENGTH)).map(
+      ({ name }) => name.length,
+    );
+    expect(names).toHaveLength(3);
+    expect(Math.max(...names)).toBe(300);
+  });
+
   test.each([
     ['a part of some names, in catalogue order', 'სა', [2, 3]],
     ['the middle of a name', 'გიდ', [1]],

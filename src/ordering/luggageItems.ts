@@ -1,5 +1,6 @@
 // The item list of the description screen: searching the catalogue, free items typed by
 // the client, and the list changes that each ask for a new price.
+import { ITEM_NAME_MAX_LENGTH } from '../ui/forms/inputLimits';
 import type { ItemSize, LuggageItem, SelectedLuggageItem } from './orderTypes';
 
 /** Appended to a typed name, one per size, so the service can tell the sizes apart. */
@@ -10,6 +11,10 @@ export const FREE_ITEM_SUFFIXES: Record<ItemSize, string> = {
 };
 
 const SIZES: ItemSize[] = [1, 2, 3];
+
+/** The longest text a search may hold: as a typed item, its size still fits the name's limit. */
+export const ITEM_SEARCH_MAX_LENGTH =
+  ITEM_NAME_MAX_LENGTH - Math.max(...SIZES.map((size) => FREE_ITEM_SUFFIXES[size].length));
 
 /**
  * The catalogue items whose name contains the text (case-sensitive, as the service names

@@ -2,6 +2,7 @@
 import { translate } from '../../i18n';
 import type { ChoiceRecord } from '../../ui/forms/ChoiceRecord';
 import { FloatingLabelInput } from '../../ui/forms/FloatingLabelInput';
+import { onlyDigits } from '../../ui/forms/inputLimits';
 import { SearchableListPicker } from '../../ui/forms/SearchableListPicker';
 import { YesNoRow } from '../../ui/forms/YesNoRow';
 import { DRIVER_ROLE, type PersonalFormValues } from '../registration/registrationForm';
@@ -61,7 +62,7 @@ export function PersonalFields({
             testID="personal-id"
             placeholder={mandatory(translate('PERSONAL_ID'))}
             value={values.personalId}
-            onChangeText={field('personalId')}
+            onChangeText={(text) => onChange({ personalId: onlyDigits(text) })}
             keyboardType="number-pad"
             maxLength={11}
           />

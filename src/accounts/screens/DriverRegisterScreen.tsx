@@ -11,6 +11,7 @@ import { choosePhoto } from '../../ui/forms/choosePhoto';
 import { FileUploadRow } from '../../ui/forms/FileUploadRow';
 import type { PickedPhoto } from '../../ui/forms/PickedPhoto';
 import { FloatingLabelInput } from '../../ui/forms/FloatingLabelInput';
+import { onlyDigits } from '../../ui/forms/inputLimits';
 import { SearchableListPicker } from '../../ui/forms/SearchableListPicker';
 import { getMakesAndCategoriesAction, registerDriverAction } from '../authReducer';
 import { FormPanel } from '../components/FormPanel';
@@ -97,7 +98,7 @@ export function DriverRegisterScreen() {
           testID="year"
           placeholder={`${translate('YEAR')}*`}
           value={values.year}
-          onChangeText={(year) => change({ year })}
+          onChangeText={(year) => change({ year: onlyDigits(year) })}
           keyboardType="number-pad"
           maxLength={4}
         />

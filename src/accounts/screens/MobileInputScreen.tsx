@@ -11,7 +11,22 @@ import { Button } from '../../ui/Button';
 import { BACKGROUND, SECONDARY_BUTTON, TEXT } from '../../ui/colors';
 import { MEDIUM, REGULAR } from '../../ui/fonts';
 import { sendPhoneAction } from '../authReducer';
+import { onlyDigits } from '../../ui/forms/inputLimits';
 import { readDigits } from '../digits';
+
+/** Digits of a mobile number after the country code. */
+const PHONE_LENGTH = 9;
+const COUNTRY_CODE = '995';
+
+/** The number's digits as typed or pasted, blanks and signs left out, and the country code too. */
+function phoneDigits(text: string): string {
+  const digits = onlyDigits(text);
+  const local =
+    digits.length > PHONE_LENGTH && digits.startsWith(COUNTRY_CODE)
+      ? digits.slice(COUNTRY_CODE.length)
+      : digits;
+  return local.slice(0, PHONE_LENGTH);
+}
 
 export function MobileInputScreen() {
   const dispatch = useAppDispatch();
@@ -20,7 +35,7 @@ export function MobileInputScreen() {
   const [phone, setPhone] = useState('');
 
   const send = () => {
-    const number = readDigits(phone, 9);
+    const number = readDigits(phone, PHONE_LENGTH);
     if (number === null) {
       AlertService.notify('error', translate('ERROR'), translate('PHONE_ERROR_INPUT'));
       return;
@@ -37,11 +52,10 @@ export function MobileInputScreen() {
           accessibilityLabel={translate('PHONE_NUMBER')}
           style={styles.input}
           value={phone}
-          onChangeText={setPhone}
+          onChangeText={(text) => setPhone(phoneDigits(text))}
           autoFocus
           keyboardType="phone-pad"
           autoComplete="tel"
-          maxLength={9}
           returnKeyType="send"
           onSubmitEditing={send}
         />

@@ -76,6 +76,17 @@ describe('the phone number screen', () => {
     },
   );
 
+  test.each([
+    ['letters', '59a9b00', '59900'],
+    ['blanks and signs of a pasted number', '599 00-00 01', '599000001'],
+    ['a pasted number with the country code', '+995 599 000 001', '599000001'],
+    ['more than nine digits', '5990000012', '599000001'],
+  ])('keeps only the digits of %s', async (_case, typed, kept) => {
+    await show('MobileInput');
+    await fireEvent.changeText(screen.getByTestId('phone-input'), typed);
+    expect(screen.getByTestId('phone-input')).toHaveDisplayValue(kept);
+  });
+
   test('sends the nine digits as a number with the role chosen at the start, from the keyboard too', async () => {
     const app = await show('MobileInput', true);
     await fireEvent.changeText(screen.getByTestId('phone-input'), '577123456');

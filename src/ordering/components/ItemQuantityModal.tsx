@@ -1,12 +1,13 @@
 // Asks how many of the chosen item. Leaving the box any other way than ADD still adds the
 // item, once.
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, TextInput } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
 import { translate } from '../../i18n';
 import { Button } from '../../ui/Button';
 import { BLACK, TEXT, WHITE } from '../../ui/colors';
 import { REGULAR } from '../../ui/fonts';
+import { MAX_QUANTITY, onlyDigits } from '../../ui/forms/inputLimits';
 
 export interface ItemQuantityModalProps {
   visible: boolean;
@@ -14,30 +15,42 @@ export interface ItemQuantityModalProps {
   onClose: () => void;
 }
 
-/**
- * The typed quantity, or null while the field is empty. A browser's number field still takes
- * letters, and a quantity that is no number would reach the service as null.
- */
+const MAX_DIGITS = String(MAX_QUANTITY).length;
+
+/** The typed quantity, or null when it is none the service takes (empty, 0, too many). */
 function quantityOf(text: string): number | null {
-  if (text.trim() === '') return null;
+  if (text === '') return null;
   const quantity = Number(text);
-  return Number.isFinite(quantity) ? quantity : null;
+  return quantity >= 1 && quantity <= MAX_QUANTITY ? quantity : null;
 }
 
 export function ItemQuantityModal({ visible, onQuantity, onClose }: ItemQuantityModalProps) {
   const [text, setText] = useState('1');
+  // ADD was pressed with a quantity that is none: the box stays, saying what it takes.
+  const [refused, setRefused] = useState(false);
 
+  const reset = () => {
+    setText('1');
+    setRefused(false);
+  };
+  const change = (typed: string) => {
+    setText(onlyDigits(typed).slice(0, MAX_DIGITS));
+    setRefused(false);
+  };
   const add = () => {
     const quantity = quantityOf(text);
-    if (quantity === null) return;
+    if (quantity === null) {
+      setRefused(true);
+      return;
+    }
     onQuantity(quantity);
-    setText('1');
+    reset();
     onClose();
   };
   const dismiss = () => {
     onClose();
     onQuantity(1);
-    setText('1');
+    reset();
   };
 
   return (
@@ -53,12 +66,19 @@ export function ItemQuantityModal({ visible, onQuantity, onClose }: ItemQuantity
         <Pressable style={styles.box}>
           <TextInput
             testID="item-quantity"
+            accessibilityLabel={translate('QUANTITY')}
             style={styles.field}
             value={text}
-            onChangeText={setText}
-            keyboardType="numeric"
+            onChangeText={change}
+            keyboardType="number-pad"
+            inputMode="numeric"
             selectTextOnFocus
           />
+          {refused ? (
+            <Text testID="item-quantity-error" role="alert" style={styles.error}>
+              {translate('QUANTITY_ERROR')}
+            </Text>
+          ) : null}
           <Button testID="item-quantity-add" text={translate('ADD')} handler={add} />
         </Pressable>
       </Pressable>
@@ -74,9 +94,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.4)',
   },
   box: {
-    width: 200,
-    height: 100,
-    justifyContent: 'space-between',
+    width: 220,
+    gap: 10,
     padding: 8,
     borderRadius: 10,
     backgroundColor: WHITE,
@@ -93,4 +112,5 @@ const styles = StyleSheet.create({
     fontSize: 16,
     textAlign: 'center',
   },
+  error: { color: '#d32f2f', fontFamily: REGULAR, fontSize: 14, textAlign: 'center' },
 });

@@ -15,7 +15,8 @@ import {
 import { translate } from '../../i18n';
 import { GREY, TEXT, WHITE } from '../../ui/colors';
 import { REGULAR } from '../../ui/fonts';
-import { itemsMatching } from '../luggageItems';
+import { COMMENT_MAX_LENGTH } from '../../ui/forms/inputLimits';
+import { ITEM_SEARCH_MAX_LENGTH, itemsMatching } from '../luggageItems';
 import type { LuggageItem, SelectedLuggageItem } from '../orderTypes';
 import { LuggageItemList } from './LuggageItemList';
 
@@ -76,6 +77,7 @@ export function LuggageItemPicker({
             placeholder={translate('ADD_ITEM')}
             placeholderTextColor={GREY}
             value={search}
+            maxLength={ITEM_SEARCH_MAX_LENGTH}
             onChangeText={changeSearch}
             onFocus={() => setFocused(true)}
             onBlur={leaveSearch}
@@ -107,6 +109,7 @@ export function LuggageItemPicker({
         placeholder={translate('COMMENT')}
         placeholderTextColor={GREY}
         value={comment}
+        maxLength={COMMENT_MAX_LENGTH}
         onChangeText={onCommentChange}
       />
     </View>

@@ -15,6 +15,7 @@ import { settle, startTestStore } from '../../testing/harness';
 import type { OrderPhoto, OrderType, SelectedLuggageItem } from '../orderTypes';
 import { GET_PRICE, userFlowInitialState, type UserFlowState } from '../userFlowReducer';
 import { OrderDescriptionScreen } from './OrderDescriptionScreen';
+import { ITEM_SEARCH_MAX_LENGTH } from '../luggageItems';
 
 // The platform picker is the edge: a test cannot drive a camera or a file chooser.
 jest.mock('../../platform/imagePicker', () => ({ pickPhoto: jest.fn() }));
@@ -135,9 +136,9 @@ describe('choosing items', () => {
     const { app } = await show();
     await addItem('მაგ', 'მაგიდა', '3');
     await addItem('სავ', 'სავარძელი');
-    await addItem('მაგ', 'მაგიდა', '0');
+    await addItem('მაგ', 'მაგიდა', '1000');
 
-    expect(chips()).toEqual(['1 მაგიდა', '1 სავარძელი', '3 მაგიდა']);
+    expect(chips()).toEqual(['1000 მაგიდა', '1 სავარძელი', '3 მაგიდა']);
     const table = { id: 11, name: 'მაგიდა' };
     const chair = { id: 12, name: 'სავარძელი' };
     expect(pricedItems(app)).toEqual([
@@ -147,7 +148,7 @@ describe('choosing items', () => {
         { ...table, quantity: 3 },
       ],
       [
-        { ...table, quantity: 0 },
+        { ...table, quantity: 1000 },
         { ...chair, quantity: 1 },
         { ...table, quantity: 3 },
       ],
@@ -178,18 +179,37 @@ describe('choosing items', () => {
   });
 
   test.each([
-    ['emptied', ''],
-    ['holding no number', 'ორი'],
-  ])('leaves the quantity box open and adds nothing while its field is %s', async (_case, text) => {
-    const { app } = await show();
-    await search('მაგ');
-    await fireEvent.press(screen.getByText('მაგიდა'));
-    await fireEvent.changeText(screen.getByTestId('item-quantity'), text);
-    await fireEvent.press(screen.getByTestId('item-quantity-add'));
-    await act(settle);
-    expect(screen.getByTestId('item-quantity')).toBeOnTheScreen();
-    expect(chips()).toEqual([]);
-    expect(app.dispatched(GET_PRICE)).toEqual([]);
+    ['emptied', '', ''],
+    ['typed as letters', 'ორი', ''],
+    ['0', '0', '0'],
+    ['above the most the service takes', '1001', '1001'],
+  ])(
+    'leaves the quantity box open, says what it takes and adds nothing while its field is %s',
+    async (_case, typed, kept) => {
+      const { app } = await show();
+      await search('მაგ');
+      await fireEvent.press(screen.getByText('მაგიდა'));
+      await fireEvent.changeText(screen.getByTestId('item-quantity'), typed);
+      await fireEvent.press(screen.getByTestId('item-quantity-add'));
+      await act(settle);
+      expect(screen.getByTestId('item-quantity')).toHaveDisplayValue(kept);
+      expect(screen.getByTestId('item-quantity-error')).toHaveTextContent(
+        'შეიყვანეთ რაოდენობა 1-დან 1000-მდე',
+      );
+      expect(chips()).toEqual([]);
+      expect(app.dispatched(GET_PRICE)).toEqual([]);
+
+      // Typing again takes the message away; only the digits of what is typed stay.
+      await fireEvent.changeText(screen.getByTestId('item-quantity'), '1a2');
+      expect(screen.queryByTestId('item-quantity-error')).toBeNull();
+      expect(screen.getByTestId('item-quantity')).toHaveDisplayValue('12');
+    },
+  );
+
+  test('the comment holds no more than the service takes, the search no more than fits a name', async () => {
+    await show();
+    expect(screen.getByTestId('order-comment')).toHaveProp('maxLength', 2000);
+    expect(screen.getByTestId('item-search')).toHaveProp('maxLength', ITEM_SEARCH_MAX_LENGTH);
   });
 
   test('ignores a catalogue entry that has no id', async () => {

@@ -22,6 +22,7 @@ import {
   setSelectedOrderAction,
 } from '../../ordering/userFlowReducer';
 import { Button } from '../../ui/Button';
+import { COMMENT_MAX_LENGTH } from '../../ui/forms/inputLimits';
 import { BUTTON, GREY, TEXT, WHITE } from '../../ui/colors';
 import { MEDIUM, REGULAR } from '../../ui/fonts';
 import type { OrderRecord, ServiceValue } from '../orderRecords';
@@ -127,6 +128,7 @@ function ReviewForm({ setModalVisible, orderId, goBack }: Omit<ReviewModalProps,
           <TextInput
             multiline
             value={comment}
+            maxLength={COMMENT_MAX_LENGTH}
             onChangeText={setComment}
             placeholder={translate('COMMENT')}
             placeholderTextColor={GREY}

@@ -51,6 +51,14 @@ describe('FloatingLabelInput on first show', () => {
     }
   });
 
+  it.each([
+    ['the service’s limit for form texts', undefined, 200],
+    ['a shorter limit of its own', 11, 11],
+  ])('takes no more than %s', async (_case, maxLength, taken) => {
+    await render(<Form placeholder={CAPTION} testID="name" value="ნინო" maxLength={maxLength} />);
+    expect(input()).toHaveProp('maxLength', taken);
+  });
+
   it('shows a disabled value without letting it be edited', async () => {
     const onChangeText = jest.fn();
     await render(

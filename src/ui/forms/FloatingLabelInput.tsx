@@ -15,6 +15,7 @@ import {
 
 import { GREY, TEXT } from '../colors';
 import { REGULAR } from '../fonts';
+import { ACCOUNT_TEXT_MAX_LENGTH } from './inputLimits';
 
 const ANIMATION_MS = 150;
 // Progress values: the caption stands large where the text goes, or small above the text.
@@ -62,6 +63,8 @@ export function FloatingLabelInput({
   testID,
   onBlur,
   onEndEditing,
+  // Every form text the service stores has this limit; a field may set a shorter one.
+  maxLength = ACCOUNT_TEXT_MAX_LENGTH,
   ...inputProps
 }: FloatingLabelInputProps) {
   const inputLook = StyleSheet.flatten(styleInput) ?? {};
@@ -162,6 +165,7 @@ export function FloatingLabelInput({
               selectionColor={inputLook.color}
               accessibilityLabel={placeholder}
               {...inputProps}
+              maxLength={maxLength}
               testID={testID}
               value={value}
               editable={!disabled}
