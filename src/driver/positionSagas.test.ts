@@ -60,13 +60,13 @@ const latitudesReceived = () =>
     .map((request) => (request.body as { latitude: string }).latitude);
 
 describe('sending the driver’s position', () => {
-  test('sends the position for the order as the service takes it, with the overlay, and says nothing', async () => {
+  test('sends the position for the order as the service takes it, quietly, and says nothing', async () => {
     const app = startTrip();
     const sent = await drive();
     expect(service.requestsTo('POST actions').map((request) => request.body)).toEqual([
       { order_id: 57, longitude: '44.8', latitude: sent, heading: '90', action: 'update_location' },
     ]);
-    expect(overlayStarts).toBe(1);
+    expect(overlayStarts).toBe(0);
     expect(app.alerts).toEqual([]);
   });
 
@@ -79,7 +79,7 @@ describe('sending the driver’s position', () => {
     expect(app.alerts).toEqual([]);
   });
 
-  test('through an outage: one alert, the latest position sent again every 10 s, quietly, until it gets through', async () => {
+  test('through an outage: one alert, the latest position sent again every 10 s until it gets through', async () => {
     const app = startTrip();
     await drive();
     networkUp = false;
@@ -87,13 +87,13 @@ describe('sending the driver’s position', () => {
     await drive();
     const latest = await drive();
     expect(app.alerts).toEqual([NO_CONNECTION]);
-    expect(overlayStarts).toBe(4);
+    expect(overlayStarts).toBe(0);
 
     await jest.advanceTimersByTimeAsync(2 * RESEND_INTERVAL_MS);
     await settle();
     expect(latitudesReceived().slice(-3)).toEqual([latest, latest, latest]);
     expect(app.alerts).toEqual([NO_CONNECTION]);
-    expect(overlayStarts).toBe(4);
+    expect(overlayStarts).toBe(0);
 
     networkUp = true;
     await jest.advanceTimersByTimeAsync(RESEND_INTERVAL_MS);

@@ -10,16 +10,16 @@ import type { SendDriverLocationAction } from './driverFlowReducer';
 import { keepUnsentReport, POSITION_OUTAGE, reportGoingOut } from './positionWatch';
 
 export function* sendDriverLocationWorkflow(action: SendDriverLocationAction): SagaIterator {
-  const resending = reportGoingOut(action.data);
+  reportGoingOut(action.data);
   try {
     yield call(
       [api, api.post],
       'actions',
       { ...action.data, action: 'update_location' },
-      // A report sent again goes quietly: the overlay would cover the trip control every
-      // 10 s for as long as the network is away. Reports come every 20 metres, so a lasting
-      // fault is said here, once, rather than by the client's status alert on each.
-      { removeLoader: resending, repeating: true },
+      // Reports go quietly: they come every 20 metres while the driver is busy with the trip
+      // control, and the overlay would swallow a touch on it each time. A lasting fault is
+      // said here, once, rather than by the client's status alert on each.
+      { removeLoader: true, repeating: true },
     );
   } catch (failure) {
     // A session the service refused will not take the position later either.
