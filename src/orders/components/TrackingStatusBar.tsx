@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BUTTON, TEXT } from '../../ui/colors';
 import { MEDIUM, REGULAR } from '../../ui/fonts';
-import { staleLocationNotice } from '../staleLocation';
+import { STALE_AFTER_MS, staleLocationNotice } from '../staleLocation';
 
 const TICK_MS = 1000;
 
@@ -19,8 +19,19 @@ export function TrackingStatusBar({ title, positionChangedAt }: TrackingStatusBa
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
     if (positionChangedAt === null) return;
-    const ticker = setInterval(() => setNow(Date.now()), TICK_MS);
-    return () => clearInterval(ticker);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // While the position is fresh nothing changes on screen until it turns old, so the bar
+    // wakes once, then; from there the age counts up each second.
+    const wakeNext = () => {
+      const age = Date.now() - positionChangedAt;
+      const wait = age <= STALE_AFTER_MS ? STALE_AFTER_MS - age + 1 : TICK_MS - (age % TICK_MS);
+      timer = setTimeout(() => {
+        setNow(Date.now());
+        wakeNext();
+      }, wait);
+    };
+    wakeNext();
+    return () => clearTimeout(timer);
   }, [positionChangedAt]);
 
   const notice = positionChangedAt === null ? null : staleLocationNotice(positionChangedAt, now);

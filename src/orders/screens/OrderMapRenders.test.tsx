@@ -90,8 +90,8 @@ describe('renders of the tracking screen over one poll cycle', () => {
     moveCar();
     const moved = await pollCycle(counter);
     console.log(`OrderMap renders over one poll cycle: ${unchanged} unchanged, ${moved} car moved`);
-    // A moved car is drawn again; an unchanged reply costs no more than that.
+    // A moved car is drawn again; replies that bring what is shown draw nothing.
     expect(moved).toBeGreaterThan(0);
-    expect(unchanged).toBeLessThanOrEqual(moved);
+    expect(unchanged).toBe(0);
   });
 });

@@ -12,6 +12,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { sameJson } from '../../core/sameJson';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import type { AppStore } from '../../core/store';
 import { translate } from '../../i18n';
@@ -88,7 +89,10 @@ export function OrderMapScreen() {
   const openPaymentModal = params?.openPaymentModal === true;
   const { height: windowHeight } = useWindowDimensions();
 
-  const order: OrderRecord = useAppSelector((state) => state.userFlowReducer.selectedOrder);
+  const order: OrderRecord = useAppSelector(
+    (state) => state.userFlowReducer.selectedOrder,
+    sameJson,
+  );
   const userData = useAppSelector((state) => state.authReducer.userData);
   const cards = useAppSelector((state) => state.userFlowReducer.cards) as CardRecord[];
 
@@ -133,7 +137,8 @@ export function OrderMapScreen() {
         lastPosition.current = position;
         setPositionChangedAt(Date.now());
       }
-      setRoutePoints(routePointsFor(current, position));
+      const points = routePointsFor(current, position);
+      setRoutePoints((shown) => (sameJson(shown, points) ? shown : points));
     };
     const cardsChanged = (saved: CardRecord[]) => {
       if (saved.length === 0 || openPaymentModal) return;
