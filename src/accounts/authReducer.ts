@@ -32,8 +32,8 @@ export const SET_PROFILE = type('setProfile');
 export const UPDATE_PROFILE = type('updateProfile');
 
 export interface Slide {
-  image: string;
-  title: string;
+  image?: string;
+  title?: string;
 }
 
 /** Records the slice keeps whole and hands to the forms that read them. */

@@ -3,7 +3,7 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put } from 'redux-saga/effects';
 
 import { api, RequestFailed, type Reply } from '../api';
-import { isRecord, isRefusal, replyCode } from '../api/replies';
+import { isRefusal, replyCode } from '../api/replies';
 import { errorAlert, successAlert } from '../core/alerts';
 import { userDataFromAuthReply, type AuthReply } from '../core/authReply';
 import { checkedSignedInAction, navigateAction, resetStore } from '../core/mainReducer';
@@ -18,8 +18,8 @@ import {
   setUserRoleAction,
   type SendCodeAction,
   type SendPhoneAction,
-  type Slide,
 } from './authReducer';
+import { readSlides } from './accountReplies';
 import { startSession } from './session';
 
 /** The code `auth` answers when it accepts a one-time code. */
@@ -33,8 +33,7 @@ export function* getSlidesWorkflow(): SagaIterator {
       return;
     }
     // The carousel reads fields of every slide, so entries that are no records are left out.
-    const slides: unknown[] = Array.isArray(reply.data) ? reply.data.filter(isRecord) : [];
-    yield put(setSlides(slides as Slide[]));
+    yield put(setSlides(readSlides(reply) ?? []));
   } catch {
     yield put(errorAlert('INTERNET_CONNECTION_ERROR'));
   }

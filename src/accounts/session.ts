@@ -3,8 +3,7 @@ import type { SagaIterator } from 'redux-saga';
 import { call } from 'redux-saga/effects';
 
 import { api } from '../api';
-import { replyCode } from '../api/replies';
-import { LIVE_SESSION_CODE, type AuthReply } from '../core/authReply';
+import { readLiveSession, type AuthReply } from '../core/authReply';
 import { registerDevice } from '../core/deviceRegistration';
 import { removeItem, setItem } from '../platform/storage';
 
@@ -18,9 +17,9 @@ export function* startSession(token: string): SagaIterator<AuthReply> {
   try {
     const reply: unknown = yield call([api, api.post], 'auth');
     // A refusal or a reply without a live session is no sign-in, whatever else it holds.
-    if (replyCode(reply) !== LIVE_SESSION_CODE) throw new Error('auth found no live session');
-    const authReply = reply as AuthReply;
-    yield call(registerDevice, authReply.user_id ?? null);
+    const authReply = readLiveSession(reply);
+    if (!authReply) throw new Error('auth found no live session');
+    yield call(registerDevice, authReply.user_id);
     return authReply;
   } catch (failure) {
     yield call(removeItem, 'token');

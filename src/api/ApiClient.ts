@@ -78,20 +78,21 @@ export class ApiClient {
     return this.counter;
   }
 
-  get<T = Reply>(path: string, config?: RequestConfig): Promise<T> {
-    return this.request<T>('GET', path, undefined, config);
+  /** The reply's parsed body, unread: each caller reads it with the reader of its endpoint. */
+  get(path: string, config?: RequestConfig): Promise<unknown> {
+    return this.request('GET', path, undefined, config);
   }
 
-  post<T = Reply>(path: string, body?: object, config?: RequestConfig): Promise<T> {
-    return this.request<T>('POST', path, body, config);
+  post(path: string, body?: object, config?: RequestConfig): Promise<unknown> {
+    return this.request('POST', path, body, config);
   }
 
-  private async request<T>(
+  private async request(
     method: string,
     path: string,
     body: object | undefined,
     config: RequestConfig | undefined,
-  ): Promise<T> {
+  ): Promise<unknown> {
     this.inFlight = true;
     this.counter += 1;
     if (this.counter < 2 && !config?.removeLoader) LoaderService.start();
@@ -111,7 +112,7 @@ export class ApiClient {
       const parsed = parsedReply(reply.text);
       // A body that is no JSON (a proxy's or a portal's page) is no answer of the service.
       if (parsed === NOT_JSON) throw new RequestFailed();
-      return parsed as T;
+      return parsed;
     }
 
     const message = STATUS_MESSAGES[reply.status];

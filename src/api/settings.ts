@@ -30,7 +30,8 @@ export function serviceUrl(path: string): string {
 }
 
 /** A picture's address: the service names its own pictures by a path beginning with "/". */
-export function pictureUrl(address: string): string {
+export function pictureUrl(address: string | undefined): string {
+  if (address === undefined) return '';
   return address.startsWith('/') ? serviceUrl(address) : address;
 }
 

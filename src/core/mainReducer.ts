@@ -9,11 +9,14 @@ export const DEFAULT = 'kolvenar/main/default';
 export const RESET_STORE = 'kolvenar/main/resetStore';
 export const CHECK_SIGNED_IN = 'kolvenar/main/checkSignedIn';
 export const CHECKED_SIGNED_IN = 'kolvenar/main/checkedSignedIn';
+export const SET_SERVICE_UNREACHABLE = 'kolvenar/main/setServiceUnreachable';
 
 export interface MainState {
   isLoading: boolean;
   isSignedIn: boolean;
   role: number | null;
+  /** The session check could not reach the service and tries again; only while loading. */
+  serviceUnreachable?: boolean;
 }
 
 export const mainInitialState: MainState = { isLoading: true, isSignedIn: false, role: null };
@@ -25,12 +28,22 @@ export type CheckedSignedInAction = {
   role: number | null;
 };
 
+export type SetServiceUnreachableAction = {
+  type: typeof SET_SERVICE_UNREACHABLE;
+  serviceUnreachable: boolean;
+};
+
 export const mainReducer = createReducer(mainInitialState, (builder) =>
-  builder.addCase(CHECKED_SIGNED_IN, (_state, action: CheckedSignedInAction) => ({
-    isLoading: false,
-    isSignedIn: action.isSignedIn,
-    role: action.role,
-  })),
+  builder
+    .addCase(CHECKED_SIGNED_IN, (_state, action: CheckedSignedInAction) => ({
+      isLoading: false,
+      isSignedIn: action.isSignedIn,
+      role: action.role,
+    }))
+    .addCase(SET_SERVICE_UNREACHABLE, (state, action: SetServiceUnreachableAction) => ({
+      ...state,
+      serviceUnreachable: action.serviceUnreachable,
+    })),
 );
 
 const defaultAction = (): DefaultAction => ({ type: DEFAULT });
@@ -45,6 +58,10 @@ export const checkedSignedInAction = (
   isSignedIn,
   role,
 });
+
+export const setServiceUnreachable = (
+  serviceUnreachable: boolean,
+): SetServiceUnreachableAction => ({ type: SET_SERVICE_UNREACHABLE, serviceUnreachable });
 
 export function navigateAction(name: string, params?: RouteParams): DefaultAction {
   NavigationService.navigate(name, params);

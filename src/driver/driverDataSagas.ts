@@ -4,16 +4,14 @@ import { call, put } from 'redux-saga/effects';
 
 import { setUserData } from '../accounts/authReducer';
 import { api } from '../api';
-import { isRecord } from '../api/replies';
-import { LIVE_SESSION_CODE, userDataFromAuthReply, type AuthReply } from '../core/authReply';
+import { readLiveSessionStrictly, userDataFromAuthReply } from '../core/authReply';
 
 export function* getDriverDataWorkflow(): SagaIterator {
   try {
     const reply: unknown = yield call([api, api.post], 'auth');
     // Only the number itself marks a live session here; anything else keeps the old record.
-    if (isRecord(reply) && reply.code === LIVE_SESSION_CODE) {
-      yield put(setUserData(userDataFromAuthReply(reply as AuthReply)));
-    }
+    const authReply = readLiveSessionStrictly(reply);
+    if (authReply) yield put(setUserData(userDataFromAuthReply(authReply)));
   } catch {
     // A failed refresh is silent: the record the driver sees is still the last one known.
   }

@@ -4,10 +4,10 @@ import { call, put } from 'redux-saga/effects';
 
 import { updateUserData } from '../accounts/authReducer';
 import { api } from '../api';
-import { carriesError, isRefusal } from '../api/replies';
+import { carriesError } from '../api/replies';
 import { errorAlert, successAlert } from '../core/alerts';
 import { navigateResetAction } from '../core/mainReducer';
-import type { OrderRecord } from '../orders/orderRecords';
+import { readOrderRecord } from '../orders/orderReplies';
 import {
   getActiveOrdersAction,
   getDriverOrderAction,
@@ -22,12 +22,13 @@ export const BACK_TO_OPEN_ORDERS = [{ name: 'DriverMain' }, { name: 'OpenOrdersL
 export function* getDriverOrderWorkflow(action: GetDriverOrderAction): SagaIterator {
   try {
     const reply: unknown = yield call([api, api.post], 'order?details', { id: action.id });
-    // The reply is the record itself; anything but a record is no order to show.
-    if (isRefusal(reply)) {
+    // The reply is the record itself; anything but an order's record is no order to show.
+    const order = readOrderRecord(reply);
+    if (!order) {
       yield put(errorAlert('SERVER_ERROR', reply));
       return;
     }
-    yield put(setDriverOrder(reply as OrderRecord));
+    yield put(setDriverOrder(order));
   } catch (failure) {
     yield put(errorAlert('SERVER_ERROR', failure));
   }

@@ -3,16 +3,10 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put } from 'redux-saga/effects';
 
 import { api } from '../api';
-import { carriesError, isRecord } from '../api/replies';
+import { carriesError } from '../api/replies';
 import { errorAlert } from '../core/alerts';
-import type { OpenOrderEntry, OrderListEntry } from '../orders/orderRecords';
+import { readDriverOrderList, readOpenOrders } from '../orders/orderReplies';
 import { setActiveOrders, setDriverOrders, type GetActiveOrdersAction } from './driverFlowReducer';
-
-/** The reply's `orders`, or the reply itself when the service sent a bare list; else none. */
-function listedOrders(reply: unknown): unknown[] {
-  const list = isRecord(reply) && 'orders' in reply ? reply.orders : reply;
-  return Array.isArray(list) ? list.filter(isRecord) : [];
-}
 
 /** A driver's id asks for the own orders; null, none, 0 or empty for the open ones. */
 function namesADriver(userId: GetActiveOrdersAction['userId']): boolean {
@@ -32,11 +26,10 @@ export function* getActiveOrdersWorkflow(action: GetActiveOrdersAction): SagaIte
       yield put(errorAlert('SERVER_ERROR', reply));
       return;
     }
-    const orders = listedOrders(reply);
     yield put(
       namesADriver(action.userId)
-        ? setDriverOrders(orders as OrderListEntry[])
-        : setActiveOrders(orders as OpenOrderEntry[]),
+        ? setDriverOrders(readDriverOrderList(reply))
+        : setActiveOrders(readOpenOrders(reply)),
     );
   } catch (failure) {
     yield put(errorAlert('SERVER_ERROR', failure));

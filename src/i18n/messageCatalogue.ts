@@ -180,6 +180,14 @@ export const MessageCatalogue = {
   PAYMENT_METHOD: 'გადახდის მეთოდი',
   LOADING: 'იტვირთება',
   BACK: 'უკან',
+  SERVICE_UNREACHABLE_TITLE: 'სერვისი მიუწვდომელია',
+  SERVICE_UNREACHABLE:
+    'სერვისთან დაკავშირება ჯერ ვერ მოხერხდა. თქვენი ანგარიში შენახულია, ხელახლა ვცდილობთ ავტომატურად.',
+  TRY_AGAIN: 'ხელახლა ცდა',
+  SCREEN_FAILED_TITLE: 'ეკრანის ჩვენება ვერ მოხერხდა',
+  SCREEN_FAILED:
+    'ამ ეკრანზე მოხდა შეცდომა. თქვენი მონაცემები შენახულია: სცადეთ ხელახლა ან დაბრუნდით საწყის ეკრანზე.',
+  BACK_TO_START: 'საწყის ეკრანზე დაბრუნება',
 } as const satisfies Record<string, string>;
 
 export type MessageKey = keyof typeof MessageCatalogue;

@@ -18,7 +18,7 @@ const twoDigits = (n: number): string => String(n).padStart(2, '0');
  * is formatted from its own parts and no time zone can shift it. Text in any other form, or
  * naming a date that does not exist, gives "" so that the screen showing it carries on.
  */
-export function parseDateFromServer(text: string): string {
+export function parseDateFromServer(text: string | undefined): string {
   const match = typeof text === 'string' ? SERVER_DATE_TIME.exec(text) : null;
   if (match === null) return '';
   const [year, month, day, hour, minute, second] = match.slice(1).map(Number);

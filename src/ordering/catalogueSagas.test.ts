@@ -80,13 +80,18 @@ describe('move types', () => {
 
 describe('vehicle categories and helper texts', () => {
   const categories = [vehicleCategory({ id: 1 }), vehicleCategory({ id: 2, min_price: 60 })];
+  // A minimum price sent as text is kept as the number it stands for.
+  const stored = categories.map((category) => ({
+    ...category,
+    min_price: Number(category.min_price),
+  }));
   const helperStrings = [{ title: 'უმწეოდ' }, { title: 'ერთი მტვირთავი' }, { title: 'ორი' }];
 
   test('both lists are stored, the helper texts asked for after the categories', async () => {
     service.answer('GET static?categories', { data: categories });
     service.answer('GET static?helper_strings', { data: helperStrings });
     const { app, slice } = await run(getCategoriesAction());
-    expect(slice.categories).toEqual(categories);
+    expect(slice.categories).toEqual(stored);
     expect(slice.helperStrings).toEqual(helperStrings);
     expect(service.requests.map((request) => request.path)).toEqual([
       'static?categories',
@@ -103,7 +108,7 @@ describe('vehicle categories and helper texts', () => {
     service.answer('GET static?categories', { data: categories });
     service.answer('GET static?helper_strings', answer);
     const { app, slice } = await run(getCategoriesAction());
-    expect(slice.categories).toEqual(categories);
+    expect(slice.categories).toEqual(stored);
     expect(slice.helperStrings).toEqual([]);
     expect(app.alerts).toEqual([]);
   });

@@ -4,9 +4,14 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put } from 'redux-saga/effects';
 
 import { api } from '../api';
-import { isRecord, isRefusal, replyList } from '../api/replies';
+import { isRecord, isRefusal } from '../api/replies';
 import { errorAlert } from '../core/alerts';
-import type { HelperString, LuggageItem, OrderType, VehicleCategory } from './orderTypes';
+import {
+  readHelperStrings,
+  readLuggageItems,
+  readOrderTypes,
+  readVehicleCategories,
+} from './catalogueReplies';
 import {
   SET_CATEGORIES,
   SET_HELPER_STRINGS,
@@ -26,30 +31,17 @@ import {
 
 const serverError = (cause?: unknown) => errorAlert('SERVER_ERROR', cause);
 
-/**
- * The `data` list of a reply that does not refuse, or null. A reply without a list is no
- * catalogue: storing it would leave the screens a list field that is not a list.
- */
-function catalogueOf(reply: unknown): unknown[] | null {
-  return isRefusal(reply) ? null : recordsOf(replyList(reply));
-}
-
-/** The entries that are records: the screens read fields of each, and a null has none. */
-function recordsOf(list: unknown[] | null): unknown[] | null {
-  return list && list.filter(isRecord);
-}
-
 export function* getOrderTypesWorkflow(): SagaIterator {
   try {
     const reply: unknown = yield call([api, api.get], 'static?order_types');
-    const orderTypes = catalogueOf(reply);
+    const orderTypes = readOrderTypes(reply);
     if (!orderTypes) {
       yield put(serverError());
       return;
     }
     yield put({
       type: SET_ORDER_TYPES,
-      orderTypes: orderTypes as OrderType[],
+      orderTypes,
     } satisfies SetOrderTypesAction);
   } catch (failure) {
     yield put(serverError(failure));
@@ -60,19 +52,19 @@ export function* getCategoriesWorkflow(): SagaIterator {
   try {
     const categoriesReply: unknown = yield call([api, api.get], 'static?categories');
     const helperStringsReply: unknown = yield call([api, api.get], 'static?helper_strings');
-    const categories = catalogueOf(categoriesReply);
+    const categories = readVehicleCategories(categoriesReply);
     if (!categories) {
       yield put(serverError());
       return;
     }
     yield put({
       type: SET_CATEGORIES,
-      categories: categories as VehicleCategory[],
+      categories,
     } satisfies SetCategoriesAction);
     // Without the texts the details screen only shows no explanation under the choices.
     yield put({
       type: SET_HELPER_STRINGS,
-      helperStrings: (recordsOf(replyList(helperStringsReply)) ?? []) as HelperString[],
+      helperStrings: readHelperStrings(helperStringsReply) ?? [],
     } satisfies SetHelperStringsAction);
   } catch (failure) {
     yield put(serverError(failure));
@@ -120,14 +112,14 @@ export function* getLuggageItemsWorkflow(action: GetLuggageItemsAction): SagaIte
   try {
     const reply: unknown = yield call([api, api.post], 'static?items', { name: action.name });
     // The service may put its refusal inside `data` rather than beside it.
-    const luggageItems = catalogueOf(reply);
+    const luggageItems = readLuggageItems(reply);
     if (!luggageItems) {
       yield put(serverError());
       return;
     }
     yield put({
       type: SET_LUGGAGE_ITEMS,
-      luggageItems: luggageItems as LuggageItem[],
+      luggageItems,
     } satisfies SetLuggageItemsAction);
   } catch (failure) {
     yield put(serverError(failure));

@@ -16,9 +16,9 @@ export const isFlagSet = (flag: ServiceFlag): boolean => flag === true || Number
 export type OrderType = ServiceRecord & {
   /** Sent as `order_type`; 7 is the move that skips the details screen. */
   id: number;
-  name: string;
+  name?: string;
   /** Picture path on the service origin, beginning with "/". */
-  icon: string;
+  icon?: string;
   /** One address only: no destination is asked, the destination repeats the pickup. */
   only_pickup?: ServiceFlag;
   /** The item search is offered on the description screen. */
@@ -29,10 +29,10 @@ export type OrderType = ServiceRecord & {
 export type VehicleCategory = ServiceRecord & {
   /** Sent as `vehicle_category`. */
   id: number;
-  name: string;
-  icon: string;
-  icon_large: string;
-  title: string;
+  name?: string;
+  icon?: string;
+  icon_large?: string;
+  title?: string;
   /** Lowest own price accepted for this category; may come as text, compare it as a number. */
   min_price: number | string;
 };
@@ -44,7 +44,7 @@ export type VehicleCategory = ServiceRecord & {
 export type SelectedCategory = ServiceRecord & { id?: number | null };
 
 /** The explanation of one helper count; the list is indexed by the count (0, 1, 2). */
-export type HelperString = ServiceRecord & { title: string };
+export type HelperString = ServiceRecord & { title?: string };
 
 /** Item sizes that a typed free item is given. */
 export type ItemSize = 1 | 2 | 3;

@@ -2,6 +2,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { resetStore } from '../core/mainReducer';
 import { rootReducer } from '../core/store';
+import { card } from '../orders/exampleOrders';
 import { addressPoint, orderType, priceRequest, vehicleCategory } from '../testing/exampleData';
 import type { OrderPhoto, SelectedLuggageItem } from './orderTypes';
 import {
@@ -57,7 +58,7 @@ function filledSlice(): UserFlowState {
     comment: 'ფრთხილად',
     images: [photo],
     selectedLuggageItems: [sofa],
-    cards: [{ recc_id: 'r1' }],
+    cards: [card()],
   });
 }
 

@@ -2,6 +2,8 @@
 import { createReducer, type Dispatch } from '@reduxjs/toolkit';
 
 import type { ServiceNumber } from '../accounts/userData';
+import type { CardRecord } from '../orders/cards';
+import type { OrderListEntry } from '../orders/orderRecords';
 import type {
   Addresses,
   HelperCount,
@@ -75,8 +77,8 @@ export interface UserFlowState {
   images: OrderPhoto[];
   selectedLuggageItems: SelectedLuggageItem[];
   selectedOrder: ServiceRecord;
-  orders: ServiceRecord[];
-  cards: ServiceRecord[];
+  orders: OrderListEntry[];
+  cards: CardRecord[];
   driverLocation: ServiceRecord | null;
 }
 
@@ -117,8 +119,8 @@ export type SetHelperStringsAction = {
 export type SetPriceAction = { type: typeof SET_PRICE; price: string };
 export type SetPriceAmountAction = { type: typeof SET_PRICE_AMOUNT; priceAmount: number | string };
 export type SetLuggageItemsAction = { type: typeof SET_LUGGAGE_ITEMS; luggageItems: LuggageItem[] };
-export type SetOrdersListAction = { type: typeof SET_ORDERS_LIST; orders: ServiceRecord[] };
-export type SetCardsAction = { type: typeof SET_CARDS; cards: ServiceRecord[] };
+export type SetOrdersListAction = { type: typeof SET_ORDERS_LIST; orders: OrderListEntry[] };
+export type SetCardsAction = { type: typeof SET_CARDS; cards: CardRecord[] };
 export type SetDriverLocationAction = {
   type: typeof SET_DRIVER_LOCATION;
   location: ServiceRecord | null;

@@ -3,7 +3,7 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put } from 'redux-saga/effects';
 
 import { api } from '../api';
-import { carriesError, isRecord, replyCode } from '../api/replies';
+import { carriesError, replyCode } from '../api/replies';
 import { errorAlert, successAlert } from '../core/alerts';
 import {
   getCardsAction,
@@ -12,7 +12,7 @@ import {
   type selectDefaultCardAction,
   type SetCardsAction,
 } from '../ordering/userFlowReducer';
-import type { CardRecord } from './cards';
+import { readCards } from './orderReplies';
 
 export type DeleteCardAction = ReturnType<typeof deleteCardAction>;
 export type SelectDefaultCardAction = ReturnType<typeof selectDefaultCardAction>;
@@ -29,7 +29,7 @@ export function* getCardsWorkflow(): SagaIterator {
     return;
   }
   // Anything but a list of cards means the client has none saved.
-  const cards = Array.isArray(reply) ? (reply.filter(isRecord) as CardRecord[]) : [];
+  const cards = readCards(reply);
   yield put({ type: SET_CARDS, cards } satisfies SetCardsAction);
 }
 

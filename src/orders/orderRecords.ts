@@ -12,28 +12,28 @@ export type OrderListEntry = ServiceRecord & {
   /** Picture of the vehicle type: a path on the service origin beginning with "/", or empty. */
   icon?: string;
   /** Name of the move type. */
-  type: string;
+  type?: string;
   /** "YYYY-MM-DD HH:MM:SS". */
-  date: string;
-  price: ServiceValue;
-  status: ServiceValue;
+  date?: string;
+  price?: ServiceValue;
+  status?: ServiceValue;
   /** The status in the service's words. */
-  title: string;
+  title?: string;
 };
 
 /** One entry of the open orders an online driver sees. */
 export type OpenOrderEntry = ServiceRecord & {
   id: ServiceValue;
-  status: ServiceValue;
+  status?: ServiceValue;
   /** 2 draws the card's header in the button colour. */
-  priority: ServiceValue;
-  type: string;
-  time_remain: string;
-  location_from: string;
-  location_to: string;
-  price: ServiceValue;
+  priority?: ServiceValue;
+  type?: string;
+  time_remain?: string;
+  location_from?: string;
+  location_to?: string;
+  price?: ServiceValue;
   /** 1 or 2 helper icons; anything else none. */
-  helpers: ServiceValue;
+  helpers?: ServiceValue;
 };
 
 export type OrderItem = ServiceRecord & {
@@ -43,7 +43,7 @@ export type OrderItem = ServiceRecord & {
   quantity?: number;
 };
 
-export type OrderRecordPhoto = ServiceRecord & { url: string };
+export type OrderRecordPhoto = ServiceRecord & { url?: string };
 
 /** The fields of one order as `order?details` gives them, at the top level of the reply. */
 interface OrderRecordFields {

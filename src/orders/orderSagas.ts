@@ -3,7 +3,7 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put } from 'redux-saga/effects';
 
 import { api } from '../api';
-import { carriesError, isRefusal } from '../api/replies';
+import { carriesError } from '../api/replies';
 import { errorAlert } from '../core/alerts';
 import { goBackAction } from '../core/mainReducer';
 import {
@@ -12,7 +12,7 @@ import {
   type deleteOrderAction,
   type getOrderAction,
 } from '../ordering/userFlowReducer';
-import type { OrderRecord } from './orderRecords';
+import { readOrderRecord } from './orderReplies';
 import { outages } from './outages';
 
 export type GetOrderAction = ReturnType<typeof getOrderAction>;
@@ -45,12 +45,13 @@ export function* getOrderWorkflow(action: GetOrderAction): SagaIterator {
     yield call(reportLoadFailure, action, failure);
     return;
   }
-  if (isRefusal(reply)) {
+  const order = readOrderRecord(reply);
+  if (!order) {
     yield call(reportLoadFailure, action, reply);
     return;
   }
   outages.ends(loadOutage(action));
-  yield put(setSelectedOrderAction(reply as OrderRecord));
+  yield put(setSelectedOrderAction(order));
 }
 
 export function* deleteOrderWorkflow(action: DeleteOrderAction): SagaIterator {

@@ -2,19 +2,15 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put } from 'redux-saga/effects';
 
-import { api, type Reply } from '../api';
-import { isRecord, isRefusal } from '../api/replies';
+import { api } from '../api';
+import { isRefusal } from '../api/replies';
 import { errorAlert } from '../core/alerts';
+import { readOrderList } from './orderReplies';
 import {
   SET_ORDERS_LIST,
   type GetOrdersAction,
   type SetOrdersListAction,
 } from '../ordering/userFlowReducer';
-
-/** The entries of an `order?list` reply; missing or not a list, there are none. */
-function listedOrders(reply: Reply): Reply[] {
-  return Array.isArray(reply.orders) ? reply.orders.filter(isRecord) : [];
-}
 
 export function* getOrdersWorkflow(action: GetOrdersAction): SagaIterator {
   try {
@@ -30,7 +26,8 @@ export function* getOrdersWorkflow(action: GetOrdersAction): SagaIterator {
     }
     yield put({
       type: SET_ORDERS_LIST,
-      orders: listedOrders(reply as Reply),
+      // Missing or not a list, there are none.
+      orders: readOrderList(reply),
     } satisfies SetOrdersListAction);
   } catch (failure) {
     yield put(errorAlert('SERVER_ERROR', failure));

@@ -3,11 +3,11 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put } from 'redux-saga/effects';
 
 import { api } from '../../api';
-import { carriesError, isRefusal } from '../../api/replies';
+import { carriesError, isRecord, isRefusal } from '../../api/replies';
 import { errorAlert, successAlert } from '../../core/alerts';
 import { goBackAction } from '../../core/mainReducer';
 import { setProfile, type UPDATE_PROFILE } from '../authReducer';
-import type { ProfileRecord, ProfileUpdateRecord } from './profileForm';
+import type { ProfileUpdateRecord } from './profileForm';
 
 export interface UpdateProfileAction {
   type: typeof UPDATE_PROFILE;
@@ -22,13 +22,13 @@ export function* getProfileWorkflow(): SagaIterator {
     reply = null;
   }
   // A refusal carries no profile and must not pass for an empty one.
-  if (isRefusal(reply)) {
+  if (!isRecord(reply) || isRefusal(reply)) {
     // A record without any profile field, so the form is not refilled.
     yield put(setProfile({}));
     yield put(errorAlert('DATA_ERROR_SERVER'));
     return;
   }
-  yield put(setProfile(reply as ProfileRecord));
+  yield put(setProfile(reply));
 }
 
 export function* updateProfileWorkflow(action: UpdateProfileAction): SagaIterator {

@@ -1,4 +1,5 @@
 // Prefilling the registration form from the person's Facebook profile.
+import { isRecord } from '../../api/replies';
 import { facebookGraphUrl } from '../../api/settings';
 import type { MessageKey } from '../../i18n';
 import { facebookLogin } from '../../platform/facebookLogin';
@@ -26,8 +27,8 @@ export async function fetchFacebookProfile(token: string): Promise<FacebookProfi
     const response = await fetch(url);
     if (!response.ok) return null;
     const reply: unknown = await response.json();
-    if (typeof reply !== 'object' || reply === null) return null;
-    const { email, name } = reply as Record<string, unknown>;
+    if (!isRecord(reply)) return null;
+    const { email, name } = reply;
     return { email: textField(email), name: textField(name) };
   } catch {
     return null;

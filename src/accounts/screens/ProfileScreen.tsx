@@ -28,7 +28,7 @@ import { checkRegistrationForm } from '../registration/registrationForm';
 export function ProfileScreen() {
   const dispatch = useAppDispatch();
   const { userRole, cities } = useAppSelector((state) => state.authReducer);
-  const profile = useAppSelector((state) => state.authReducer.profile) as ProfileRecord;
+  const profile: ProfileRecord = useAppSelector((state) => state.authReducer.profile);
   const [values, setValues] = useState<ProfileFormValues>(EMPTY_PROFILE_FORM);
   const [filledFor, setFilledFor] = useState<unknown>(undefined);
   const [citiesMatched, setCitiesMatched] = useState(cities);

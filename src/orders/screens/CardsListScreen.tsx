@@ -63,7 +63,7 @@ function SavedCardRow({ card }: { card: CardRecord }) {
 
 export function CardsListScreen() {
   const dispatch = useAppDispatch();
-  const cards = useAppSelector((state) => state.userFlowReducer.cards) as CardRecord[];
+  const cards = useAppSelector((state) => state.userFlowReducer.cards);
   // The add-card page is opened without the app's headers, so it names the session itself.
   const [token, setToken] = useState<string | null>(null);
   const [pageShown, setPageShown] = useState(false);

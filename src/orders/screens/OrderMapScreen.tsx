@@ -94,7 +94,7 @@ export function OrderMapScreen() {
     sameJson,
   );
   const userData = useAppSelector((state) => state.authReducer.userData);
-  const cards = useAppSelector((state) => state.userFlowReducer.cards) as CardRecord[];
+  const cards = useAppSelector((state) => state.userFlowReducer.cards);
 
   const [expanded, setExpanded] = useState(false);
   const [panelHeight] = useState(() => new Animated.Value(CLOSED_PANEL_HEIGHT));
@@ -154,7 +154,7 @@ export function OrderMapScreen() {
       if (now.driverLocation !== before.driverLocation && now.driverLocation !== null) {
         locationChanged(now.driverLocation, now.selectedOrder);
       }
-      if (now.cards !== before.cards) cardsChanged(now.cards as CardRecord[]);
+      if (now.cards !== before.cards) cardsChanged(now.cards);
     });
   }, [dispatch, store, openPaymentModal]);
 

@@ -34,7 +34,7 @@ export interface OrdersListSource {
 }
 
 export const CLIENT_ORDERS: OrdersListSource = {
-  entries: (state) => state.userFlowReducer.orders as OrderListEntry[],
+  entries: (state) => state.userFlowReducer.orders,
   load: getOrdersAction,
   // Going to an order screen already in history keeps its other parameters: the payment
   // page opens by itself only right after placing an order, never from this list.
