@@ -1,33 +1,29 @@
 // The driver's map: the route between its two points with a pin at each end (the start's
 // only before the trip), and the car at the last known position, which the camera follows.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { translate } from '../../i18n';
 import type { Route } from '../../platform/googleMaps';
 import type { DevicePosition } from '../../platform/locationTypes';
 import { DEFAULT_REGION, height, width } from '../../platform/map/mapConstants';
-import { regionForView, type PixelSize } from '../../platform/map/mapGeometry';
+import { paddingForMarkers } from '../../platform/map/mapGeometry';
 import { MapView } from '../../platform/map/MapView';
 import type { LatLng, MapMarker, MapViewHandle } from '../../platform/map/mapTypes';
+import { PICKUP_PIN, PIN_ANCHOR, PIN_SIZE, pinFor } from '../../platform/map/pins';
 import { useDirections } from '../../platform/map/useDirections';
 import { RED } from '../../ui/colors';
 
 const CAR = require('../../assets/images/car.png');
-const PIN = require('../../assets/images/pin.png');
 const CAR_SIZE = { width: 20, height: 50 };
-const PIN_SIZE = { width: 31, height: 45 };
-/** The pin's point is at the bottom of its picture. */
-const PIN_ANCHOR = { x: 0.5, y: 1 };
 /** Close enough to read the streets around the car. */
 const FOLLOW_ZOOM = 17;
 
-const FIT_PADDING = {
-  top: height / 20,
-  bottom: height / 20,
-  left: width / 20,
-  right: width / 20,
-};
+// The route is fitted before the car shows, with the pins at its ends drawn whole.
+const FIT_PADDING = paddingForMarkers(
+  { top: height / 20, bottom: height / 20, left: width / 20, right: width / 20 },
+  [{ size: PIN_SIZE, anchor: PIN_ANCHOR }],
+);
 
 /** The route drawn on the map: where it starts and the end of the move it leads to. */
 export interface TripRoutePoints {
@@ -47,7 +43,6 @@ export interface DriverTripMapProps {
 
 export function DriverTripMap({ tripState, routePoints, currentPosition }: DriverTripMapProps) {
   const map = useRef<MapViewHandle>(null);
-  const [size, setSize] = useState<PixelSize>({ width, height });
   const following = useRef(false);
   useEffect(() => {
     following.current = currentPosition !== null;
@@ -60,12 +55,15 @@ export function DriverTripMap({ tripState, routePoints, currentPosition }: Drive
   }, []);
   const line = useDirections(routePoints?.start ?? null, routePoints?.target ?? null, fitRoute);
 
+  // The camera goes with the car, turned to where it heads; a device that does not know its
+  // heading leaves the map turned as it was.
   const latitude = currentPosition?.latitude;
   const longitude = currentPosition?.longitude;
+  const heading = currentPosition?.heading ?? undefined;
   useEffect(() => {
     if (latitude === undefined || longitude === undefined) return;
-    map.current?.animateToRegion(regionForView({ latitude, longitude }, FOLLOW_ZOOM, size));
-  }, [latitude, longitude, size]);
+    map.current?.animateCamera({ center: { latitude, longitude }, zoom: FOLLOW_ZOOM, heading });
+  }, [latitude, longitude, heading]);
 
   const markers = useMemo(() => {
     const shown: MapMarker[] = [];
@@ -84,7 +82,7 @@ export function DriverTripMap({ tripState, routePoints, currentPosition }: Drive
         shown.push({
           key: 'start',
           coordinate: start,
-          image: PIN,
+          image: PICKUP_PIN,
           size: PIN_SIZE,
           anchor: PIN_ANCHOR,
           title: translate('FROM'),
@@ -93,7 +91,7 @@ export function DriverTripMap({ tripState, routePoints, currentPosition }: Drive
       shown.push({
         key: 'target',
         coordinate: target,
-        image: PIN,
+        image: pinFor(targetIs),
         size: PIN_SIZE,
         anchor: PIN_ANCHOR,
         title: translate(targetIs === 'pickup' ? 'FROM' : 'DESTINATION'),
@@ -107,22 +105,15 @@ export function DriverTripMap({ tripState, routePoints, currentPosition }: Drive
     [line],
   );
 
-  const measure = (event: LayoutChangeEvent) => {
-    const { width: shownWidth, height: shownHeight } = event.nativeEvent.layout;
-    if (shownWidth > 0 && shownHeight > 0) setSize({ width: shownWidth, height: shownHeight });
-  };
-
   return (
-    <View style={StyleSheet.absoluteFill} onLayout={measure}>
-      <MapView
-        ref={map}
-        initialRegion={DEFAULT_REGION}
-        markers={markers}
-        route={route}
-        style={StyleSheet.absoluteFill}
-        testID="driver-trip-map"
-        accessibilityLabel={translate('ORDER')}
-      />
-    </View>
+    <MapView
+      ref={map}
+      initialRegion={DEFAULT_REGION}
+      markers={markers}
+      route={route}
+      style={StyleSheet.absoluteFill}
+      testID="driver-trip-map"
+      accessibilityLabel={translate('ORDER')}
+    />
   );
 }

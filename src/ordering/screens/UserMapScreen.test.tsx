@@ -21,7 +21,7 @@ import {
   width,
 } from '../../platform/map/mapConstants';
 import { mapCommands } from '../../platform/map/reactNativeMaps.mock';
-import { settle, startTestStore } from '../../testing/harness';
+import { startTestStore, workflowsDone } from '../../testing/harness';
 import { press } from '../../testing/screens';
 import type { OrderType } from '../orderTypes';
 import { placeSearchOperations } from '../placeSearch';
@@ -101,7 +101,7 @@ async function openMap(orderType: OrderType = flat) {
       </NavigationContainer>
     </Provider>,
   );
-  await act(settle);
+  await act(workflowsDone);
   return { app };
 }
 
@@ -114,7 +114,7 @@ const rest = async (latitude: number, longitude: number) => {
       longitudeDelta: LONGITUDE_DELTA,
     });
   });
-  await act(settle);
+  await act(workflowsDone);
 };
 
 const lent = () => {
@@ -179,10 +179,10 @@ describe('the location screen', () => {
     });
     position.mockResolvedValue({ ...HOME, latitude: 41.7 });
     await act(async () => permissionListener?.('denied'));
-    await act(settle);
+    await act(workflowsDone);
     expect(position).toHaveBeenCalledTimes(1);
     await act(async () => permissionListener?.('granted'));
-    await act(settle);
+    await act(workflowsDone);
     expect(position).toHaveBeenCalledTimes(2);
     expect(geocode).toHaveBeenLastCalledWith({ ...HOME, latitude: 41.7 });
     expect(screen.getByTestId('address-from')).toHaveTextContent(/12 რუსთაველის/);
@@ -217,7 +217,7 @@ describe('the location screen', () => {
       lent().updateStreetName(OFFICE, 'სამედიცინო', 'DESTINATION');
     });
     await act(async () => answerPickup('ოპერა'));
-    await act(settle);
+    await act(workflowsDone);
     expect(screen.getByTestId('address-from')).toHaveTextContent(/ოპერა/);
     expect(screen.getByTestId('address-to')).toHaveTextContent(/სამედიცინო/);
   });
@@ -228,14 +228,20 @@ describe('the location screen', () => {
       lent().setIsChooseOnMap(false);
       lent().updateStreetName(OFFICE, 'სამედიცინო', 'DESTINATION');
     });
-    await act(settle);
+    await act(workflowsDone);
     expect(route).toHaveBeenLastCalledWith(
       { latitude: HOME.latitude, longitude: HOME.longitude },
       OFFICE,
     );
     expect(app.dispatched(SET_DISTANCE)).toEqual([{ type: SET_DISTANCE, distance: 6.4 }]);
     expect(mapCommands.fitToCoordinates).toHaveBeenLastCalledWith(ROUTE_LINE, {
-      edgePadding: { top: height / 20, bottom: height / 20, left: width / 20, right: width / 20 },
+      // A twentieth of the window, widened by the 31 x 45 pins standing on the route's ends.
+      edgePadding: {
+        top: height / 20 + 45,
+        bottom: height / 20,
+        left: width / 20 + 15.5,
+        right: width / 20 + 15.5,
+      },
     });
     expect(screen.getByTestId('map-route').props.coordinates).toEqual(ROUTE_LINE);
     expect(screen.queryByTestId('fixed-pin')).toBeNull();
@@ -254,7 +260,7 @@ describe('the location screen', () => {
     await act(async () => {
       lent().updateStreetName(OFFICE, 'სამედიცინო', 'DESTINATION');
     });
-    await act(settle);
+    await act(workflowsDone);
     expect(app.dispatched(SET_DISTANCE)).toEqual([]);
     expect(app.store.getState().userFlowReducer.distance).toBe(3.2);
     expect(screen.queryByTestId('map-route')).toBeNull();
@@ -285,7 +291,7 @@ describe('the location screen', () => {
     await act(async () => {
       lent().updateStreetName(OFFICE, 'სამედიცინო', 'DESTINATION');
     });
-    await act(settle);
+    await act(workflowsDone);
     // Only the end being edited offers its controls; the other shows its values.
     expect(screen.getByTestId('address-from-floor-lift-floor')).toHaveTextContent('4');
     expect(screen.getByTestId('address-from-floor-lift-lift')).toHaveTextContent('კი');
@@ -344,7 +350,7 @@ describe('the location screen', () => {
     await act(async () => {
       lent().updateStreetName(OFFICE, 'სამედიცინო', 'DESTINATION');
     });
-    await act(settle);
+    await act(workflowsDone);
     await press('user-map-button');
     expect(app.dispatched(SET_SELECTED_CATEGORY)).toEqual([
       { type: SET_SELECTED_CATEGORY, selectedCategory: { id: 1 } },

@@ -11,8 +11,10 @@ import type { ClientStackParamList } from '../../navigation/routes';
 import { reverseGeocode, type Route } from '../../platform/googleMaps';
 import { monitorPermission } from '../../platform/location';
 import { height, regionAround, width } from '../../platform/map/mapConstants';
+import { paddingForMarkers } from '../../platform/map/mapGeometry';
 import { MapView } from '../../platform/map/MapView';
 import type { LatLng, MapMarker, MapViewHandle, Region } from '../../platform/map/mapTypes';
+import { PIN_ANCHOR, PIN_SIZE, pinFor } from '../../platform/map/pins';
 import { useDirections } from '../../platform/map/useDirections';
 import { AlertService } from '../../ui/AlertService';
 import { Button } from '../../ui/Button';
@@ -42,19 +44,16 @@ import {
 } from '../userMapState';
 import { MaterialIcons } from '../../ui/icons';
 
-const PIN = require('../../assets/images/pin.png');
-const PIN_SIZE = { width: 31, height: 45 };
-const PIN_TIP = { x: 0.5, y: 1 };
-
 /** The move that needs no details: one vehicle size, no helpers. */
 const QUICK_MOVE_TYPE = 7;
 
-const ROUTE_PADDING = {
-  top: height / 20,
-  bottom: height / 20,
-  left: width / 20,
-  right: width / 20,
-};
+// The pins stand on the route's ends and are drawn whole.
+const ROUTE_PADDING = paddingForMarkers(
+  { top: height / 20, bottom: height / 20, left: width / 20, right: width / 20 },
+  [{ size: PIN_SIZE, anchor: PIN_ANCHOR }],
+);
+
+const pinOf = (end: Phase) => pinFor(end === 'FROM' ? 'pickup' : 'destination');
 
 export function UserMapScreen() {
   const dispatch = useAppDispatch();
@@ -158,7 +157,14 @@ export function UserMapScreen() {
       if (coordinate === null) return [];
       const key = end === 'FROM' ? 'from' : 'to';
       return [
-        { key, coordinate, image: PIN, size: PIN_SIZE, anchor: PIN_TIP, title: translate(end) },
+        {
+          key,
+          coordinate,
+          image: pinOf(end),
+          size: PIN_SIZE,
+          anchor: PIN_ANCHOR,
+          title: translate(end),
+        },
       ];
     });
   }, [fromPoint, toPoint, phase, chooseOnMap]);
@@ -217,7 +223,7 @@ export function UserMapScreen() {
         ) : null}
         {chooseOnMap ? (
           <View pointerEvents="none" style={styles.fixedPinFrame}>
-            <Image testID="fixed-pin" source={PIN} style={styles.fixedPin} />
+            <Image testID="fixed-pin" source={pinOf(phase)} style={styles.fixedPin} />
           </View>
         ) : null}
         <Pressable

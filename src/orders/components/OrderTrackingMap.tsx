@@ -1,11 +1,12 @@
 // The tracking screen's map: the order's two ends, or, while the driver is followed, the car
 // turned by its heading and the end it is heading for, with the road to the destination.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { translate } from '../../i18n';
 import type { Route } from '../../platform/googleMaps';
 import { DEFAULT_REGION, height, regionAround, width } from '../../platform/map/mapConstants';
+import { paddingForMarkers } from '../../platform/map/mapGeometry';
 import { MapView } from '../../platform/map/MapView';
 import type { LatLng, MapMarker, MapViewHandle } from '../../platform/map/mapTypes';
 import { useDirections } from '../../platform/map/useDirections';
@@ -20,12 +21,11 @@ const TARGET_ARROW = require('../../assets/images/target-arrow.png');
 const CAR_SIZE = { width: 20, height: 50 };
 const ARROW_SIZE = { width: 35, height: 35 };
 
-const FIT_PADDING = {
-  top: height / 20,
-  bottom: height / 20,
-  left: width / 20,
-  right: width / 20,
-};
+// Every fit has the car or an arrow at each fitted end: they are drawn whole.
+const FIT_PADDING = paddingForMarkers(
+  { top: height / 20, bottom: height / 20, left: width / 20, right: width / 20 },
+  [{ size: CAR_SIZE, rotation: 0 }, { size: ARROW_SIZE }],
+);
 
 /** The followed driver and the end of the move the driver is heading for. */
 export interface RoutePoints {
@@ -46,7 +46,36 @@ export interface OrderTrackingMapProps {
   height: number;
 }
 
-export function OrderTrackingMap({ order, routePoints, height: mapHeight }: OrderTrackingMapProps) {
+const samePoint = (one: LatLng | null, other: LatLng | null): boolean =>
+  one === other ||
+  (one !== null &&
+    other !== null &&
+    one.latitude === other.latitude &&
+    one.longitude === other.longitude);
+
+const sameRoutePoints = (one: RoutePoints | null, other: RoutePoints | null): boolean =>
+  one === other ||
+  (one !== null &&
+    other !== null &&
+    samePoint(one.driver, other.driver) &&
+    one.driver.heading === other.driver.heading &&
+    samePoint(one.target, other.target));
+
+/**
+ * The map draws only the order's two ends, the route points and its height: a poll whose
+ * reply brings a new but equal record or position draws nothing.
+ */
+const sameMapInputs = (before: OrderTrackingMapProps, after: OrderTrackingMapProps): boolean =>
+  before.height === after.height &&
+  samePoint(pickupOf(before.order), pickupOf(after.order)) &&
+  samePoint(destinationOf(before.order), destinationOf(after.order)) &&
+  sameRoutePoints(before.routePoints, after.routePoints);
+
+export const OrderTrackingMap = memo(function OrderTrackingMap({
+  order,
+  routePoints,
+  height: mapHeight,
+}: OrderTrackingMapProps) {
   const map = useRef<MapViewHandle>(null);
   const pickup = pickupOf(order);
   const destination = destinationOf(order);
@@ -126,6 +155,6 @@ export function OrderTrackingMap({ order, routePoints, height: mapHeight }: Orde
       accessibilityLabel={translate('ORDER_DETAILS')}
     />
   );
-}
+}, sameMapInputs);
 
 const styles = StyleSheet.create({ map: { width: '100%' } });

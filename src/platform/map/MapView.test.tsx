@@ -93,4 +93,24 @@ describe('the phone map', () => {
     });
     expect(mapCommands.animateToRegion).toHaveBeenLastCalledWith(moved, 300);
   });
+
+  test.each([
+    [
+      'turned to a heading',
+      { center: to, zoom: 17, heading: 135 },
+      400,
+      [{ center: to, zoom: 17, heading: 135 }, { duration: 400 }],
+    ],
+    [
+      'keeping its turn without one, at the map’s own pace',
+      { center: to, zoom: 17 },
+      undefined,
+      [{ center: to, zoom: 17 }, undefined],
+    ],
+  ])('moves the camera %s', async (_case, camera, durationMs, sent) => {
+    const map = createRef<MapViewHandle>();
+    await render(<MapView ref={map} initialRegion={region} />);
+    map.current?.animateCamera(camera, durationMs);
+    expect(mapCommands.animateCamera.mock.lastCall).toEqual(sent);
+  });
 });

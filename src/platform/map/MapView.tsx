@@ -21,6 +21,11 @@ export function MapView({
     ref,
     () => ({
       animateToRegion: (region, durationMs) => map.current?.animateToRegion(region, durationMs),
+      animateCamera: ({ center, zoom, heading }, durationMs) =>
+        map.current?.animateCamera(
+          heading === undefined ? { center, zoom } : { center, zoom, heading },
+          durationMs === undefined ? undefined : { duration: durationMs },
+        ),
       fitToCoordinates: (points, options) => map.current?.fitToCoordinates(points, options),
     }),
     [],

@@ -71,6 +71,7 @@ export function MapView({
     () => ({
       animateToRegion: (region, durationMs) =>
         controller.current?.animateToRegion(region, durationMs),
+      animateCamera: (camera, durationMs) => controller.current?.animateCamera(camera, durationMs),
       fitToCoordinates: (points, options) => controller.current?.fitToCoordinates(points, options),
     }),
     [],

@@ -245,3 +245,150 @@ describe('the web map', () => {
     expect(second).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('markers of its own', () => {
+  test('never puts a picture of Leaflet’s own into the page, and moves a marker in place', () => {
+    const container = sizedContainer(400, 600);
+    const added: Node[] = [];
+    const watch = new MutationObserver(() => undefined);
+    watch.observe(container, { childList: true, subtree: true });
+    map = createLeafletMap(container, { initialRegion: TBILISI, tileUrl: '' });
+    const car: WebMarker = { ...pin, key: 'car', imageUrl: '/assets/car.png', rotation: 0 };
+    map.setMarkers([pin, car]);
+    const shownCar = container.querySelector('[data-testid="map-marker-car"]');
+    for (let fix = 1; fix <= 20; fix += 1) {
+      map.setMarkers([
+        pin,
+        {
+          ...car,
+          coordinate: { latitude: 41.7152 + fix / 10_000, longitude: 44.7961 },
+          rotation: fix * 10,
+        },
+      ]);
+    }
+    for (const record of watch.takeRecords()) added.push(...record.addedNodes);
+    watch.disconnect();
+
+    const pictures = added.flatMap((node) =>
+      node instanceof HTMLElement
+        ? [node, ...node.querySelectorAll('*')].filter((element) => element.tagName === 'IMG')
+        : [],
+    );
+    const sources = new Set(pictures.map((image) => image.getAttribute('src')));
+    expect([...sources].sort()).toEqual(['/assets/car.png', '/assets/pin.png']);
+    // The same element went along with every fix.
+    const movedCar = container.querySelector<HTMLElement>('[data-testid="map-marker-car"]');
+    expect(movedCar).toBe(shownCar);
+    expect(movedCar?.querySelector('img')?.style.transform).toBe('rotate(200deg)');
+    expect(container.querySelectorAll('.zimrak-map-marker')).toHaveLength(2);
+  });
+});
+
+describe('the following camera', () => {
+  /** Resolves once the map's panes start a zoom animation. */
+  const zoomAnimationStarts = (container: HTMLElement) =>
+    new Promise<void>((resolve) => {
+      const pane = container.querySelector<HTMLElement>('.leaflet-map-pane');
+      const seen = new MutationObserver(() => {
+        if (!pane?.classList.contains('leaflet-zoom-anim')) return;
+        seen.disconnect();
+        resolve();
+      });
+      if (pane) seen.observe(pane, { attributes: true, attributeFilter: ['class'] });
+    });
+
+  test('goes to the point at the zoom asked for, then glides along, never turning', async () => {
+    const container = sizedContainer(400, 600);
+    const rests: Region[] = [];
+    map = createLeafletMap(container, {
+      initialRegion: TBILISI,
+      tileUrl: '',
+      onRegionChangeComplete: (region) => rests.push(region),
+    });
+    const first = { latitude: 41.7, longitude: 44.8 };
+    map.animateCamera({ center: first, zoom: 17, heading: 90 });
+    // A new zoom is taken at once.
+    expect(rests.at(-1)).toMatchObject({
+      latitude: expect.closeTo(first.latitude, 5),
+      longitude: expect.closeTo(first.longitude, 5),
+    });
+    const zoom17 = rests.at(-1)?.longitudeDelta;
+    expect(zoom17).toBeCloseTo((400 * 360) / (256 * 2 ** 17), 9);
+
+    const next = { latitude: 41.7002, longitude: 44.8002 };
+    const arrived = new Promise<Region>((resolve) => {
+      map?.setOnRegionChangeComplete(resolve);
+    });
+    map.animateCamera({ center: next, zoom: 17, heading: 180 });
+    const rest = await arrived;
+    expect(rest.latitude).toBeCloseTo(next.latitude, 4);
+    expect(rest.longitude).toBeCloseTo(next.longitude, 4);
+    expect(rest.longitudeDelta).toBeCloseTo(zoom17 ?? NaN, 9);
+    // North stays up on the web.
+    expect(container.querySelector<HTMLElement>('.leaflet-map-pane')?.style.transform).not.toMatch(
+      /rotate/,
+    );
+  });
+
+  test('asked before the map has a size, it is shown once the map has one', () => {
+    const container = sizedContainer(0, 0);
+    const rests: Region[] = [];
+    map = createLeafletMap(container, {
+      initialRegion: TBILISI,
+      tileUrl: '',
+      onRegionChangeComplete: (region) => rests.push(region),
+    });
+    map.animateCamera({ center: { latitude: 41.7, longitude: 44.8 }, zoom: 17 });
+    expect(rests).toEqual([]);
+    Object.defineProperty(container, 'clientWidth', { configurable: true, value: 400 });
+    Object.defineProperty(container, 'clientHeight', { configurable: true, value: 600 });
+    map.resize();
+    expect(rests.at(-1)).toMatchObject({
+      latitude: expect.closeTo(41.7, 5),
+      longitudeDelta: expect.closeTo((400 * 360) / (256 * 2 ** 17), 9),
+    });
+  });
+
+  test('a map taken away during a zoom animation is removed once it ended, without an error', async () => {
+    // Leaflet ends a zoom animation on a timer of its own; its end is watched for errors.
+    type Ending = { _onZoomTransitionEnd(this: L.Map): void };
+    const prototype = L.Map.prototype as unknown as Ending;
+    const end = prototype._onZoomTransitionEnd;
+    let ended: (error: unknown) => void = () => undefined;
+    const animationEnd = new Promise<unknown>((resolve) => {
+      ended = resolve;
+    });
+    const watched = jest.spyOn(prototype, '_onZoomTransitionEnd').mockImplementation(function (
+      this: L.Map,
+    ) {
+      try {
+        end.call(this);
+        ended(null);
+      } catch (error) {
+        ended(error);
+      }
+    });
+    try {
+      const container = sizedContainer(400, 600);
+      map = createLeafletMap(container, { initialRegion: TBILISI, tileUrl: '' });
+      map.setMarkers([pin]);
+      const zooming = zoomAnimationStarts(container);
+      map.fitToCoordinates(
+        // Near enough for Leaflet to animate the zoom rather than jump.
+        [
+          { latitude: 41.71, longitude: 44.79 },
+          { latitude: 41.72, longitude: 44.8 },
+        ],
+        { animated: true },
+      );
+      await zooming;
+      map.destroy();
+      map = undefined;
+      expect(await animationEnd).toBeNull();
+      await Promise.resolve();
+      expect(container.querySelector('.leaflet-pane')).toBeNull();
+    } finally {
+      watched.mockRestore();
+    }
+  });
+});

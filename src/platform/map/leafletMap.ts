@@ -9,6 +9,7 @@ import {
   type FitOptions,
   type LatLng,
   type MapRoute,
+  type Camera,
   type MapViewHandle,
   type Region,
 } from './mapTypes';
@@ -42,32 +43,65 @@ export interface LeafletMapController extends MapViewHandle {
 
 const toLatLng = (point: LatLng): L.LatLngTuple => [point.latitude, point.longitude];
 
+/** The longest glide of a following camera. */
+const MAX_GLIDE_MS = 250;
+
 interface ShownMarker {
   marker: L.Marker;
   image: HTMLImageElement;
+  /** The size and anchor its icon was made for. */
+  iconShape: string;
 }
 
-function drawMarker(shown: ShownMarker, wanted: WebMarker): void {
+const shapeOf = (wanted: WebMarker): string => {
   const anchor = wanted.anchor ?? DEFAULT_ANCHOR;
-  const { image, marker } = shown;
+  return `${wanted.size.width}x${wanted.size.height}@${anchor.x},${anchor.y}`;
+};
+
+/**
+ * The marker's own icon around its picture. Every marker gets one from the start: a marker
+ * made without it would first show Leaflet's default icon, whose pictures the app does not
+ * serve.
+ */
+function iconFor(wanted: WebMarker, image: HTMLImageElement): L.DivIcon {
+  const anchor = wanted.anchor ?? DEFAULT_ANCHOR;
+  return L.divIcon({
+    className: 'zimrak-map-marker',
+    html: image,
+    iconSize: [wanted.size.width, wanted.size.height],
+    iconAnchor: [wanted.size.width * anchor.x, wanted.size.height * anchor.y],
+  });
+}
+
+function drawPicture(image: HTMLImageElement, wanted: WebMarker): void {
+  const anchor = wanted.anchor ?? DEFAULT_ANCHOR;
   if (image.getAttribute('src') !== wanted.imageUrl) image.src = wanted.imageUrl;
   image.alt = wanted.title ?? '';
   // The picture turns about its anchor, as phone maps turn a marker.
   image.style.transformOrigin = `${anchor.x * 100}% ${anchor.y * 100}%`;
   image.style.transform = `rotate(${wanted.rotation ?? 0}deg)`;
-  marker.setLatLng(toLatLng(wanted.coordinate));
-  marker.setIcon(
-    L.divIcon({
-      className: 'zimrak-map-marker',
-      html: image,
-      iconSize: [wanted.size.width, wanted.size.height],
-      iconAnchor: [wanted.size.width * anchor.x, wanted.size.height * anchor.y],
-    }),
-  );
+}
+
+function labelMarker(marker: L.Marker, wanted: WebMarker): void {
   const element = marker.getElement();
   element?.setAttribute('data-testid', `map-marker-${wanted.key}`);
   if (wanted.title) element?.setAttribute('aria-label', wanted.title);
   else element?.removeAttribute('aria-label');
+}
+
+/** Moves and redraws a shown marker; its icon is made anew only when its shape changes. */
+function drawMarker(shown: ShownMarker, wanted: WebMarker): void {
+  drawPicture(shown.image, wanted);
+  const shape = shapeOf(wanted);
+  if (shape !== shown.iconShape) {
+    shown.iconShape = shape;
+    shown.marker.setIcon(iconFor(wanted, shown.image));
+  }
+  const at = shown.marker.getLatLng();
+  if (at.lat !== wanted.coordinate.latitude || at.lng !== wanted.coordinate.longitude) {
+    shown.marker.setLatLng(toLatLng(wanted.coordinate));
+  }
+  labelMarker(shown.marker, wanted);
 }
 
 export function createLeafletMap(
@@ -95,10 +129,12 @@ export function createLeafletMap(
     return size.width > 0 && size.height > 0;
   };
 
-  // A region asked for while the element has no size yet is shown once it has one; a zoom
+  // A view asked for while the element has no size yet is shown once it has one; a zoom
   // worked out for an empty element would be meaningless.
   let waitingRegion: Region | null = null;
+  let waitingCamera: Camera | null = null;
   const showRegion = (region: Region, durationMs: number): void => {
+    waitingCamera = null;
     if (!hasSize()) {
       waitingRegion = region;
       map.setView(toLatLng(region), map.getZoom() || MIN_ZOOM, { animate: false });
@@ -109,27 +145,56 @@ export function createLeafletMap(
     if (durationMs > 0) map.flyTo(toLatLng(region), zoom, { duration: durationMs / 1000 });
     else map.setView(toLatLng(region), zoom, { animate: false });
   };
+  const showCamera = (camera: Camera, durationMs: number): void => {
+    waitingRegion = null;
+    if (!hasSize()) {
+      waitingCamera = camera;
+      map.setView(toLatLng(camera.center), camera.zoom, { animate: false });
+      return;
+    }
+    waitingCamera = null;
+    const zoom = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, camera.zoom));
+    // A camera that follows a moving point is asked again with each of its moves: at the same
+    // zoom it glides there in a short pan of the panes alone, never a flight.
+    const gliding = durationMs > 0 && zoom === map.getZoom();
+    map.setView(toLatLng(camera.center), zoom, {
+      animate: gliding,
+      duration: Math.min(durationMs, MAX_GLIDE_MS) / 1000,
+    });
+  };
+  const waiting = (): boolean => waitingRegion !== null || waitingCamera !== null;
   showRegion(options.initialRegion, 0);
 
   let onRest = options.onRegionChangeComplete;
-  map.on('moveend', () => {
-    if (waitingRegion) return;
+  const reportRest = (): void => {
+    if (waiting()) return;
     const center = map.getCenter();
     onRest?.(
       regionForView({ latitude: center.lat, longitude: center.lng }, map.getZoom(), viewSize()),
     );
-  });
+  };
+  map.on('moveend', reportRest);
+
+  // Leaflet ends a zoom animation on a timer that moves the map's panes; a map removed before
+  // then has no panes left to move. The map is taken away only once such an animation ended.
+  const zooming = (): boolean =>
+    map.getPane('mapPane')?.classList.contains('leaflet-zoom-anim') ?? false;
+  let removed = false;
 
   const markers = new Map<string, ShownMarker>();
   let route: L.Polyline | null = null;
 
   return {
     animateToRegion(region, durationMs = 500) {
-      showRegion(region, durationMs);
+      if (!removed) showRegion(region, durationMs);
+    },
+
+    animateCamera(camera, durationMs = 500) {
+      if (!removed) showCamera(camera, durationMs);
     },
 
     fitToCoordinates(points: LatLng[], fit: FitOptions = {}) {
-      if (points.length === 0 || !hasSize()) return;
+      if (removed || points.length === 0 || !hasSize()) return;
       const padding = fit.edgePadding ?? { top: 0, right: 0, bottom: 0, left: 0 };
       const size = viewSize();
       // Margins that leave no room would give no zoom at all: fit the whole view instead.
@@ -144,6 +209,7 @@ export function createLeafletMap(
     },
 
     setMarkers(next) {
+      if (removed) return;
       const keys = new Set(next.map((wanted) => wanted.key));
       for (const [key, shown] of markers) {
         if (!keys.has(key)) {
@@ -152,23 +218,27 @@ export function createLeafletMap(
         }
       }
       for (const wanted of next) {
-        let shown = markers.get(wanted.key);
-        if (!shown) {
-          const image = container.ownerDocument.createElement('img');
-          image.draggable = false;
-          const marker = L.marker(toLatLng(wanted.coordinate), {
-            interactive: false,
-            keyboard: false,
-          });
-          shown = { marker, image };
-          markers.set(wanted.key, shown);
-          marker.addTo(map);
+        const shown = markers.get(wanted.key);
+        if (shown) {
+          drawMarker(shown, wanted);
+          continue;
         }
-        drawMarker(shown, wanted);
+        const image = container.ownerDocument.createElement('img');
+        image.draggable = false;
+        drawPicture(image, wanted);
+        const marker = L.marker(toLatLng(wanted.coordinate), {
+          icon: iconFor(wanted, image),
+          interactive: false,
+          keyboard: false,
+        });
+        markers.set(wanted.key, { marker, image, iconShape: shapeOf(wanted) });
+        marker.addTo(map);
+        labelMarker(marker, wanted);
       }
     },
 
     setRoute(next) {
+      if (removed) return;
       if (!next || next.coordinates.length < 2) {
         route?.remove();
         route = null;
@@ -191,13 +261,21 @@ export function createLeafletMap(
     },
 
     resize() {
+      if (removed) return;
       map.invalidateSize({ pan: false });
-      if (waitingRegion && hasSize()) showRegion(waitingRegion, 0);
+      if (!hasSize()) return;
+      if (waitingRegion) showRegion(waitingRegion, 0);
+      else if (waitingCamera) showCamera(waitingCamera, 0);
     },
 
     destroy() {
-      map.remove();
+      if (removed) return;
+      removed = true;
+      onRest = undefined;
+      map.off('moveend', reportRest);
       container.classList.remove('zimrak-map');
+      if (zooming()) map.once('zoomend', () => queueMicrotask(() => map.remove()));
+      else map.remove();
     },
   };
 }

@@ -1,4 +1,4 @@
-import { MAX_ZOOM, MIN_ZOOM, regionForView, zoomForRegion } from './mapGeometry';
+import { MAX_ZOOM, MIN_ZOOM, paddingForMarkers, regionForView, zoomForRegion } from './mapGeometry';
 
 const TBILISI = { latitude: 41.715241, longitude: 44.7961 };
 
@@ -77,5 +77,53 @@ describe('spans and zoom levels', () => {
       Math.cos((TBILISI.latitude * Math.PI) / 180),
       4,
     );
+  });
+});
+
+describe('margins that keep the pictures on fitted points whole', () => {
+  const margins = { top: 40, right: 20, bottom: 40, left: 20 };
+  const pin = { size: { width: 31, height: 45 }, anchor: { x: 0.5, y: 1 } };
+  // 20 x 50: half its diagonal is 26.93 on every side, whichever way it turns.
+  const car = { size: { width: 20, height: 50 }, rotation: 0 };
+  const arrow = { size: { width: 35, height: 35 } };
+
+  test.each([
+    ['none', [], margins],
+    [
+      'a pin on its tip: its height above, half its width beside',
+      [pin],
+      {
+        top: 85,
+        right: 35.5,
+        bottom: 40,
+        left: 35.5,
+      },
+    ],
+    [
+      'a centred picture: half of it on each side',
+      [arrow],
+      {
+        top: 57.5,
+        right: 37.5,
+        bottom: 57.5,
+        left: 37.5,
+      },
+    ],
+    [
+      'a turning car and an arrow: the wider reach on each side',
+      [car, arrow],
+      {
+        top: 40 + Math.hypot(20, 50) / 2,
+        right: 20 + Math.hypot(20, 50) / 2,
+        bottom: 40 + Math.hypot(20, 50) / 2,
+        left: 20 + Math.hypot(20, 50) / 2,
+      },
+    ],
+    ['a pin and an arrow', [pin, arrow], { top: 85, right: 37.5, bottom: 57.5, left: 37.5 }],
+  ])('%s', (_case, markers, widened) => {
+    const padding = paddingForMarkers(margins, markers);
+    for (const side of ['top', 'right', 'bottom', 'left'] as const) {
+      expect(padding[side]).toBeCloseTo(widened[side], 9);
+    }
   });
 });

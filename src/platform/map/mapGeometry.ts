@@ -1,6 +1,12 @@
 // Conversions between a region's spans and a web map's zoom level, for 256-pixel Web
 // Mercator tiles: the web map thinks in zoom levels, the screens in spans.
-import type { LatLng, Region } from './mapTypes';
+import {
+  DEFAULT_ANCHOR,
+  type EdgePadding,
+  type LatLng,
+  type MapMarker,
+  type Region,
+} from './mapTypes';
 
 const TILE_SIZE = 256;
 export const MIN_ZOOM = 0;
@@ -45,4 +51,34 @@ export function regionForView(center: LatLng, zoom: number, size: PixelSize): Re
     latitudeDelta: latitudeOfY(y + halfHeight) - latitudeOfY(y - halfHeight),
     longitudeDelta: (size.width * 360) / (TILE_SIZE * 2 ** zoom),
   };
+}
+
+/**
+ * The margins of a fit widened by the pictures drawn on the fitted points, so that each
+ * shows whole: a pin standing on its tip needs its height above the point, a picture that
+ * turns (one with a rotation, whatever it is now) half its diagonal on every side.
+ */
+export function paddingForMarkers(
+  padding: EdgePadding,
+  markers: readonly Pick<MapMarker, 'size' | 'anchor' | 'rotation'>[],
+): EdgePadding {
+  const widened = { ...padding };
+  const reach = { top: 0, right: 0, bottom: 0, left: 0 };
+  for (const { size, anchor = DEFAULT_ANCHOR, rotation } of markers) {
+    const turned = rotation !== undefined;
+    const half = Math.hypot(size.width, size.height) / 2;
+    const sides = turned
+      ? { top: half, right: half, bottom: half, left: half }
+      : {
+          top: size.height * anchor.y,
+          right: size.width * (1 - anchor.x),
+          bottom: size.height * (1 - anchor.y),
+          left: size.width * anchor.x,
+        };
+    for (const side of ['top', 'right', 'bottom', 'left'] as const) {
+      reach[side] = Math.max(reach[side], sides[side]);
+    }
+  }
+  for (const side of ['top', 'right', 'bottom', 'left'] as const) widened[side] += reach[side];
+  return widened;
 }

@@ -47,9 +47,20 @@ export interface FitOptions {
   animated?: boolean;
 }
 
+/** Where the map looks: its centre, its zoom level and its turn. */
+export interface Camera {
+  center: LatLng;
+  /** The zoom level of 256-point tiles, as Google's and Leaflet's maps count it. */
+  zoom: number;
+  /** The direction at the top of the map, clockwise from north in degrees; absent, the turn stays. */
+  heading?: number;
+}
+
 /** What a screen can do with a map it holds a ref to. */
 export interface MapViewHandle {
   animateToRegion(region: Region, durationMs?: number): void;
+  /** Moves the camera; maps that cannot turn (the web's) keep north up. */
+  animateCamera(camera: Camera, durationMs?: number): void;
   fitToCoordinates(points: LatLng[], options?: FitOptions): void;
 }
 

@@ -7,7 +7,10 @@ type Props = ViewProps & Record<string, unknown>;
 
 export const mapCommands = {
   animateToRegion: jest.fn(),
+  animateCamera: jest.fn(),
   fitToCoordinates: jest.fn(),
+  /** Called with the props of each drawing of the map view. */
+  render: jest.fn(),
 };
 
 export default class MapView extends Component<Props> {
@@ -15,11 +18,16 @@ export default class MapView extends Component<Props> {
     mapCommands.animateToRegion(...args);
   }
 
+  animateCamera(...args: unknown[]): void {
+    mapCommands.animateCamera(...args);
+  }
+
   fitToCoordinates(...args: unknown[]): void {
     mapCommands.fitToCoordinates(...args);
   }
 
   render() {
+    mapCommands.render(this.props);
     return <View {...this.props} />;
   }
 }

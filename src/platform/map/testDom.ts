@@ -34,6 +34,7 @@ Object.assign(globalThis, {
   Element: window.Element,
   Event: window.Event,
   MouseEvent: window.MouseEvent,
+  MutationObserver: window.MutationObserver,
   getComputedStyle: window.getComputedStyle.bind(window),
 });
 
