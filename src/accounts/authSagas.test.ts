@@ -6,7 +6,7 @@ import { NO_CONNECTION } from '../testing/alerts';
 import { driverPhotos, serveDriverUpload } from '../testing/driverUpload';
 import { driverFirstStep, signedInUser, vehicleForm } from '../testing/exampleData';
 import { fakeServiceForEachTest, networkDown, status, type Answer } from '../testing/fakeService';
-import { settle, startTestStore } from '../testing/harness';
+import { startTestStore, workflowsDone } from '../testing/harness';
 import { memoryStorage } from '../testing/memoryStorage';
 import {
   authInitialState,
@@ -39,7 +39,7 @@ describe('start slides', () => {
     service.answer('GET static?sliders', { error: false, data: slides });
     const app = startTestStore();
     app.store.dispatch(getSlidesAction());
-    await settle();
+    await workflowsDone();
     expect(app.store.getState().authReducer.slides).toEqual(slides);
   });
 
@@ -50,7 +50,7 @@ describe('start slides', () => {
     service.answer('GET static?sliders', answer);
     const app = startTestStore();
     app.store.dispatch(getSlidesAction());
-    await settle();
+    await workflowsDone();
     expect(app.store.getState().authReducer.slides).toEqual([]);
     expect(app.alerts).toEqual([{ kind: 'error', title: ERROR, message }]);
   });
@@ -61,7 +61,7 @@ describe('asking for a code', () => {
     service.answer('POST auth', { error: false });
     const app = startTestStore();
     app.store.dispatch(sendPhoneAction({ phone: 599000001, user_type: 1 }, true));
-    await settle();
+    await workflowsDone();
     expect(app.alerts).toEqual([
       { kind: 'success', title: 'წარმატება', message: 'კოდი გამოგზავნილია' },
     ]);
@@ -81,7 +81,7 @@ describe('asking for a code', () => {
     service.answer('POST auth', answer);
     const app = startTestStore();
     app.store.dispatch(sendPhoneAction({ phone: 599000001, user_type: 1 }));
-    await settle();
+    await workflowsDone();
     expect(app.alerts).toEqual([{ kind: 'error', title: ERROR, message }]);
     expect(app.navigation).toEqual([]);
     expect(app.store.getState().authReducer.phone).toBe('');
@@ -109,7 +109,7 @@ describe('verifying the code', () => {
     known(1);
     const app = startTestStore();
     app.store.dispatch(sendCodeAction({ phone: 599000001, otp: 123, user_type: 1 }));
-    await settle();
+    await workflowsDone();
     const state = app.store.getState();
     expect(memoryStorage.get('token')).toBe('tok-1');
     expect(service.requestsTo('POST msg?add_device')[0]).toMatchObject({
@@ -125,7 +125,7 @@ describe('verifying the code', () => {
     known(1);
     const app = startTestStore({ mainReducer: { isLoading: false, isSignedIn: true, role: 1 } });
     app.store.dispatch(sendCodeAction({ phone: 599000001, otp: 123, user_type: 1 }, true));
-    await settle();
+    await workflowsDone();
     expect(app.navigation).toEqual([['navigate', 'FinalizeOrder', undefined]]);
     expect(app.dispatched(GET_CARDS)).toHaveLength(1);
     expect(app.store.getState().authReducer.userData.id).toBe(41);
@@ -135,7 +135,7 @@ describe('verifying the code', () => {
     known(2);
     const app = startTestStore();
     app.store.dispatch(sendCodeAction({ phone: 599000002, otp: 123, user_type: 2 }, true));
-    await settle();
+    await workflowsDone();
     expect(app.store.getState().mainReducer).toEqual({
       isLoading: false,
       isSignedIn: true,
@@ -149,7 +149,7 @@ describe('verifying the code', () => {
     service.answer('POST auth', { code: 4 });
     const app = startTestStore();
     app.store.dispatch(sendCodeAction({ phone: 599123456, otp: 123, user_type: 1 }, true));
-    await settle();
+    await workflowsDone();
     expect(app.navigation).toEqual([['navigate', 'UserRegister', { isOrder: true }]]);
     expect(app.store.getState().authReducer.otp).toBe(123);
     expect(memoryStorage.has('token')).toBe(false);
@@ -166,7 +166,7 @@ describe('verifying the code', () => {
     service.answer('POST auth', answer);
     const app = startTestStore();
     app.store.dispatch(sendCodeAction({ phone: 599000001, otp: 1111, user_type: 1 }));
-    await settle();
+    await workflowsDone();
     expect(app.alerts).toEqual([{ kind: 'error', title: ERROR, message }]);
     expect(app.navigation).toEqual([]);
     expect(app.store.getState().mainReducer.isSignedIn).toBe(false);
@@ -182,7 +182,7 @@ describe('verifying the code', () => {
       service.answer('POST msg?add_device', addDevice);
       const app = startTestStore();
       app.store.dispatch(sendCodeAction({ phone: 599000001, otp: 123, user_type: 1 }));
-      await settle();
+      await workflowsDone();
       expect(memoryStorage.has('token')).toBe(false);
       expect(app.alerts.at(-1)).toEqual({ kind: 'error', title: ERROR, message: 'კოდი არასწორია' });
       expect(app.store.getState().authReducer.userData).toEqual(EMPTY_USER_DATA);
@@ -202,7 +202,7 @@ describe('logging out', () => {
     service.answer('POST logout', answer);
     const app = startTestStore(signedInClient);
     app.store.dispatch(logoutAction());
-    await settle();
+    await workflowsDone();
     return app;
   }
 
@@ -237,11 +237,11 @@ describe('logging out', () => {
     service.answer('POST logout', () => status(401));
     const app = startTestStore(signedInClient);
     app.store.dispatch(getProfileAction());
-    await settle();
+    await workflowsDone();
     expect(app.store.getState().mainReducer.isSignedIn).toBe(true);
 
     app.store.dispatch(logoutAction());
-    await settle();
+    await workflowsDone();
     expectSignedOut(app);
   });
 
@@ -373,7 +373,7 @@ describe('replies that are not a record, wherever a workflow reads their fields'
     service.answer('POST msg?add_device', {});
     const app = startTestStore({ authReducer: earlier });
     app.store.dispatch(action());
-    await settle();
+    await workflowsDone();
     expect(app.alerts.at(-1)).toEqual({ kind: 'error', title: ERROR, message });
     expect(app.navigation).toEqual([]);
     expect(app.store.getState().mainReducer.isSignedIn).toBe(false);

@@ -3,7 +3,7 @@ import { hideSplash } from '../platform/splash';
 import { pushNotificationData } from '../push/pushNotificationData';
 import { fakeServiceForEachTest, networkDown, status, type Answer } from '../testing/fakeService';
 import { memoryStorage } from '../testing/memoryStorage';
-import { settle, startTestStore } from '../testing/harness';
+import { startTestStore, workflowsDone } from '../testing/harness';
 import { checkSignedInAction } from './mainReducer';
 
 // The splash screen is a native module; the test only needs to see it hidden.
@@ -33,7 +33,7 @@ async function runCheck(auth: Answer, addDevice: Answer = { error: false }) {
   service.answer('POST msg?add_device', addDevice);
   const app = startTestStore();
   app.store.dispatch(checkSignedInAction());
-  await settle();
+  await workflowsDone();
   return app;
 }
 

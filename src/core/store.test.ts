@@ -41,7 +41,7 @@ import { getOrdersWorkflow } from '../orders/ordersListSagas';
 import { payForOrderWorkflow } from '../orders/paymentSagas';
 import { sendReviewWorkflow } from '../orders/reviewSagas';
 import { deferred, fakeServiceForEachTest } from '../testing/fakeService';
-import { settle, startTestStore } from '../testing/harness';
+import { startTestStore, workflowsDone } from '../testing/harness';
 import { checkedSignedInAction, mainInitialState, mainReducer, resetStore } from './mainReducer';
 import { rootReducer } from './store';
 import { contained, WORKFLOW_BINDINGS } from './rootWorkflow';
@@ -139,11 +139,11 @@ describe('the root workflow', () => {
     service.answer('POST auth', () => (++calls === 1 ? firstReply.promise : { error: false }));
     const app = startTestStore();
     app.store.dispatch(sendPhoneAction({ phone: 599111111, user_type: 1 }));
-    await settle();
+    await service.requested('POST auth');
     app.store.dispatch(sendPhoneAction({ phone: 599222222, user_type: 1 }));
-    await settle();
+    await workflowsDone({ heldRequests: 1 });
     firstReply.release({ error: false });
-    await settle();
+    await workflowsDone();
     expect(service.requestsTo('POST auth').map((request) => request.body)).toEqual([
       { phone: 599111111, user_type: 1 },
       { phone: 599222222, user_type: 1 },

@@ -5,7 +5,7 @@ import {
   type Middleware,
   type UnknownAction,
 } from '@reduxjs/toolkit';
-import createSagaMiddleware from 'redux-saga';
+import createSagaMiddleware, { type SagaMonitor } from 'redux-saga';
 
 import { authReducer } from '../accounts/authReducer';
 import { driverFlowReducer } from '../driver/driverFlowReducer';
@@ -27,9 +27,16 @@ export function rootReducer(state: RootState | undefined, action: UnknownAction)
   return slices(state, action);
 }
 
-/** `observers` see every action before the reducers do (tests record them). */
-export function createAppStore(preloadedState?: Partial<RootState>, observers: Middleware[] = []) {
-  const workflows = createSagaMiddleware();
+/**
+ * `observers` see every action before the reducers do, and `sagaMonitor` every step of the
+ * workflows (tests record them).
+ */
+export function createAppStore(
+  preloadedState?: Partial<RootState>,
+  observers: Middleware[] = [],
+  sagaMonitor?: SagaMonitor,
+) {
+  const workflows = createSagaMiddleware({ sagaMonitor });
   const store = configureStore({
     reducer: rootReducer,
     preloadedState: preloadedState as RootState | undefined,

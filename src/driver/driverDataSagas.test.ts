@@ -2,7 +2,7 @@ import { authInitialState } from '../accounts/authReducer';
 import { EMPTY_USER_DATA, type UserData } from '../accounts/userData';
 import type { RootState } from '../core/store';
 import { fakeServiceForEachTest, networkDown, status, type Answer } from '../testing/fakeService';
-import { settle, startTestStore } from '../testing/harness';
+import { startTestStore, workflowsDone } from '../testing/harness';
 import { getDriverDataAction } from './driverFlowReducer';
 
 const service = fakeServiceForEachTest({ storage: { token: 'tok' } });
@@ -45,7 +45,7 @@ describe("refreshing the driver's record", () => {
       rating: 4.7,
       photo: '/media/driver.jpg',
     });
-    await settle();
+    await workflowsDone();
     expect(service.requestsTo('POST auth').map((request) => request.body)).toEqual([undefined]);
     expect(app.store.getState().authReducer.userData).toEqual({
       firstName: 'გიორგი',
@@ -79,7 +79,7 @@ describe("refreshing the driver's record", () => {
     ],
   ])('%s keeps the old record and says nothing of its own', async (_case, answer, alerts) => {
     const app = refresh(answer);
-    await settle();
+    await workflowsDone();
     expect(app.store.getState().authReducer.userData).toBe(known);
     expect(app.alerts).toEqual(alerts);
   });

@@ -4,7 +4,7 @@ import { orderRecord } from '../orders/exampleOrders';
 import { NO_CONNECTION, SERVER_ERROR, serviceSaid, STATUS_500 } from '../testing/alerts';
 import { signedInUser } from '../testing/exampleData';
 import { fakeServiceForEachTest, networkDown, status, type Answer } from '../testing/fakeService';
-import { settle, startTestStore } from '../testing/harness';
+import { startTestStore, workflowsDone } from '../testing/harness';
 import {
   assignOrderAction,
   driverFlowInitialState,
@@ -37,7 +37,7 @@ describe("loading the driver's order", () => {
     service.answer('POST order?details', reply);
     const app = startWithOrder();
     app.store.dispatch(getDriverOrderAction(57));
-    await settle();
+    await workflowsDone();
     expect(service.requestsTo('POST order?details').map((request) => request.body)).toEqual([
       { id: 57 },
     ]);
@@ -53,7 +53,7 @@ describe("loading the driver's order", () => {
     service.answer('POST order?details', answer);
     const app = startWithOrder();
     app.store.dispatch(getDriverOrderAction(57));
-    await settle();
+    await workflowsDone();
     expect(app.store.getState().driverFlowReducer.selectedOrder).toBe(shownOrder);
     expect(app.alerts).toEqual(alerts);
   });
@@ -66,7 +66,7 @@ describe('accepting and declining an order', () => {
     service.answer('POST order?list', { orders: [] });
     const app = startWithOrder();
     app.store.dispatch(assignOrderAction(true, 57));
-    await settle();
+    await workflowsDone();
     expect(service.requests.map((request) => [request.path, request.body])).toEqual([
       ['actions', { order_id: 57, action: 'assign' }],
       ['order?details', { id: 57 }],
@@ -85,7 +85,7 @@ describe('accepting and declining an order', () => {
     service.answer('POST actions', { error: false });
     const app = startWithOrder();
     app.store.dispatch(assignOrderAction(false, 57));
-    await settle();
+    await workflowsDone();
     expect(service.requestsTo('POST actions').map((request) => request.body)).toEqual([
       { order_id: 57, action: 'decline' },
     ]);
@@ -111,7 +111,7 @@ describe('accepting and declining an order', () => {
     const app = startWithOrder();
     const before = app.store.getState();
     app.store.dispatch(assignOrderAction(isAssign, 57));
-    await settle();
+    await workflowsDone();
     expect(app.store.getState()).toBe(before);
     expect(service.requests.map((request) => request.path)).toEqual(['actions']);
     expect(app.navigation).toEqual([]);

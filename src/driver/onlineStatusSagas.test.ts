@@ -10,7 +10,7 @@ import {
   status,
   type Answer,
 } from '../testing/fakeService';
-import { settle, startTestStore } from '../testing/harness';
+import { startTestStore, workflowsDone } from '../testing/harness';
 import { driverFlowInitialState, updateOnlineStatusAction } from './driverFlowReducer';
 
 const service = fakeServiceForEachTest({ storage: { token: 'tok' } });
@@ -32,7 +32,7 @@ describe('going online and offline', () => {
       service.answer('POST actions', { error: false });
       const app = startTestStore(signedInDriver(!online));
       app.store.dispatch(updateOnlineStatusAction(online));
-      await settle();
+      await workflowsDone();
       expect(service.requestsTo('POST actions').map((request) => request.body)).toEqual([
         { action: word },
       ]);
@@ -63,7 +63,7 @@ describe('going online and offline', () => {
     const app = startTestStore(signedInDriver(false));
     const before = app.store.getState();
     app.store.dispatch(updateOnlineStatusAction(true));
-    await settle();
+    await workflowsDone();
     expect(app.store.getState().driverFlowReducer).toBe(before.driverFlowReducer);
     expect(app.store.getState().authReducer).toBe(before.authReducer);
     expect(app.navigation).toEqual([]);
@@ -79,11 +79,11 @@ describe("a driver's log-out", () => {
     const app = startTestStore(signedInDriver(true));
     app.store.dispatch(updateOnlineStatusAction(false));
     app.store.dispatch(logoutAction());
-    await settle();
+    await service.requested('POST actions');
     expect(service.requests.map((request) => request.path)).toEqual(['actions']);
 
     offline.release({ error: false });
-    await settle();
+    await workflowsDone();
     expect(service.requests.map((request) => [request.path, request.authorization])).toEqual([
       ['actions', 'tok'],
       ['logout', 'tok'],
@@ -99,7 +99,7 @@ describe("a driver's log-out", () => {
     const app = startTestStore(signedInDriver(true));
     app.store.dispatch(updateOnlineStatusAction(false));
     app.store.dispatch(logoutAction());
-    await settle();
+    await workflowsDone();
     expect(service.requestsTo('POST logout')).toHaveLength(1);
     expect(app.store.getState().mainReducer.isSignedIn).toBe(false);
   });

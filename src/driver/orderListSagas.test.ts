@@ -10,7 +10,7 @@ import {
   status,
   type Answer,
 } from '../testing/fakeService';
-import { settle, startTestStore } from '../testing/harness';
+import { startTestStore, workflowsDone } from '../testing/harness';
 import { driverFlowInitialState, getActiveOrdersAction } from './driverFlowReducer';
 
 const service = fakeServiceForEachTest({ storage: 'empty' });
@@ -64,7 +64,7 @@ describe("loading the driver's lists", () => {
     ['entries that are no records, left out', [listed[0], 5, null], [listed[0]]],
   ])('%s: the open orders become what it lists', async (_case, answer, stored) => {
     const app = load(answer, null);
-    await settle();
+    await workflowsDone();
     expect(app.store.getState().driverFlowReducer).toEqual({
       ...driverFlowInitialState,
       activeOrders: stored,
@@ -85,7 +85,7 @@ describe("loading the driver's lists", () => {
   ])('with %s the reply fills only that list', async (_case, userId, body, filled) => {
     const entries = [orderListEntry({ id: 70 })];
     const app = load({ orders: entries }, userId);
-    await settle();
+    await workflowsDone();
     expect(sentBodies()).toEqual([body]);
     const slice = app.store.getState().driverFlowReducer;
     const other = filled === 'activeOrders' ? 'driverOrders' : 'activeOrders';
@@ -99,7 +99,7 @@ describe("loading the driver's lists", () => {
   ])('loads %s and stops the spinner', async (_case, removeLoader, starts) => {
     const setRefreshing = jest.fn();
     load({ orders: [] }, null, removeLoader, setRefreshing);
-    await settle();
+    await workflowsDone();
     expect(overlayStarts).toBe(starts);
     expect(setRefreshing.mock.calls).toEqual([[false]]);
   });
@@ -119,7 +119,7 @@ describe("loading the driver's lists", () => {
     const setRefreshing = jest.fn();
     const app = load(answer, null, true, setRefreshing);
     const before = app.store.getState().driverFlowReducer;
-    await settle();
+    await workflowsDone();
     expect(app.store.getState().driverFlowReducer).toBe(before);
     expect(app.alerts).toEqual(alerts);
     expect(setRefreshing.mock.calls).toEqual([[false]]);
@@ -135,11 +135,11 @@ describe("loading the driver's lists", () => {
     const first = jest.fn();
     const second = jest.fn();
     app.store.dispatch(getActiveOrdersAction(null, false, first));
-    await settle();
+    await service.requested('POST order?list');
     app.store.dispatch(getActiveOrdersAction(null, true, second));
-    await settle();
+    await workflowsDone({ heldRequests: 1 });
     firstReply.release({ orders: [openOrder({ id: 1 })] });
-    await settle();
+    await workflowsDone();
     expect(first.mock.calls).toEqual([[false]]);
     expect(second.mock.calls).toEqual([[false]]);
     expect(app.store.getState().driverFlowReducer.activeOrders).toEqual([openOrder({ id: 2 })]);

@@ -5,7 +5,7 @@ import { watchPosition } from '../platform/location';
 import type { DevicePosition } from '../platform/locationTypes';
 import { NO_CONNECTION, SERVER_ERROR } from '../testing/alerts';
 import { deferred, fakeServiceForEachTest, networkDown, status } from '../testing/fakeService';
-import { startTestStore } from '../testing/harness';
+import { startTestStore, workflowsDone } from '../testing/harness';
 import { SEND_DRIVER_LOCATION } from './driverFlowReducer';
 import { RESEND_INTERVAL_MS, startPositionWatch, stopPositionWatch } from './positionWatch';
 
@@ -34,24 +34,30 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** Lets replies and the workflow steps after them run, on the fake clock. */
-async function settle(): Promise<void> {
-  for (let round = 0; round < 10; round += 1) await jest.advanceTimersByTimeAsync(0);
-}
-
 function startTrip() {
   const app = startTestStore();
   startPositionWatch(app.store.dispatch as (action: UnknownAction) => unknown, 57);
   return app;
 }
 
-/** The driver moves one step north; the position is sent at once. */
+/** The driver moves one step north; gives the latitude as sent. */
 let latitude = 41.7;
-async function drive(): Promise<string> {
+function stepNorth(): string {
   latitude = Math.round((latitude + 0.001) * 1000) / 1000;
   move({ latitude, longitude: 44.8, heading: 90, timestamp: 1 });
-  await settle();
   return String(latitude);
+}
+
+/**
+ * One step north, whose position is sent at once; waits for the workflow to end, though
+ * `heldRequests` replies stay held back by the test.
+ */
+async function drive({ heldRequests = 0 } = {}): Promise<string> {
+  const sent = service.requestsTo('POST actions').length;
+  const at = stepNorth();
+  await service.requested('POST actions', sent + 1);
+  await workflowsDone({ heldRequests });
+  return at;
 }
 
 const latitudesReceived = () =>
@@ -90,14 +96,14 @@ describe('sending the driver’s position', () => {
     expect(overlayStarts).toBe(0);
 
     await jest.advanceTimersByTimeAsync(2 * RESEND_INTERVAL_MS);
-    await settle();
+    await workflowsDone();
     expect(latitudesReceived().slice(-3)).toEqual([latest, latest, latest]);
     expect(app.alerts).toEqual([NO_CONNECTION]);
     expect(overlayStarts).toBe(0);
 
     networkUp = true;
     await jest.advanceTimersByTimeAsync(RESEND_INTERVAL_MS);
-    await settle();
+    await workflowsDone();
     const delivered = latitudesReceived().length;
     await jest.advanceTimersByTimeAsync(3 * RESEND_INTERVAL_MS);
     expect(latitudesReceived()).toHaveLength(delivered);
@@ -112,7 +118,7 @@ describe('sending the driver’s position', () => {
     await drive();
     await drive();
     await jest.advanceTimersByTimeAsync(2 * RESEND_INTERVAL_MS);
-    await settle();
+    await workflowsDone();
     expect(app.alerts).toEqual([SERVER_ERROR]);
   });
 
@@ -166,10 +172,11 @@ describe('sending the driver’s position', () => {
     let calls = 0;
     service.answer('POST actions', () => (++calls === 1 ? first.promise : { error: false }));
     const app = startTrip();
-    await drive();
-    const second = await drive();
+    stepNorth();
+    await service.requested('POST actions');
+    const second = await drive({ heldRequests: 1 });
     first.release(networkDown() as Response);
-    await settle();
+    await workflowsDone();
     await jest.advanceTimersByTimeAsync(3 * RESEND_INTERVAL_MS);
     expect(latitudesReceived()).toHaveLength(2);
     expect(latitudesReceived().at(-1)).toBe(second);

@@ -10,7 +10,7 @@ import {
   status,
   type Answer,
 } from '../testing/fakeService';
-import { settle, startTestStore } from '../testing/harness';
+import { startTestStore, workflowsDone } from '../testing/harness';
 import { driverFlowInitialState, sendOrderStateAction } from './driverFlowReducer';
 import type { StepWord } from './tripSteps';
 
@@ -37,7 +37,7 @@ async function step(state: string, word: StepWord, answer: Answer) {
   const app = startOnTrip(state);
   const before = app.store.getState();
   app.store.dispatch(sendOrderStateAction(57, word));
-  await settle();
+  await workflowsDone();
   return { app, before };
 }
 
@@ -115,11 +115,11 @@ describe('a trip step', () => {
     );
     const app = startOnTrip('init');
     app.store.dispatch(sendOrderStateAction(57, 'start_trip'));
-    await settle();
+    await service.requested('POST actions');
     app.store.dispatch(sendOrderStateAction(57, 'start_trip'));
-    await settle();
+    await workflowsDone({ heldRequests: 1 });
     firstReply.release({ error: false });
-    await settle();
+    await workflowsDone();
     expect(service.requestsTo('POST actions')).toHaveLength(2);
     expect(dialogs).toEqual([[REFUSAL]]);
     expect(app.store.getState().driverFlowReducer.activeOrderState).toBe('init');

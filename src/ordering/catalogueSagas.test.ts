@@ -10,7 +10,7 @@ import {
   status,
   type Answer,
 } from '../testing/fakeService';
-import { settle, startTestStore } from '../testing/harness';
+import { startTestStore, workflowsDone } from '../testing/harness';
 import {
   getCategoriesAction,
   getLuggageItemsAction,
@@ -42,7 +42,7 @@ function startWithEarlierState() {
 async function run(action: UnknownAction) {
   const app = startWithEarlierState();
   app.store.dispatch(action);
-  await settle();
+  await workflowsDone();
   return { app, slice: app.store.getState().userFlowReducer };
 }
 
@@ -207,16 +207,16 @@ describe('the recommended price', () => {
     const app = startWithEarlierState();
     for (const helpers of [0, 1, 2] as const) {
       app.store.dispatch(getPriceAction(priceRequest({ helpers })));
-      await settle();
+      await service.requested('POST price', helpers + 1);
     }
     // Superseded answers arrive both before and after the latest one.
     replies[0].release({ amount: 48, currency: '₾' });
-    await settle();
+    await workflowsDone({ heldRequests: 2 });
     expect(app.store.getState().userFlowReducer.price).toBe('30 ₾');
     replies[2].release({ amount: 62, currency: '₾' });
-    await settle();
+    await workflowsDone({ heldRequests: 1 });
     replies[1].release({ amount: 55, currency: '₾' });
-    await settle();
+    await workflowsDone();
     const slice = app.store.getState().userFlowReducer;
     expect(service.requestsTo('POST price').map((sent) => sent.body)).toEqual(
       [0, 1, 2].map((helpers) => expect.objectContaining({ helpers })),

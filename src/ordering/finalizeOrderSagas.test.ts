@@ -11,7 +11,7 @@ import {
 } from '../testing/driverUpload';
 import { addressPoint, orderType, vehicleCategory } from '../testing/exampleData';
 import { fakeServiceForEachTest } from '../testing/fakeService';
-import { settle, startTestStore } from '../testing/harness';
+import { startTestStore, workflowsDone } from '../testing/harness';
 import { recordOverlay } from '../testing/overlay';
 import { buildOrderSubmission } from './orderSubmission';
 import type { OrderPhoto } from './orderTypes';
@@ -91,7 +91,7 @@ describe('placing the order', () => {
       return HttpResponse.json({ error: false, id: 123 });
     };
     const { app } = placeOrder();
-    await settle();
+    await workflowsDone();
 
     expect(uploads).toHaveLength(1);
     expect(uploads[0].contentType).toMatch(/^multipart\/form-data; boundary=/);
@@ -122,7 +122,7 @@ describe('placing the order', () => {
 
   test('with no photos, the record goes alone', async () => {
     placeOrder([]);
-    await settle();
+    await workflowsDone();
     expect(uploads.map(({ parts }) => parts.map(({ name }) => name))).toEqual([['data']]);
   });
 
@@ -146,7 +146,7 @@ describe('placing the order', () => {
     async (_case, reply, alert = SERVER_ERROR) => {
       answer = reply;
       const { app, before } = placeOrder();
-      await settle();
+      await workflowsDone();
       expect(uploads).toHaveLength(1);
       expect(app.alerts).toEqual([alert]);
       expect(overlay).toEqual(['start', 'stop']);
@@ -157,7 +157,7 @@ describe('placing the order', () => {
 
   test('a photo that cannot be read stops before the upload', async () => {
     const { app, before } = placeOrder([photos[0], { uri: MISSING_PHOTO, type: 'image/png' }]);
-    await settle();
+    await workflowsDone();
     expect(uploads).toEqual([]);
     expect(app.alerts).toEqual([SERVER_ERROR]);
     expect(overlay).toEqual(['start', 'stop']);

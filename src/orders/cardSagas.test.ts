@@ -9,7 +9,7 @@ import {
 } from '../ordering/userFlowReducer';
 import { NO_CONNECTION, SERVER_ERROR, serviceSaid, STATUS_500 } from '../testing/alerts';
 import { fakeServiceForEachTest, networkDown, status, type Answer } from '../testing/fakeService';
-import { settle, startTestStore } from '../testing/harness';
+import { startTestStore, workflowsDone } from '../testing/harness';
 import { card } from './exampleOrders';
 
 const service = fakeServiceForEachTest({ storage: 'empty' });
@@ -35,7 +35,7 @@ async function run(action: { type: string }) {
     userFlowReducer: { ...userFlowInitialState, cards: earlier },
   } as Partial<RootState>);
   app.store.dispatch(action);
-  await settle();
+  await workflowsDone();
   return { app, cards: app.store.getState().userFlowReducer.cards };
 }
 

@@ -7,7 +7,7 @@ import {
 } from '../ordering/userFlowReducer';
 import { NO_CONNECTION, SERVER_ERROR } from '../testing/alerts';
 import { fakeServiceForEachTest, networkDown, status, type Answer } from '../testing/fakeService';
-import { settle, startTestStore, type SeenAlert } from '../testing/harness';
+import { startTestStore, workflowsDone, type SeenAlert } from '../testing/harness';
 import { stopTrackingPoll } from './trackingPoll';
 
 const service = fakeServiceForEachTest({ storage: 'empty' });
@@ -29,7 +29,7 @@ function startWithPosition() {
 
 async function ask(app: ReturnType<typeof startWithPosition>, id: number | string = 57) {
   app.store.dispatch(getDriverLocationAction(id));
-  await settle();
+  await workflowsDone();
 }
 
 describe("asking for the driver's position", () => {

@@ -14,7 +14,7 @@ import {
   status,
   type Answer,
 } from '../testing/fakeService';
-import { settle, startTestStore } from '../testing/harness';
+import { startTestStore, workflowsDone } from '../testing/harness';
 import { recordOverlay } from '../testing/overlay';
 import { orderListEntry, orderRecord } from './exampleOrders';
 import { stopTrackingPoll } from './trackingPoll';
@@ -48,7 +48,7 @@ describe('loading an order', () => {
     service.answer('POST order?details', reply);
     const app = startWithOrder();
     app.store.dispatch(getOrderAction(57, removeLoader));
-    await settle();
+    await workflowsDone();
     expect(service.requestsTo('POST order?details').map((request) => request.body)).toEqual([
       { id: 57 },
     ]);
@@ -72,7 +72,7 @@ describe('loading an order', () => {
       service.answer('POST order?details', answer);
       const app = startWithOrder();
       app.store.dispatch(getOrderAction(57, true));
-      await settle();
+      await workflowsDone();
       expect(app.store.getState().userFlowReducer.selectedOrder).toBe(shown);
       expect(app.dispatched(SET_SELECTED_ORDER)).toEqual([]);
       expect(app.alerts).toEqual(alerts);
@@ -82,7 +82,7 @@ describe('loading an order', () => {
   describe('while quiet reloads of the order keep failing', () => {
     async function load(app: ReturnType<typeof startWithOrder>, removeLoader?: boolean) {
       app.store.dispatch(getOrderAction(57, removeLoader));
-      await settle();
+      await workflowsDone();
     }
 
     test('the failure is said once, and again once a load has got through', async () => {
@@ -115,7 +115,7 @@ describe('loading an order', () => {
       const app = startWithOrder();
       await load(app, true);
       app.store.dispatch(getOrderAction(58, true));
-      await settle();
+      await workflowsDone();
       expect(app.alerts).toEqual([NO_CONNECTION, NO_CONNECTION]);
 
       stopTrackingPoll();
@@ -132,11 +132,11 @@ describe('loading an order', () => {
     );
     const app = startWithOrder();
     app.store.dispatch(getOrderAction(57, true));
-    await settle();
+    await service.requested('POST order?details');
     app.store.dispatch(getOrderAction(57));
-    await settle();
+    await workflowsDone({ heldRequests: 1 });
     first.release(orderRecord({ status_id: 4 }));
-    await settle();
+    await workflowsDone();
     expect(service.requestsTo('POST order?details')).toHaveLength(2);
     expect(app.dispatched(SET_SELECTED_ORDER)).toEqual([
       { type: SET_SELECTED_ORDER, order: orderRecord({ status_id: 5 }) },
@@ -155,7 +155,7 @@ describe('cancelling an order', () => {
     service.answer('POST order?list', { orders: entries });
     const app = startWithOrder();
     app.store.dispatch(deleteOrderAction(57, 41));
-    await settle();
+    await workflowsDone();
 
     expect(service.requestsTo('POST order?actions').map((request) => request.body)).toEqual([
       { id: 57, action: 'cancel' },
@@ -177,7 +177,7 @@ describe('cancelling an order', () => {
     service.answer('POST order?list', { orders: [] });
     const app = startWithOrder();
     app.store.dispatch(deleteOrderAction(57, 41));
-    await settle();
+    await workflowsDone();
     expect(app.navigation).toEqual([['goBack']]);
     expect(app.alerts).toEqual([]);
   });
@@ -188,7 +188,7 @@ describe('cancelling an order', () => {
       service.answer('POST order?actions', answer);
       const app = startWithOrder();
       app.store.dispatch(deleteOrderAction(57, 41));
-      await settle();
+      await workflowsDone();
       expect(app.navigation).toEqual([]);
       expect(app.dispatched(GET_ORDERS)).toEqual([]);
       expect(app.store.getState().userFlowReducer.selectedOrder).toBe(shown);

@@ -13,7 +13,7 @@ import {
   status,
   type Answer,
 } from '../testing/fakeService';
-import { settle, startTestStore } from '../testing/harness';
+import { startTestStore, workflowsDone } from '../testing/harness';
 import { orderListEntry } from './exampleOrders';
 
 const service = fakeServiceForEachTest({ storage: 'empty' });
@@ -46,7 +46,7 @@ describe("loading the client's orders", () => {
       orderListEntry({ id: 57, icon: '' }),
     ];
     const { app, setRefreshing } = load({ error: false, orders: entries }, removeLoader);
-    await settle();
+    await workflowsDone();
     expect(service.requestsTo('POST order?list').map((request) => request.body)).toEqual([
       { user_id: 41 },
     ]);
@@ -63,7 +63,7 @@ describe("loading the client's orders", () => {
     ['entries that are not records', { orders: [null, 'x', 3] }],
   ])('a reply with %s leaves an empty list', async (_case, answer) => {
     const { app } = load(answer);
-    await settle();
+    await workflowsDone();
     expect(app.store.getState().userFlowReducer.orders).toEqual([]);
     expect(app.alerts).toEqual([]);
   });
@@ -79,7 +79,7 @@ describe("loading the client's orders", () => {
     ['a server fault', () => status(500), [STATUS_500, SERVER_ERROR]],
   ])('%s keeps the earlier list, says so and stops the spinner', async (_case, answer, alerts) => {
     const { app, setRefreshing } = load(answer, true);
-    await settle();
+    await workflowsDone();
     expect(app.store.getState().userFlowReducer.orders).toBe(earlier);
     expect(app.dispatched(SET_ORDERS_LIST)).toEqual([]);
     expect(app.alerts).toEqual(alerts);
@@ -90,7 +90,7 @@ describe("loading the client's orders", () => {
     service.answer('POST order?list', { orders: [orderListEntry()] });
     const app = startTestStore();
     app.store.dispatch(getOrdersAction(41));
-    await settle();
+    await workflowsDone();
     expect(app.store.getState().userFlowReducer.orders).toEqual([orderListEntry()]);
   });
 
@@ -104,12 +104,12 @@ describe("loading the client's orders", () => {
     const first = jest.fn();
     const second = jest.fn();
     app.store.dispatch(getOrdersAction(41, false, first));
-    await settle();
+    await service.requested('POST order?list');
     expect(first).not.toHaveBeenCalled();
     app.store.dispatch(getOrdersAction(41, true, second));
-    await settle();
+    await workflowsDone({ heldRequests: 1 });
     firstReply.release({ orders: [orderListEntry({ id: 1 })] });
-    await settle();
+    await workflowsDone();
     expect(service.requestsTo('POST order?list')).toHaveLength(2);
     expect(app.dispatched(SET_ORDERS_LIST)).toEqual([
       { type: SET_ORDERS_LIST, orders: [orderListEntry({ id: 2 })] },

@@ -2,7 +2,7 @@ import type { RootState } from '../core/store';
 import { GET_ORDER, payForOrderAction, userFlowInitialState } from '../ordering/userFlowReducer';
 import { NO_CONNECTION, SERVER_ERROR, serviceSaid, STATUS_500 } from '../testing/alerts';
 import { fakeServiceForEachTest, networkDown, status, type Answer } from '../testing/fakeService';
-import { settle, startTestStore } from '../testing/harness';
+import { startTestStore, workflowsDone } from '../testing/harness';
 import { recordOverlay } from '../testing/overlay';
 import { INVOICE_ID } from './cards';
 import { orderRecord } from './exampleOrders';
@@ -25,7 +25,7 @@ async function pay(reccId: number | string, answer: Answer) {
     userFlowReducer: { ...userFlowInitialState, selectedOrder: awaitingPayment },
   } as Partial<RootState>);
   app.store.dispatch(payForOrderAction({ recc_id: reccId, order_id: 57 }));
-  await settle();
+  await workflowsDone();
   return app;
 }
 

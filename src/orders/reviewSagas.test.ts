@@ -1,7 +1,7 @@
 import { sendReviewAction } from '../ordering/userFlowReducer';
 import { NO_CONNECTION, SERVER_ERROR, serviceSaid, STATUS_500 } from '../testing/alerts';
 import { fakeServiceForEachTest, networkDown, status, type Answer } from '../testing/fakeService';
-import { settle, startTestStore } from '../testing/harness';
+import { startTestStore, workflowsDone } from '../testing/harness';
 import { reviewRecord } from './review';
 
 const service = fakeServiceForEachTest({ storage: 'empty' });
@@ -13,7 +13,7 @@ async function send(answer: Answer, goBack?: boolean) {
   const app = startTestStore();
   const callback = jest.fn();
   app.store.dispatch(sendReviewAction(reviewRecord('57', 3, ''), goBack, callback));
-  await settle();
+  await workflowsDone();
   return { app, callback };
 }
 
@@ -57,7 +57,7 @@ describe('sending a review', () => {
     service.answer('POST actions', { error: false });
     const app = startTestStore();
     app.store.dispatch(sendReviewAction(reviewRecord(57, 5, 'კარგი'), true));
-    await settle();
+    await workflowsDone();
     expect(app.alerts).toEqual([THANKS]);
   });
 

@@ -5,6 +5,7 @@ import { setupServer } from 'msw/node';
 
 import { apiBase } from '../api/settings';
 import { memoryStorage } from './memoryStorage';
+import { until } from './workflowMonitor';
 
 export interface RecordedRequest {
   method: string;
@@ -51,6 +52,11 @@ export function createFakeService() {
     },
     requestsTo(route: string): RecordedRequest[] {
       return requests.filter((request) => `${request.method} ${request.path}` === route);
+    },
+    /** Waits until `count` requests to "METHOD path" have come in (answered or not). */
+    requested(route: string, count = 1): Promise<void> {
+      const heard = () => requests.filter((r) => `${r.method} ${r.path}` === route).length;
+      return until(() => heard() >= count, `request ${count} to ${route}`);
     },
     reset() {
       requests.length = 0;

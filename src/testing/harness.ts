@@ -6,6 +6,9 @@ import { NavigationService } from '../core/NavigationService';
 import { createAppStore, type RootState } from '../core/store';
 import { AlertService, type AlertKind } from '../ui/AlertService';
 import { memoryStorage } from './memoryStorage';
+import { createWorkflowMonitor, watchWorkflows } from './workflowMonitor';
+
+export { until, workflowsDone, workflowsIdle } from './workflowMonitor';
 
 export interface SeenAlert {
   kind: AlertKind;
@@ -29,7 +32,9 @@ export function startTestStore(preloadedState?: Partial<RootState>) {
       navigation.push([operation, ...args]);
     });
   }
-  const store = createAppStore(preloadedState, [recordActions]);
+  const monitor = createWorkflowMonitor();
+  watchWorkflows(monitor);
+  const store = createAppStore(preloadedState, [recordActions], monitor.sagaMonitor);
   return {
     store,
     actions,
@@ -38,11 +43,4 @@ export function startTestStore(preloadedState?: Partial<RootState>) {
     storage: memoryStorage,
     dispatched: (type: string) => actions.filter((action) => action.type === type),
   };
-}
-
-/** Lets pending replies and the workflow steps after them run. */
-export async function settle(): Promise<void> {
-  for (let round = 0; round < 10; round += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  }
 }

@@ -5,6 +5,7 @@ import createSagaMiddleware, { type Saga, type SagaIterator } from 'redux-saga';
 import { all, call, takeLatest } from 'redux-saga/effects';
 
 import { api, apiBase, LoaderService } from '../api';
+import { requestTimeoutMs } from '../api/settings';
 import { isRecord } from '../api/replies';
 import { NavigationService } from '../core/NavigationService';
 import { WORKFLOW_BINDINGS } from '../core/rootWorkflow';
@@ -26,8 +27,17 @@ import {
   type Shape,
 } from './hostileReplies';
 import { memoryStorage } from './memoryStorage';
+import {
+  createWorkflowMonitor,
+  until,
+  watchWorkflows,
+  workflowsDone,
+  workflowsIdle,
+  type WorkflowMonitor,
+} from './workflowMonitor';
 
-// A reply that never comes must run into the time limit within the test, not after 30 s.
+// The tests run on Jest's clock, which moves only once the one request left is the reply
+// that never comes; a short limit keeps other timers from firing meanwhile.
 jest.mock('../api/settings', () => ({
   ...jest.requireActual('../api/settings'),
   requestTimeoutMs: 150,
@@ -53,6 +63,8 @@ let good: Record<string, JsonBodyType> = {};
 let later: Record<string, JsonBodyType> = {};
 let seen = new Set<string>();
 let unanswered: string[] = [];
+/** Set once the request whose reply never comes has been made. */
+let hanging = false;
 
 const server = setupServer(
   http.all(`${apiBase}*`, ({ request }) => {
@@ -62,7 +74,9 @@ const server = setupServer(
       bad = null;
       seen.add(route);
       const response = respond();
-      return response === NEVER ? new Promise<Response>(() => undefined) : response;
+      if (response !== NEVER) return response;
+      hanging = true;
+      return new Promise<Response>(() => undefined);
     }
     const again = seen.has(route);
     seen.add(route);
@@ -77,6 +91,7 @@ afterAll(() => server.close());
 
 let overlayShown = false;
 beforeEach(() => {
+  jest.useFakeTimers();
   memoryStorage.clear();
   outages.forgetAll();
   stopPositionWatch();
@@ -87,19 +102,26 @@ beforeEach(() => {
     jest.spyOn(NavigationService, operation).mockImplementation(() => undefined);
   }
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
-const tick = (ms?: number) =>
-  new Promise((resolve) => (ms ? setTimeout(resolve, ms) : setImmediate(resolve)));
-
-/** Waits until no request runs and the overlay is down, then lets the workflows finish. */
-async function quiet(): Promise<void> {
-  for (let round = 0; round < 200; round += 1) {
-    for (let step = 0; step < 10; step += 1) await tick();
-    if (api.requestsRunning === 0 && !overlayShown) break;
-    await tick(10);
+/**
+ * Waits until the workflows are done. A reply that never comes holds its request until the
+ * time limit: once that request (through the client or an upload of its own) is the only
+ * work left, the clock moves on to the limit.
+ */
+async function quiet(monitor: WorkflowMonitor): Promise<void> {
+  const onlyHanging = () => hanging && monitor.callsInProgress() <= 1 && api.requestsRunning <= 1;
+  await until(
+    () => workflowsIdle() || onlyHanging(),
+    'the end of the workflows or a request left waiting',
+  );
+  if (!workflowsIdle()) {
+    await jest.advanceTimersByTimeAsync(requestTimeoutMs);
+    await workflowsDone();
   }
-  for (let step = 0; step < 10; step += 1) await tick();
 }
 
 /**
@@ -119,7 +141,9 @@ function startStore(escaped: unknown[], types: string[]) {
         escaped.push(failure);
       }
     };
-  const workflows = createSagaMiddleware();
+  const monitor = createWorkflowMonitor();
+  watchWorkflows(monitor);
+  const workflows = createSagaMiddleware({ sagaMonitor: monitor.sagaMonitor });
   const store = configureStore({
     reducer: rootReducer,
     preloadedState: livedInState as RootState,
@@ -129,7 +153,7 @@ function startStore(escaped: unknown[], types: string[]) {
   workflows.run(function* root(): SagaIterator {
     yield all(WORKFLOW_BINDINGS.map(([type, workflow]) => takeLatest(type, watch(workflow))));
   });
-  return store;
+  return { store, monitor };
 }
 
 async function run(
@@ -146,13 +170,14 @@ async function run(
   later = workflow.later ?? {};
   seen = new Set();
   bad = route && respond ? { route, respond } : null;
+  hanging = false;
   unanswered = [];
   const escaped: unknown[] = [];
   const types: string[] = [];
-  const store = startStore(escaped, types);
+  const { store, monitor } = startStore(escaped, types);
   const before = store.getState();
   store.dispatch(workflow.trigger());
-  await quiet();
+  await quiet(monitor);
   return { alerts, types, escaped, unanswered, before, after: store.getState() };
 }
 

@@ -1,6 +1,6 @@
 import { NO_CONNECTION } from '../../testing/alerts';
 import { fakeServiceForEachTest, networkDown, status } from '../../testing/fakeService';
-import { settle, startTestStore } from '../../testing/harness';
+import { startTestStore, workflowsDone } from '../../testing/harness';
 import { authInitialState, getProfileAction, updateProfileAction } from '../authReducer';
 import { buildProfileUpdateRecord, EMPTY_PROFILE_FORM } from './profileForm';
 
@@ -15,7 +15,7 @@ describe('reading the profile', () => {
     service.answer('GET profile', profile);
     const app = startTestStore({ authReducer: staleProfile });
     app.store.dispatch(getProfileAction());
-    await settle();
+    await workflowsDone();
     expect(app.store.getState().authReducer.profile).toEqual(profile);
     expect(app.alerts).toEqual([]);
   });
@@ -28,7 +28,7 @@ describe('reading the profile', () => {
     service.answer('GET profile', answer);
     const app = startTestStore({ authReducer: staleProfile });
     app.store.dispatch(getProfileAction());
-    await settle();
+    await workflowsDone();
     expect(app.store.getState().authReducer.profile).toEqual({});
     expect(app.alerts.at(-1)).toEqual(DATA_ERROR);
   });
@@ -44,7 +44,7 @@ describe('saving the profile', () => {
     service.answer('POST profile', { error: false });
     const app = startTestStore();
     app.store.dispatch(updateProfileAction(record));
-    await settle();
+    await workflowsDone();
     expect(service.requestsTo('POST profile')[0].body).toEqual(record);
     expect(app.alerts).toEqual([
       { kind: 'success', title: 'წარმატება', message: 'პროფილი წარმატებით განახლდა' },
@@ -65,7 +65,7 @@ describe('saving the profile', () => {
     service.answer('POST profile', answer);
     const app = startTestStore();
     app.store.dispatch(updateProfileAction(record));
-    await settle();
+    await workflowsDone();
     expect(app.alerts).toEqual([alert]);
     expect(app.navigation).toEqual([]);
   });

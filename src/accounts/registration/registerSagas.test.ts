@@ -16,7 +16,7 @@ import {
   status,
   type Answer,
 } from '../../testing/fakeService';
-import { settle, startTestStore, type SeenAlert } from '../../testing/harness';
+import { startTestStore, workflowsDone, type SeenAlert } from '../../testing/harness';
 import { memoryStorage } from '../../testing/memoryStorage';
 import { recordOverlay } from '../../testing/overlay';
 import {
@@ -84,7 +84,7 @@ describe('registering a client', () => {
     signsIn();
     const app = startTestStore();
     app.store.dispatch(registerAction(clientRecord));
-    await settle();
+    await workflowsDone();
     expect(service.requests.map(({ method, path }) => `${method} ${path}`)).toEqual([
       'POST register',
       'POST auth',
@@ -114,7 +114,7 @@ describe('registering a client', () => {
     const signedInGuest = { isLoading: false, isSignedIn: true, role: 1 };
     const app = startTestStore({ mainReducer: signedInGuest });
     app.store.dispatch(registerAction(clientRecord, true));
-    await settle();
+    await workflowsDone();
     expect(app.navigation).toEqual([['navigate', 'FinalizeOrder', undefined]]);
     expect(app.dispatched(GET_CARDS)).toHaveLength(1);
     expect(app.store.getState().mainReducer).toEqual(signedInGuest);
@@ -138,7 +138,7 @@ describe('registering a client', () => {
       service.answer('POST register', answer);
       const app = startTestStore();
       app.store.dispatch(registerAction(clientRecord));
-      await settle();
+      await workflowsDone();
       expect(app.alerts).toEqual([alert]);
       expect(memoryStorage.has('token')).toBe(false);
       expect(service.requestsTo('POST auth')).toHaveLength(0);
@@ -159,7 +159,7 @@ describe('registering a client', () => {
       service.answer('POST msg?add_device', addDevice);
       const app = startTestStore();
       app.store.dispatch(registerAction(clientRecord));
-      await settle();
+      await workflowsDone();
       expect(memoryStorage.has('token')).toBe(false);
       expect(app.alerts.at(-1)).toEqual(DATA_ERROR);
       expect(app.store.getState().authReducer.userData).toEqual(EMPTY_USER_DATA);
@@ -171,7 +171,7 @@ describe('registering a client', () => {
     const firstStep = driverFirstStep();
     const app = startTestStore();
     app.store.dispatch(registerAction(firstStep));
-    await settle();
+    await workflowsDone();
     expect(app.store.getState().authReducer.driverRegisterData).toEqual(firstStep);
     expect(app.navigation).toEqual([['navigate', 'DriverRegister', undefined]]);
     expect(service.requests).toEqual([]);
@@ -199,7 +199,7 @@ describe('registering a driver', () => {
     };
     const app = startTestStore();
     app.store.dispatch(registerDriverAction(record, photos));
-    await settle();
+    await workflowsDone();
 
     const { uploads } = upload;
     expect(uploads).toHaveLength(1);
@@ -293,7 +293,7 @@ describe('registering a driver', () => {
       upload.answer = answer;
       const app = startTestStore();
       app.store.dispatch(registerDriverAction(record, photos));
-      await settle();
+      await workflowsDone();
       expect(upload.uploads).toHaveLength(1);
       expect(app.alerts).toEqual([alert]);
       expect(overlay).toEqual(['start', 'stop']);
@@ -308,7 +308,7 @@ describe('registering a driver', () => {
     app.store.dispatch(
       registerDriverAction(record, [...photos.slice(0, 3), unreadable, photos[4]]),
     );
-    await settle();
+    await workflowsDone();
     expect(upload.uploads).toEqual([]);
     expect(app.alerts).toEqual([DATA_ERROR]);
     expect(overlay).toEqual(['start', 'stop']);
@@ -318,7 +318,7 @@ describe('registering a driver', () => {
     signsIn(() => status(500));
     const app = startTestStore();
     app.store.dispatch(registerDriverAction(record, photos));
-    await settle();
+    await workflowsDone();
     expect(service.requestsTo('POST msg?add_device')).toHaveLength(1);
     expect(memoryStorage.has('token')).toBe(false);
     expect(app.alerts.at(-1)).toEqual(DATA_ERROR);
@@ -377,7 +377,7 @@ describe('the choice lists', () => {
     service.answer('GET static?colors', { data: [{ id: 5, name: 'თეთრი' }] });
     const app = startTestStore({ authReducer: earlier });
     app.store.dispatch(getMakesAndCategoriesAction());
-    await settle();
+    await workflowsDone();
     expect(service.requests.map(({ path }) => path)).toEqual([
       'static?makes',
       'static?categories_driver',
@@ -408,7 +408,7 @@ describe('the choice lists', () => {
       service.answer('GET static?colors', answer);
       const app = startTestStore({ authReducer: earlier });
       app.store.dispatch(getMakesAndCategoriesAction());
-      await settle();
+      await workflowsDone();
       const { makes, categories, colors } = app.store.getState().authReducer;
       expect({ makes, categories, colors }).toEqual({
         makes: earlier.makes,
@@ -423,7 +423,7 @@ describe('the choice lists', () => {
     service.answer('GET static?makes', networkDown);
     const app = startTestStore({ authReducer: earlier });
     app.store.dispatch(getMakesAndCategoriesAction());
-    await settle();
+    await workflowsDone();
     expect(service.requests.map(({ path }) => path)).toEqual(['static?makes']);
     expect(app.alerts).toEqual([NO_CONNECTION]);
   });
@@ -432,7 +432,7 @@ describe('the choice lists', () => {
     service.answer('POST static?makes', { data: [{ id: 70, name: 'Transit' }] });
     const app = startTestStore({ authReducer: earlier });
     app.store.dispatch(getModelsAction(7));
-    await settle();
+    await workflowsDone();
     expect(service.requestsTo('POST static?makes')[0].body).toEqual({ id: 7 });
     expect(app.store.getState().authReducer.models).toEqual([{ Id: 70, Name: 'Transit' }]);
   });
@@ -446,7 +446,7 @@ describe('the choice lists', () => {
     });
     const app = startTestStore({ authReducer: earlier });
     app.store.dispatch(getCitiesAction());
-    await settle();
+    await workflowsDone();
     expect(app.store.getState().authReducer.cities).toEqual([
       { Id: 9, Name: 'ქუთაისი' },
       { Id: 3, Name: 'თბილისი' },
@@ -462,7 +462,7 @@ describe('the choice lists', () => {
       service.answer(route, { error: 'nope' });
       const app = startTestStore({ authReducer: earlier });
       app.store.dispatch(action());
-      await settle();
+      await workflowsDone();
       expect(app.store.getState().authReducer[list]).toEqual(earlier[list]);
       expect(app.alerts).toEqual([DATA_ERROR]);
     },

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { deferred, fakeServiceForEachTest } from '../../testing/fakeService';
-import { settle, startTestStore } from '../../testing/harness';
+import { startTestStore, workflowsDone } from '../../testing/harness';
 import { authInitialState, UPDATE_PROFILE } from '../authReducer';
 import { ProfileScreen } from './ProfileScreen';
 
@@ -61,10 +61,12 @@ describe("a driver's city on the profile", () => {
     ['the profile comes first', ['profile', 'cities'] as const],
   ])('is shown when %s, and the form saves with it', async (_case, order) => {
     const { app, release } = await showDriverProfile();
-    for (const reply of order) {
+    await service.requested('GET profile');
+    await service.requested('GET static?cities');
+    for (const [answered, reply] of order.entries()) {
       await act(async () => {
         release[reply]();
-        await settle();
+        await workflowsDone({ heldRequests: order.length - answered - 1 });
       });
     }
     expect(screen.getByText('თბილისი')).toBeOnTheScreen();
@@ -72,7 +74,7 @@ describe("a driver's city on the profile", () => {
 
     service.answer('POST profile', { error: false });
     await fireEvent.press(screen.getByText('შენახვა'));
-    await act(settle);
+    await act(workflowsDone);
     expect(app.dispatched(UPDATE_PROFILE).map(({ data }) => data)).toEqual([
       expect.objectContaining({ city_id: 3, personal_id: 1024012345, can_work: 1, have_helper: 0 }),
     ]);
@@ -86,7 +88,7 @@ describe("a driver's city on the profile", () => {
     await act(async () => {
       release.profile();
       release.cities({ data: [{ id: 9, name: 'ქუთაისი' }] });
-      await settle();
+      await workflowsDone();
     });
     expect(screen.getByDisplayValue('ლომიძე')).toBeOnTheScreen();
     expect(screen.getByText('ქალაქი*')).toBeOnTheScreen();

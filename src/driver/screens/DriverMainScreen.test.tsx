@@ -17,7 +17,7 @@ import {
 } from '../../platform/locationTypes';
 import { signedInUser } from '../../testing/exampleData';
 import { fakeServiceForEachTest } from '../../testing/fakeService';
-import { settle, startTestStore } from '../../testing/harness';
+import { startTestStore, workflowsDone } from '../../testing/harness';
 import { memoryStorage } from '../../testing/memoryStorage';
 import { driverFlowInitialState, SET_ONLINE_STATUS } from '../driverFlowReducer';
 import { DriverMainScreen } from './DriverMainScreen';
@@ -78,7 +78,7 @@ async function openHome(
       </NavigationContainer>
     </Provider>,
   );
-  if (settled) await act(settle);
+  if (settled) await act(workflowsDone);
   return { app, view };
 }
 
@@ -117,7 +117,7 @@ describe("a cleared driver's home", () => {
     expect(service.requestsTo('POST actions')).toEqual([]);
     await act(async () => {
       fireGestureHandler(getByGestureTestId('go-online-tap'));
-      await settle();
+      await workflowsDone();
     });
     expect(service.requestsTo('POST actions').map((request) => request.body)).toEqual([
       { action: 'goonline' },
@@ -131,7 +131,7 @@ describe("a cleared driver's home", () => {
     const { app } = await openHome();
     await act(async () => {
       fireGestureHandler(getByGestureTestId('go-online-tap'));
-      await settle();
+      await workflowsDone();
     });
     expect(app.store.getState().driverFlowReducer.isOnline).toBe(false);
     expect(app.navigation).toEqual([]);
@@ -207,7 +207,7 @@ describe('where the home sends the driver on opening', () => {
         type: 'kolvenar/auth/updateUserData',
         userData: { activeOrder: 57, activeOrderStatus: 5 },
       });
-      await settle();
+      await workflowsDone();
     });
     expect(app.navigation).toEqual([]);
   });

@@ -16,7 +16,7 @@ import { orderRecord } from '../../orders/exampleOrders';
 import type { OrderRecord } from '../../orders/orderRecords';
 import { signedInUser } from '../../testing/exampleData';
 import { fakeServiceForEachTest, type RecordedRequest } from '../../testing/fakeService';
-import { settle, startTestStore } from '../../testing/harness';
+import { startTestStore, workflowsDone } from '../../testing/harness';
 import { press, systemDialogs } from '../../testing/screens';
 import { setActiveOrderStateAction } from '../driverFlowReducer';
 import { isPositionWatchRunning, stopPositionWatch } from '../positionWatch';
@@ -114,7 +114,7 @@ async function openScreen(initial: OrderRecord, params: object = { id: 57 }) {
       </NavigationContainer>
     </Provider>,
   );
-  await act(settle);
+  await act(workflowsDone);
   return {
     app,
     view,
@@ -130,7 +130,7 @@ async function moveTo(latitude: number, longitude: number) {
     for (const watch of liveWatches()) {
       watch.report({ latitude, longitude, heading: 90, timestamp: 2 });
     }
-    await settle();
+    await workflowsDone();
   });
 }
 
@@ -146,7 +146,7 @@ async function takeStep(how: 'tap' | 'swipe' = 'tap') {
         { state: State.END, ...across },
       ]);
     }
-    await settle();
+    await workflowsDone();
   });
 }
 
@@ -194,7 +194,7 @@ describe('opening an order', () => {
         </NavigationContainer>
       </Provider>,
     );
-    await act(settle);
+    await act(workflowsDone);
     expect(app.alerts).toEqual([
       { kind: 'error', title: 'შეცდომა', message: 'სერვერზე მოხდა შეცდომა' },
     ]);
@@ -356,7 +356,7 @@ describe('the trip control', () => {
     const watchesBefore = watches.length;
     await act(async () => {
       app.store.dispatch(setActiveOrderStateAction('unloading'));
-      await settle();
+      await workflowsDone();
     });
     expect(tripControl()).toHaveTextContent(' >> DEFAULT');
     await takeStep();
@@ -452,7 +452,7 @@ describe('the details panel', () => {
           { state: State.ACTIVE, translationX, translationY, velocityY },
           { state: State.END, translationX, translationY, velocityY },
         ]);
-        await settle();
+        await workflowsDone();
       });
     await swipe(120, -120, -900);
     expect(screen.queryByTestId('trip-order-details')).toBeNull();
@@ -481,7 +481,7 @@ describe('leaving the order', () => {
 
     await act(async () => {
       _navigator.goBack();
-      await settle();
+      await workflowsDone();
     });
     expect(screen.getByText('the open orders')).toBeTruthy();
     expect(liveWatches()).toEqual([]);

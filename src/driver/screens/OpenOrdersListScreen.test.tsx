@@ -10,7 +10,7 @@ import { backendUrl } from '../../api/settings';
 import type { OpenOrderEntry } from '../../orders/orderRecords';
 import { signedInUser } from '../../testing/exampleData';
 import { deferred, fakeServiceForEachTest, networkDown } from '../../testing/fakeService';
-import { settle, startTestStore } from '../../testing/harness';
+import { startTestStore, workflowsDone } from '../../testing/harness';
 import { systemDialogs } from '../../testing/screens';
 import { driverFlowInitialState } from '../driverFlowReducer';
 import { OpenOrdersListScreen } from './OpenOrdersListScreen';
@@ -32,7 +32,7 @@ const pressBack = async () => {
   let taken = false;
   await act(async () => {
     taken = [...backHandlers].reverse().some((handler) => handler() === true);
-    await settle();
+    await workflowsDone();
   });
   return taken;
 };
@@ -62,7 +62,8 @@ const navigation = createNavigationContainerRef<Record<string, undefined>>();
  * The open orders over the driver's home, as an online driver has them: opened from the
  * home, so that the navigation's own back handling is there before the list's.
  */
-async function openList(orders: OpenOrderEntry[] | (() => unknown) = [entry()]) {
+/** Opens the list; `heldRequests` replies the test holds back are not waited for. */
+async function openList(orders: OpenOrderEntry[] | (() => unknown) = [entry()], heldRequests = 0) {
   service.answer('POST order?list', typeof orders === 'function' ? orders : { orders });
   const app = startTestStore({
     mainReducer: { isLoading: false, isSignedIn: true, role: 2 },
@@ -81,7 +82,7 @@ async function openList(orders: OpenOrderEntry[] | (() => unknown) = [entry()]) 
     </Provider>,
   );
   await act(async () => navigation.navigate('OpenOrdersList'));
-  await act(settle);
+  await act(() => workflowsDone({ heldRequests }));
   return { app, view };
 }
 
@@ -152,17 +153,17 @@ describe('the open orders', () => {
 describe('the empty list', () => {
   test('says so only once the first load has ended, and can still be pulled to refresh', async () => {
     const reply = deferred<object>();
-    await openList(() => reply.promise);
+    await openList(() => reply.promise, 1);
     expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
     await act(async () => {
       reply.release({ orders: [] });
-      await settle();
+      await workflowsDone();
     });
     expect(screen.getByText(EMPTY_TEXT)).toBeOnTheScreen();
 
     service.answer('POST order?list', [entry({ id: 40 })]);
     await pullToRefresh();
-    await act(settle);
+    await act(workflowsDone);
     expect(screen.getByTestId('open-order-40')).toBeOnTheScreen();
     expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
   });
@@ -185,7 +186,7 @@ describe('pull-to-refresh', () => {
     expect(spinning()).toBe(true);
     await act(async () => {
       reply.release({ orders: [entry(), entry({ id: 33 })] });
-      await settle();
+      await workflowsDone();
     });
     expect(spinning()).toBe(false);
     expect(screen.getByTestId('open-order-33')).toBeOnTheScreen();
@@ -200,15 +201,15 @@ describe('pull-to-refresh', () => {
     const first = deferred<object>();
     const second = deferred<object>();
     const replies = [first, second];
-    await openList(() => replies.shift()?.promise);
+    await openList(() => replies.shift()?.promise, 1);
     await pullToRefresh();
-    await act(settle);
+    await act(() => workflowsDone({ heldRequests: 2 }));
     expect(spinning()).toBe(true);
     expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
 
     await act(async () => {
       second.release({ orders: [entry({ id: 34 })] });
-      await settle();
+      await workflowsDone({ heldRequests: 1 });
     });
     expect(spinning()).toBe(false);
     expect(screen.getByTestId('open-order-34')).toBeOnTheScreen();
@@ -216,7 +217,7 @@ describe('pull-to-refresh', () => {
     // The replaced load's late reply changes nothing.
     await act(async () => {
       first.release({ orders: [entry({ id: 99 })] });
-      await settle();
+      await workflowsDone();
     });
     expect(screen.queryByTestId('open-order-99')).toBeNull();
     expect(screen.getByTestId('open-order-34')).toBeOnTheScreen();
@@ -274,7 +275,7 @@ describe("the device's back button", () => {
     expect(screen.getByTestId('open-order-31')).toBeOnTheScreen();
 
     await act(async () => navigation.navigate('DriverOrderMap'));
-    await act(settle);
+    await act(workflowsDone);
     expect(await pressBack()).toBe(true);
     expect(screen.getByText('the order')).toBeOnTheScreen();
 
@@ -285,7 +286,7 @@ describe("the device's back button", () => {
   test('is free again once the list has been left', async () => {
     await openList();
     await act(async () => navigation.goBack());
-    await act(settle);
+    await act(workflowsDone);
     expect(screen.getByText('the home')).toBeOnTheScreen();
     expect(await pressBack()).toBe(false);
   });

@@ -3,7 +3,7 @@ import { ScrollView } from 'react-native';
 
 import { backendUrl } from '../../api/settings';
 import { pickPhoto } from '../../platform/imagePicker';
-import { settle } from '../../testing/harness';
+import { workflowsDone } from '../../testing/harness';
 import { LuggageItemList } from './LuggageItemList';
 import { OrderPhotoPicker } from './OrderPhotoPicker';
 import { OrderPhotoStrip } from './OrderPhotoStrip';
@@ -68,7 +68,7 @@ describe('the photo thumbnails', () => {
       <OrderPhotoPicker photos={[photo('a')]} onAdd={onAdd} onRemove={jest.fn()} />,
     );
     await fireEvent.press(screen.getByTestId('order-photo-add'));
-    await act(settle);
+    await act(workflowsDone);
     expect(onAdd).toHaveBeenCalledWith(photo('b'));
     await rerender(
       <OrderPhotoPicker photos={[photo('a'), photo('b')]} onAdd={onAdd} onRemove={jest.fn()} />,

@@ -9,7 +9,7 @@ import { EMPTY_USER_DATA } from '../../accounts/userData';
 import { apiBase, backendUrl } from '../../api/settings';
 import { addressPoint, orderType, signedInUser, vehicleCategory } from '../../testing/exampleData';
 import { fakeServiceForEachTest } from '../../testing/fakeService';
-import { settle, startTestStore } from '../../testing/harness';
+import { startTestStore, workflowsDone } from '../../testing/harness';
 import type { OrderSubmission } from '../orderTypes';
 import {
   FINALIZE_ORDER,
@@ -55,14 +55,14 @@ async function show(userId: number | null, flow: UserFlowState = orderState()) {
     </Provider>,
   );
   // Lets the stack finish showing the screen.
-  await act(settle);
+  await act(workflowsDone);
   return app;
 }
 
 async function offer(price: string) {
   await fireEvent.changeText(screen.getByTestId('own-price'), price);
   await fireEvent.press(screen.getByTestId('finalize-order-button'));
-  await act(settle);
+  await act(workflowsDone);
 }
 
 const MINIMUM_MESSAGE = 'სამწუხაროდ, 40 ₾ არის მინიმალური ფასი ამ შეკვეთისთვის';
@@ -138,7 +138,7 @@ test('a guest who signs in on the way comes back to the typed offer and the plac
   await fireEvent.changeText(screen.getByTestId('own-price'), '70');
   await act(async () => {
     app.store.dispatch(setUserData({ ...EMPTY_USER_DATA, id: 41 }));
-    await settle();
+    await workflowsDone();
   });
   expect(screen.getByText('შეკვეთის განთავსება')).toBeOnTheScreen();
   expect(screen.getByTestId('own-price')).toHaveProp('value', '70');

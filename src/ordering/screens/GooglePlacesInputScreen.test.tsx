@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { autocomplete, placeDetails, type PlaceSuggestion } from '../../platform/googleMaps';
-import { settle } from '../../testing/harness';
+import { workflowsDone } from '../../testing/harness';
 import { press } from '../../testing/screens';
 import { lendPlaceSearchOperations } from '../placeSearch';
 import { GooglePlacesInputScreen } from './GooglePlacesInputScreen';
@@ -49,7 +49,7 @@ async function openSearch(editing: 'FROM' | 'DESTINATION' = 'DESTINATION') {
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  await act(settle);
+  await act(workflowsDone);
 }
 
 const type = async (text: string) => {
@@ -66,9 +66,9 @@ describe('the address search', () => {
       .mockResolvedValueOnce([PARK]);
     await type('ო');
     await type('ვა');
-    await act(settle);
+    await act(workflowsDone);
     await act(async () => answerFirst([OPERA]));
-    await act(settle);
+    await act(workflowsDone);
     expect(suggest.mock.calls.map(([text]) => text)).toEqual(['ო', 'ვა']);
     expect(screen.getByText('ვაკის პარკი')).toBeTruthy();
     expect(screen.queryByText('ოპერა')).toBeNull();
@@ -79,7 +79,7 @@ describe('the address search', () => {
     suggest.mockResolvedValue([OPERA, PARK]);
     details.mockResolvedValue({ latitude: 41.7001, longitude: 44.7966 });
     await type('ო');
-    await act(settle);
+    await act(workflowsDone);
     await press('place-suggestion-0');
     expect(details).toHaveBeenCalledWith('opera');
     expect(operations.setIsChooseOnMap).toHaveBeenCalledWith(false);
@@ -96,7 +96,7 @@ describe('the address search', () => {
     suggest.mockResolvedValue([OPERA]);
     details.mockRejectedValue(new Error('offline'));
     await type('ო');
-    await act(settle);
+    await act(workflowsDone);
     await press('place-suggestion-0');
     expect(operations.updateStreetName).not.toHaveBeenCalled();
     expect(operations.setIsChooseOnMap).not.toHaveBeenCalled();

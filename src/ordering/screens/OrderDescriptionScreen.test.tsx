@@ -11,7 +11,7 @@ import { Provider } from 'react-redux';
 import { pickPhoto } from '../../platform/imagePicker';
 import { addressPoint, orderType, vehicleCategory } from '../../testing/exampleData';
 import { fakeServiceForEachTest } from '../../testing/fakeService';
-import { settle, startTestStore } from '../../testing/harness';
+import { startTestStore, workflowsDone } from '../../testing/harness';
 import type { OrderPhoto, OrderType, SelectedLuggageItem } from '../orderTypes';
 import { GET_PRICE, userFlowInitialState, type UserFlowState } from '../userFlowReducer';
 import { OrderDescriptionScreen } from './OrderDescriptionScreen';
@@ -85,7 +85,7 @@ async function show(
   );
   await act(async () => {
     navigation.navigate('OrderDescription');
-    await settle();
+    await workflowsDone();
   });
   return { app, navigation };
 }
@@ -109,7 +109,7 @@ async function addItem(text: string, entry: string, quantity?: string) {
     await fireEvent.changeText(screen.getByTestId('item-quantity'), quantity);
     await fireEvent.press(screen.getByTestId('item-quantity-add'));
   }
-  await act(settle);
+  await act(workflowsDone);
 }
 
 /** Each chip as its quantity and name read. */
@@ -172,7 +172,7 @@ describe('choosing items', () => {
     expect(screen.getByTestId('item-entry-1')).toHaveTextContent('მაგიდა  (საშუალო)');
     await fireEvent.press(screen.getByTestId('item-entry-2'));
     await fireEvent.press(screen.getByTestId('item-quantity-add'));
-    await act(settle);
+    await act(workflowsDone);
     expect(pricedItems(app)).toEqual([
       [{ id: 'მაგიდა  (დიდი)', name: 'მაგიდა  (დიდი)', size: 3, quantity: 1 }],
     ]);
@@ -191,7 +191,7 @@ describe('choosing items', () => {
       await fireEvent.press(screen.getByText('მაგიდა'));
       await fireEvent.changeText(screen.getByTestId('item-quantity'), typed);
       await fireEvent.press(screen.getByTestId('item-quantity-add'));
-      await act(settle);
+      await act(workflowsDone);
       expect(screen.getByTestId('item-quantity')).toHaveDisplayValue(kept);
       expect(screen.getByTestId('item-quantity-error')).toHaveTextContent(
         'შეიყვანეთ რაოდენობა 1-დან 1000-მდე',
@@ -227,7 +227,7 @@ describe('choosing items', () => {
     ];
     const { app } = await show({ selectedLuggageItems: kept });
     await fireEvent.press(screen.getByTestId('luggage-items-0'));
-    await act(settle);
+    await act(workflowsDone);
     expect(chips()).toEqual(['1 საწოლი']);
     // The first request is the one for the items kept from an earlier visit.
     expect(pricedItems(app)).toEqual([kept, [kept[1]]]);
@@ -248,9 +248,9 @@ describe('photos', () => {
     picker.mockResolvedValueOnce({ kind: 'picked', photo: second });
     const { app } = await show();
     await fireEvent.press(screen.getByTestId('order-photo-add'));
-    await act(settle);
+    await act(workflowsDone);
     await fireEvent.press(screen.getByTestId('order-photo-add'));
-    await act(settle);
+    await act(workflowsDone);
     expect(picker).toHaveBeenCalledWith(expect.objectContaining({ title: 'სურათი' }));
     expect(screen.getByTestId('order-photo-1')).toHaveProp('source', { uri: second.uri });
 
@@ -271,7 +271,7 @@ describe('photos', () => {
     picker.mockResolvedValueOnce({ kind });
     const { app } = await show();
     await fireEvent.press(screen.getByTestId('order-photo-add'));
-    await act(settle);
+    await act(workflowsDone);
     expect(app.alerts).toEqual(
       messages.map((message) => ({ kind: 'error', title: 'შეცდომა', message })),
     );
@@ -301,9 +301,9 @@ describe('continuing', () => {
       await prepare();
       await fireEvent.changeText(screen.getByTestId('order-comment'), comment);
       await fireEvent.press(screen.getByTestId('order-photo-add'));
-      await act(settle);
+      await act(workflowsDone);
       await fireEvent.press(screen.getByTestId('order-description-continue'));
-      await act(settle);
+      await act(workflowsDone);
 
       const stored = app.store.getState().userFlowReducer;
       expect(stored.comment).toBe(comment);
@@ -325,15 +325,15 @@ describe('going back and coming again', () => {
     await fireEvent.changeText(screen.getByTestId('order-comment'), 'მეოთხე სართული');
     await fireEvent.press(screen.getByTestId('order-photo-add'));
     await act(async () => {
-      await settle();
+      await workflowsDone();
       navigation.goBack();
-      await settle();
+      await workflowsDone();
     });
     expect(screen.getByText('details screen')).toBeOnTheScreen();
 
     await act(async () => {
       navigation.navigate('OrderDescription');
-      await settle();
+      await workflowsDone();
     });
     expect(screen.getByDisplayValue('მეოთხე სართული')).toBeOnTheScreen();
     expect(chips()).toEqual(['2 მაგიდა']);
@@ -347,7 +347,7 @@ describe('going back and coming again', () => {
     await fireEvent.changeText(screen.getByTestId('order-comment'), 'ფრთხილად');
     await act(async () => {
       navigation.reset({ index: 0, routes: [{ name: 'OrderDetails' }] });
-      await settle();
+      await workflowsDone();
     });
     expect(app.store.getState().userFlowReducer.comment).toBe('');
   });

@@ -7,7 +7,7 @@ import { Provider } from 'react-redux';
 
 import { backendUrl } from '../../api/settings';
 import { fakeServiceForEachTest } from '../../testing/fakeService';
-import { settle, startTestStore } from '../../testing/harness';
+import { startTestStore, workflowsDone } from '../../testing/harness';
 import { press } from '../../testing/screens';
 import { arrivalLabel, pickupDateText, readPickupDate, windowDays } from '../arrivalTime';
 import {
@@ -80,7 +80,7 @@ async function showDetails(categoriesReply: object = { error: false, data: [smal
       </NavigationContainer>
     </Provider>,
   );
-  await act(settle);
+  await act(workflowsDone);
   return { app, counter, view };
 }
 
@@ -230,14 +230,14 @@ describe('the order details screen', () => {
     await act(async () => {
       app.store.dispatch({ type: SET_PRICE, price: '99 GEL' });
       app.store.dispatch({ type: SET_PRICE_AMOUNT, priceAmount: 99 });
-      await settle();
+      await workflowsDone();
     });
     // The bench prints this count.
     console.log(`OrderDetails renders over a price answer: ${counter.renders - rendersBefore}`);
     expect(counter.renders).toBe(rendersBefore);
     await act(async () => {
       app.store.dispatch(setHelpersAction(2));
-      await settle();
+      await workflowsDone();
     });
     expect(counter.renders).toBeGreaterThan(rendersBefore);
   });

@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 
 import { backendUrl } from '../../api/settings';
 import { fakeServiceForEachTest } from '../../testing/fakeService';
-import { settle, startTestStore } from '../../testing/harness';
+import { startTestStore, workflowsDone } from '../../testing/harness';
 import { GET_ORDER_TYPES } from '../userFlowReducer';
 import { SelectLuggageTypeScreen } from './SelectLuggageTypeScreen';
 
@@ -46,7 +46,7 @@ async function showMoveTypes(reply: object, params?: { orderId?: number | string
       </NavigationContainer>
     </Provider>,
   );
-  await act(settle);
+  await act(workflowsDone);
   return app;
 }
 
@@ -78,7 +78,7 @@ describe('the move type screen', () => {
   ])('touching %s selects it whole and opens the location screen', async (_case, orderType) => {
     const app = await showMoveTypes({ error: false, data: [flat, rubbish] });
     await fireEvent.press(screen.getByTestId(`order-type-${orderType.id}`));
-    await act(settle);
+    await act(workflowsDone);
     expect(app.store.getState().userFlowReducer.selectedOrderType).toEqual(orderType);
     expect(screen.getByText('the location screen')).toBeOnTheScreen();
   });
@@ -97,12 +97,12 @@ describe('the move type screen', () => {
   test('a review closed once does not come back on a later visit of the screen', async () => {
     await showMoveTypes({ error: false, data: [flat] }, { orderId: 57 });
     await fireEvent.press(screen.getByTestId('review-close'));
-    await act(settle);
+    await act(workflowsDone);
     expect(screen.queryByTestId('review-modal')).toBeNull();
     await fireEvent.press(screen.getByTestId('order-type-1'));
-    await act(settle);
+    await act(workflowsDone);
     await fireEvent.press(screen.getByText('the location screen'));
-    await act(settle);
+    await act(workflowsDone);
     expect(screen.getByTestId('order-type-1')).toBeOnTheScreen();
     expect(screen.queryByTestId('review-modal')).toBeNull();
   });

@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 
 import { GET_ORDER, userFlowInitialState } from '../../ordering/userFlowReducer';
 import { fakeServiceForEachTest } from '../../testing/fakeService';
-import { settle, startTestStore } from '../../testing/harness';
+import { startTestStore, workflowsDone } from '../../testing/harness';
 import { press } from '../../testing/screens';
 import { orderRecord } from '../exampleOrders';
 import type { OrderRecord } from '../orderRecords';
@@ -34,7 +34,7 @@ async function showReview(record: OrderRecord = finished()) {
       <Owner />
     </Provider>,
   );
-  await act(settle);
+  await act(workflowsDone);
   return app;
 }
 

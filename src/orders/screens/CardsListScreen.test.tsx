@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { backendUrl } from '../../api/settings';
 import { GET_CARDS } from '../../ordering/userFlowReducer';
 import { fakeServiceForEachTest } from '../../testing/fakeService';
-import { settle, startTestStore } from '../../testing/harness';
+import { startTestStore, workflowsDone } from '../../testing/harness';
 import { press, systemDialogs } from '../../testing/screens';
 import type { CardRecord } from '../cards';
 import { card } from '../exampleOrders';
@@ -34,7 +34,7 @@ async function showCards(cards: CardRecord[] = [visa, master]) {
       <CardsListScreen />
     </Provider>,
   );
-  await act(settle);
+  await act(workflowsDone);
   return { app, setCards };
 }
 
@@ -49,7 +49,7 @@ const postFromPage = async (data: string) =>
     await fireEvent(screen.getByTestId('web-page'), 'message', {
       nativeEvent: { data, url: `${backendUrl}api/payment?card_form` },
     });
-    await settle();
+    await workflowsDone();
   });
 
 describe('the saved cards screen', () => {

@@ -8,7 +8,7 @@ import { Provider } from 'react-redux';
 import { directions } from '../../platform/googleMaps';
 import { signedInUser } from '../../testing/exampleData';
 import { fakeServiceForEachTest } from '../../testing/fakeService';
-import { startTestStore } from '../../testing/harness';
+import { startTestStore, workflowsDone } from '../../testing/harness';
 import { orderRecord } from '../exampleOrders';
 import { POLL_INTERVAL_MS, stopTrackingPoll } from '../trackingPoll';
 import { OrderMapScreen } from './OrderMapScreen';
@@ -30,10 +30,6 @@ afterEach(() => {
 });
 
 const Stack = createStackNavigator();
-
-async function settle(): Promise<void> {
-  for (let round = 0; round < 10; round += 1) await jest.advanceTimersByTimeAsync(0);
-}
 
 /** Opens the tracking screen; gives the render counter and a way to move the car. */
 async function trackOrder() {
@@ -59,7 +55,7 @@ async function trackOrder() {
       </NavigationContainer>
     </Provider>,
   );
-  await act(settle);
+  await act(workflowsDone);
   return {
     counter,
     moveCar: () => {
@@ -74,7 +70,7 @@ async function pollCycle(counter: { renders: number }): Promise<number> {
   const asked = service.requests.length;
   await act(async () => {
     await jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
-    await settle();
+    await workflowsDone();
   });
   expect(service.requests.slice(asked).map((request) => request.path)).toEqual([
     'order?details',

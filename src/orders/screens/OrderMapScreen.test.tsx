@@ -17,7 +17,7 @@ import {
 } from '../../ordering/userFlowReducer';
 import { signedInUser } from '../../testing/exampleData';
 import { fakeServiceForEachTest, type Answer } from '../../testing/fakeService';
-import { settle as settleReplies, startTestStore } from '../../testing/harness';
+import { startTestStore, workflowsDone } from '../../testing/harness';
 import { systemDialogs } from '../../testing/screens';
 import { card, orderRecord } from '../exampleOrders';
 import type { OrderRecord } from '../orderRecords';
@@ -31,7 +31,7 @@ jest.mock('../../platform/links', () => ({ openUrl: jest.fn() }));
 
 const service = fakeServiceForEachTest({ storage: { token: 'tok-41' } });
 
-const { answerDialog } = systemDialogs(settle);
+const { answerDialog } = systemDialogs();
 const overlay = jest.spyOn(LoaderService, 'start');
 
 const PICKUP = { latitude: 41.6971, longitude: 44.7989 };
@@ -49,22 +49,13 @@ beforeEach(() => {
 afterEach(() => {
   stopTrackingPoll();
   jest.useRealTimers();
-  fakeClock = false;
 });
 
 const Stack = createStackNavigator();
 
-let fakeClock = false;
 /** Tests of timed steps run on Jest's clock, set before the screen opens. */
 function startFakeClock() {
   jest.useFakeTimers();
-  fakeClock = true;
-}
-
-/** Lets replies and the steps after them run, on the real clock or on the fake one. */
-async function settle(): Promise<void> {
-  if (!fakeClock) return settleReplies();
-  for (let round = 0; round < 10; round += 1) await jest.advanceTimersByTimeAsync(0);
 }
 
 /**
@@ -93,7 +84,7 @@ async function openOrder(
       </NavigationContainer>
     </Provider>,
   );
-  await act(settle);
+  await act(workflowsDone);
   return {
     app,
     view,
@@ -105,7 +96,7 @@ async function openOrder(
 
 const press = async (testID: string) => {
   await fireEvent.press(screen.getByTestId(testID));
-  await act(settle);
+  await act(workflowsDone);
 };
 
 const marker = (key: string) => screen.queryByTestId(`map-marker-${key}`);
@@ -133,13 +124,13 @@ describe('the order screen', () => {
         </NavigationContainer>
       </Provider>,
     );
-    await act(settle);
+    await act(() => service.requested('POST order?details'));
     expect(screen.queryByTestId('tracking-status')).toBeNull();
     expect(screen.queryByTestId('order-map')).toBeNull();
 
     await act(async () => {
       release();
-      await settle();
+      await workflowsDone();
     });
     expect(service.requestsTo('POST order?details').map((request) => request.body)).toEqual([
       { id: 57 },
@@ -202,7 +193,7 @@ describe('the order screen', () => {
         { state: State.END, translationX: 0, ...swipe },
       ]);
       await fireEvent.press(bar);
-      await settle();
+      await workflowsDone();
     });
     expect(screen.queryByTestId('order-details') !== null).toBe(opens);
   });
@@ -519,7 +510,7 @@ describe('paying for an order', () => {
       await fireEvent(page, 'message', {
         nativeEvent: { data: '{"success":true}', url: `${backendUrl}api/pay` },
       });
-      await settle();
+      await workflowsDone();
     });
     expect(screen.queryByTestId('web-page')).toBeNull();
     expect(overlay).not.toHaveBeenCalled();
@@ -534,7 +525,7 @@ describe('paying for an order', () => {
       await fireEvent(screen.getByTestId('web-page'), 'message', {
         nativeEvent: { data: '{"success":false}', url: `${backendUrl}api/pay` },
       });
-      await settle();
+      await workflowsDone();
     });
     expect(screen.queryByTestId('web-page')).toBeNull();
     expect(app.alerts).toEqual([
@@ -554,7 +545,7 @@ describe('paying for an order', () => {
       await fireEvent(screen.getByTestId('web-page'), 'message', {
         nativeEvent: { data: '{"success":true}', url: `${backendUrl}api/pay` },
       });
-      await settle();
+      await workflowsDone();
     });
     expect(service.requestsTo('POST order?details')).toHaveLength(2);
     expect(service.requestsTo('POST getcards')).toHaveLength(2);

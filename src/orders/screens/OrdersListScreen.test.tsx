@@ -12,7 +12,7 @@ import {
   networkDown,
   type Answer,
 } from '../../testing/fakeService';
-import { settle, startTestStore } from '../../testing/harness';
+import { startTestStore, workflowsDone } from '../../testing/harness';
 import { orderListEntry } from '../exampleOrders';
 import type { OrderListEntry } from '../orderRecords';
 import { serverStateToLocal } from '../orderStatus';
@@ -22,7 +22,8 @@ const service = fakeServiceForEachTest();
 
 const EMPTY_TEXT = 'შეკვეთების სია ცარიელია';
 
-async function showList(answer: Answer, earlier: OrderListEntry[] = []) {
+/** Shows the list; `heldRequests` replies the test holds back are not waited for. */
+async function showList(answer: Answer, earlier: OrderListEntry[] = [], heldRequests = 0) {
   service.answer('POST order?list', answer);
   const app = startTestStore({
     authReducer: signedInUser(1, { id: 41 }),
@@ -33,7 +34,7 @@ async function showList(answer: Answer, earlier: OrderListEntry[] = []) {
       <OrdersListScreen />
     </Provider>,
   );
-  await act(settle);
+  await act(() => workflowsDone({ heldRequests }));
   return app;
 }
 
@@ -41,10 +42,10 @@ async function showList(answer: Answer, earlier: OrderListEntry[] = []) {
 const spinner = (): { props: { refreshing: boolean; onRefresh: () => void } } =>
   screen.getByTestId('orders-list').props.refreshControl;
 
-const pullToRefresh = () =>
+const pullToRefresh = (heldRequests = 0) =>
   act(async () => {
     spinner().props.onRefresh();
-    await settle();
+    await workflowsDone({ heldRequests });
   });
 
 const shownIds = () =>
@@ -130,14 +131,14 @@ describe('pull-to-refresh', () => {
       await reply.promise;
       return { orders };
     });
-    await pullToRefresh();
+    await pullToRefresh(1);
     expect(spinner().props.refreshing).toBe(true);
     expect(app.dispatched(GET_ORDERS).at(-1)).toEqual(
       expect.objectContaining({ userId: 41, removeLoader: true }),
     );
     await act(async () => {
       reply.release();
-      await settle();
+      await workflowsDone();
     });
     expect(spinner().props.refreshing).toBe(false);
     expect(shownIds()).toEqual(['order-59', 'order-57']);
@@ -156,21 +157,25 @@ describe('pull-to-refresh', () => {
     const replies = [deferred<void>(), deferred<void>()];
     let calls = 0;
     const orders = [orderListEntry({ id: 57 })];
-    await showList(async () => {
-      await replies[Math.min(calls++, 1)].promise;
-      return { orders };
-    }, orders);
+    await showList(
+      async () => {
+        await replies[Math.min(calls++, 1)].promise;
+        return { orders };
+      },
+      orders,
+      1,
+    );
     // The first load is still out when the user pulls: it is cancelled and reports its end.
-    await pullToRefresh();
+    await pullToRefresh(2);
     expect(spinner().props.refreshing).toBe(true);
     await act(async () => {
       replies[0].release();
-      await settle();
+      await workflowsDone({ heldRequests: 1 });
     });
     expect(spinner().props.refreshing).toBe(true);
     await act(async () => {
       replies[1].release();
-      await settle();
+      await workflowsDone();
     });
     expect(spinner().props.refreshing).toBe(false);
   });
@@ -188,7 +193,7 @@ describe("the driver's orders list", () => {
         <OrdersListScreen />
       </Provider>,
     );
-    await act(settle);
+    await act(workflowsDone);
     expect(service.requestsTo('POST order?list').map(({ body }) => body)).toEqual([{ user_id: 8 }]);
     expect(shownIds()).toEqual(['order-61']);
     expect(app.store.getState().driverFlowReducer.driverOrders).toHaveLength(1);
