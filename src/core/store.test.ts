@@ -41,6 +41,7 @@ import { getOrdersWorkflow } from '../orders/ordersListSagas';
 import { payForOrderWorkflow } from '../orders/paymentSagas';
 import { sendReviewWorkflow } from '../orders/reviewSagas';
 import { deferred, fakeServiceForEachTest } from '../testing/fakeService';
+import { deepFreeze } from '../testing/deepFreeze';
 import { startTestStore, workflowsDone } from '../testing/harness';
 import { checkedSignedInAction, mainInitialState, mainReducer, resetStore } from './mainReducer';
 import { rootReducer } from './store';
@@ -48,14 +49,6 @@ import { contained, WORKFLOW_BINDINGS } from './rootWorkflow';
 import { checkSignedInWorkflow } from './sessionCheck';
 
 const service = fakeServiceForEachTest();
-
-function deepFreeze<T>(value: T): T {
-  if (value && typeof value === 'object') {
-    Object.values(value).forEach(deepFreeze);
-    Object.freeze(value);
-  }
-  return value;
-}
 
 describe('the store', () => {
   test('reducers return new slices and leave the old ones untouched', () => {

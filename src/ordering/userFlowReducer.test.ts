@@ -4,6 +4,7 @@ import { resetStore } from '../core/mainReducer';
 import { rootReducer } from '../core/store';
 import { card } from '../orders/exampleOrders';
 import { addressPoint, orderType, priceRequest, vehicleCategory } from '../testing/exampleData';
+import { deepFreeze } from '../testing/deepFreeze';
 import type { OrderPhoto, SelectedLuggageItem } from './orderTypes';
 import {
   getCardsAction,
@@ -26,14 +27,6 @@ import {
   userFlowReducer,
   type UserFlowState,
 } from './userFlowReducer';
-
-function deepFreeze<T>(value: T): T {
-  if (value && typeof value === 'object') {
-    Object.values(value).forEach(deepFreeze);
-    Object.freeze(value);
-  }
-  return value;
-}
 
 const photo: OrderPhoto = { uri: 'file:///sofa.jpg', fileName: 'sofa.jpg', type: 'image/jpeg' };
 const sofa: SelectedLuggageItem = { id: 12, name: 'დივანი', quantity: 2 };
