@@ -140,13 +140,17 @@ function ChoiceRow({ items, prefix }: { items: Choice[]; prefix: string }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.3)' },
+  // Under the whole sheet too, so that a sheet pulled down leaves the dimmed screen behind it.
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.3)' },
   sheet: {
+    marginTop: 'auto',
     backgroundColor: BACKGROUND,
     borderTopLeftRadius: 15,
     borderTopRightRadius: 15,
     padding: 20,
     paddingTop: 10,
+    // A mouse drawn over the texts would select them, which ends the pull in the browser.
+    userSelect: 'none',
   },
   // The mark of a sheet that can be pulled down.
   grip: {
