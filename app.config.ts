@@ -38,6 +38,9 @@ const config: ExpoConfig = {
   android: {
     package: 'ge.zimrak.app',
     config: { googleMaps: { apiKey: env('GOOGLE_MAPS_APIKEY') } },
+    // Firebase's file of the app, without which Android gives no push token (FCM): a path,
+    // which EAS Build fills from a file variable of the same name.
+    ...(env('GOOGLE_SERVICES_JSON') ? { googleServicesFile: env('GOOGLE_SERVICES_JSON') } : {}),
   },
   web: {
     bundler: 'metro',

@@ -3,7 +3,16 @@
 // copy of the app in a temporary folder, and this test reads what it wrote.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -12,6 +21,21 @@ const root = path.resolve(import.meta.dirname, '..', '..');
 
 /** A made-up key of the length Google's keys have, to be found again in both projects. */
 const MAPS_KEY = 'AIzaSyTEST-0123456789abcdefghijklmnopqr';
+
+/** Firebase's file of the app, as its console hands it out, cut to what prebuild reads. */
+const GOOGLE_SERVICES = {
+  project_info: { project_number: '1', project_id: 'zimrak-test', storage_bucket: '' },
+  client: [
+    {
+      client_info: {
+        mobilesdk_app_id: '1:1:android:0',
+        android_client_info: { package_name: 'ge.zimrak.app' },
+      },
+      api_key: [{ current_key: MAPS_KEY }],
+    },
+  ],
+  configuration_version: '1',
+};
 
 /** What is not the app's own source or is written by builds and tests. */
 const NOT_COPIED = new Set([
@@ -43,6 +67,7 @@ function prebuild(platform: 'android' | 'ios'): void {
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
         GOOGLE_MAPS_APIKEY: MAPS_KEY,
+        GOOGLE_SERVICES_JSON: path.join(project, 'firebase', 'google-services.json'),
       },
     },
   );
@@ -56,6 +81,11 @@ before(() => {
     filter: (source) => !NOT_COPIED.has(path.relative(root, source).split(path.sep)[0]),
   });
   symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+  mkdirSync(path.join(project, 'firebase'));
+  writeFileSync(
+    path.join(project, 'firebase', 'google-services.json'),
+    JSON.stringify(GOOGLE_SERVICES),
+  );
   prebuild('android');
   prebuild('ios');
 });
@@ -96,6 +126,12 @@ function plistArray(plist: string, key: string): string[] {
 /** Georgian words, sentence marks and nothing of the plugins' English defaults. */
 const GEORGIAN_SENTENCE = /^[\u10D0-\u10FF][\u10D0-\u10FF\s,.!?–-]*$/;
 
+/**
+ * The development client asks for the local network (to find the development server) with
+ * a text of its own, which a build phase of its deletes from Release builds.
+ */
+const DEV_CLIENT_NETWORK = 'NSLocalNetworkUsageDescription';
+
 const FONTS = ['FiraGO-Regular.ttf', 'FiraGO-Medium.ttf', 'FiraGO-SemiBold.ttf'];
 
 describe('the Android project', () => {
@@ -128,6 +164,11 @@ describe('the Android project', () => {
 
   test('has the Google Maps key from GOOGLE_MAPS_APIKEY', () => {
     assert.equal(metaData(manifest(), 'com.google.android.geo.API_KEY'), MAPS_KEY);
+  });
+
+  test('gets its push token through the Firebase file named by GOOGLE_SERVICES_JSON', () => {
+    assert.deepEqual(JSON.parse(read('android', 'app', 'google-services.json')), GOOGLE_SERVICES);
+    assert.match(read('android', 'app', 'build.gradle'), /com\.google\.gms\.google-services/);
   });
 
   test('lands the pushes in the orders channel', () => {
@@ -171,8 +212,8 @@ describe('the iOS project', () => {
   });
 
   test('explains in Georgian each permission it asks for, and asks for no other', () => {
-    const descriptions = [...plistStrings(infoPlist())].filter(([key]) =>
-      key.endsWith('UsageDescription'),
+    const descriptions = [...plistStrings(infoPlist())].filter(
+      ([key]) => key.endsWith('UsageDescription') && key !== DEV_CLIENT_NETWORK,
     );
     assert.deepEqual(descriptions.map(([key]) => key).sort(), [
       'NSCameraUsageDescription',
@@ -183,6 +224,13 @@ describe('the iOS project', () => {
       assert.match(text, GEORGIAN_SENTENCE, `${key}: ${text}`);
     }
     assert.doesNotMatch(infoPlist(), /NSLocationTemporaryUsageDescriptionDictionary/);
+  });
+
+  test("keeps the development client's own network text out of release builds", () => {
+    assert.match(plistStrings(infoPlist()).get(DEV_CLIENT_NETWORK) ?? '', /Expo Dev Launcher/);
+    const pbxproj = read('ios', 'Zimrak.xcodeproj', 'project.pbxproj');
+    assert.ok(pbxproj.includes('Strip Local Network Keys for Release'));
+    assert.ok(pbxproj.includes(`Delete :${DEV_CLIENT_NETWORK}`));
   });
 
   test('has the Google Maps key from GOOGLE_MAPS_APIKEY', () => {

@@ -1,13 +1,17 @@
 import * as Notifications from 'expo-notifications';
+import * as TaskManager from 'expo-task-manager';
 import { Platform } from 'react-native';
 
-import { startPush } from './push';
+import { BACKGROUND_NOTIFICATION_TASK, startPush } from './push';
 import type { PushNotification } from './pushTypes';
 
-// The native notification module needs a phone; the test plays it through these functions.
+// The native notification and task modules need a phone; the test plays them through these
+// functions.
 jest.mock('expo-notifications', () => ({
   DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
   AndroidImportance: { HIGH: 4 },
+  BackgroundNotificationTaskResult: { NewData: 0, NoData: 1, Failed: 2 },
+  registerTaskAsync: jest.fn(),
   getLastNotificationResponse: jest.fn(),
   addPushTokenListener: jest.fn(),
   addNotificationReceivedListener: jest.fn(),
@@ -16,8 +20,11 @@ jest.mock('expo-notifications', () => ({
   requestPermissionsAsync: jest.fn(),
   getDevicePushTokenAsync: jest.fn(),
 }));
+jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
 
 const mocked = jest.mocked(Notifications);
+// Defined as the module loaded, before any test cleared the mocks.
+const definedTasks = [...jest.mocked(TaskManager.defineTask).mock.calls];
 const DEFAULT_ACTION = 'expo.modules.notifications.actions.DEFAULT';
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -66,6 +73,7 @@ beforeEach(() => {
   mocked.getLastNotificationResponse.mockReturnValue(null);
   mocked.requestPermissionsAsync.mockResolvedValue(permission(true));
   mocked.getDevicePushTokenAsync.mockResolvedValue({ type: 'ios', data: 'apns-token' });
+  mocked.registerTaskAsync.mockResolvedValue(null);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -198,5 +206,40 @@ describe('notifications on the phone', () => {
     expect(onNotification).toHaveBeenCalledTimes(1);
     opened(response(notification('n7', { type: 'review', orderId: 3 })));
     expect(onNotification).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a push that reaches the app in the background', () => {
+  const backgroundPush: TaskManager.TaskManagerTaskBody<Notifications.NotificationTaskPayload> = {
+    data: {
+      notification: { type: 'got_order', orderId: 4 },
+      data: { dataString: '{"type":"got_order","orderId":4}' },
+    },
+    error: null,
+    executionInfo: { eventId: 'e1', taskName: BACKGROUND_NOTIFICATION_TASK },
+  };
+
+  test('runs a task defined as the module loads and registered when push starts', () => {
+    expect(definedTasks.map(([name]) => name)).toEqual([BACKGROUND_NOTIFICATION_TASK]);
+    start();
+    expect(mocked.registerTaskAsync.mock.calls).toEqual([[BACKGROUND_NOTIFICATION_TASK]]);
+  });
+
+  test('tells the system it has finished and fetched no new data, and acts on nothing until opened', async () => {
+    const { onNotification } = start();
+    const [[, task]] = definedTasks;
+    await expect(task(backgroundPush)).resolves.toBe(
+      Notifications.BackgroundNotificationTaskResult.NoData,
+    );
+    expect(onNotification).not.toHaveBeenCalled();
+  });
+
+  test('a device without the task service still registers for push and hears opened ones', async () => {
+    mocked.registerTaskAsync.mockRejectedValue(new Error('no background tasks'));
+    const { onToken, onNotification, opened } = start();
+    await flush();
+    expect(onToken.mock.calls).toEqual([['apns-token']]);
+    opened(response(notification('n8', { type: 'review', orderId: 2 })));
+    expect(onNotification).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,7 +3,8 @@
 // runs, opened from the tray, or that launched the app. The platform shows notifications
 // itself; one that arrives in the foreground is not shown, it is acted on at once.
 import * as Notifications from 'expo-notifications';
-import { AndroidImportance } from 'expo-notifications';
+import { AndroidImportance, BackgroundNotificationTaskResult } from 'expo-notifications';
+import * as TaskManager from 'expo-task-manager';
 import { Platform } from 'react-native';
 
 import { translate } from '../i18n';
@@ -11,6 +12,18 @@ import type { PushHandlers, PushNotification } from './pushTypes';
 
 /** The Android channel that the service's notifications land in (set as the default in app.config.ts). */
 const ORDERS_CHANNEL_ID = 'orders';
+
+/** The task the system runs for a push that reaches the app while it is in the background. */
+export const BACKGROUND_NOTIFICATION_TASK = 'zimrak-background-notification';
+
+// Defined as the module loads, since the system may start the app only to run the task. A
+// push in the background is acted on once it is opened (the response listener below), so
+// the task only reports to the system that it has finished and fetched no new data, which
+// iOS expects for every push it wakes the app for.
+TaskManager.defineTask<Notifications.NotificationTaskPayload>(
+  BACKGROUND_NOTIFICATION_TASK,
+  async () => BackgroundNotificationTaskResult.NoData,
+);
 
 type Fields = Record<string, unknown>;
 
@@ -89,5 +102,7 @@ export function startPush({ onToken, onNotification }: PushHandlers): void {
   if (launch && launch.actionIdentifier === Notifications.DEFAULT_ACTION_IDENTIFIER) {
     onNotification(toPushNotification(launch.notification, false));
   }
+  // A device without the background task service still gets the notifications it opens.
+  Notifications.registerTaskAsync(BACKGROUND_NOTIFICATION_TASK).catch(() => undefined);
   void register(onToken);
 }
