@@ -7,7 +7,7 @@ import { VerifyCodeScreen } from '../accounts/screens/VerifyCodeScreen';
 import { translate } from '../i18n';
 import { SelectLuggageTypeScreen } from '../ordering/screens/SelectLuggageTypeScreen';
 import { boundedCard } from './boundedCard';
-import { DrawerMenu } from './DrawerMenu';
+import { DrawerMenu, drawerScreenOptions } from './DrawerMenu';
 import { burgerHeaderLeft, loginScreenOptions, mainScreenOptions } from './headerOptions';
 import {
   CardsListScreen,
@@ -102,7 +102,7 @@ export function ClientDrawer() {
   return (
     <Drawer.Navigator
       drawerContent={(props) => <DrawerMenu {...props} />}
-      screenOptions={{ headerShown: false, drawerPosition: 'left' }}
+      screenOptions={drawerScreenOptions}
     >
       <Drawer.Screen name="Main" component={ClientStack} />
     </Drawer.Navigator>

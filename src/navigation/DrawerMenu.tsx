@@ -1,6 +1,9 @@
 // The drawer panel of both areas: the entries of the user's role, the service's pages and
 // the log-out button; for a guest, the way back to sign-in.
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import type {
+  DrawerContentComponentProps,
+  DrawerNavigationOptions,
+} from '@react-navigation/drawer';
 import type { ReactNode } from 'react';
 import {
   Image,
@@ -35,6 +38,13 @@ const LINKS: readonly (readonly [MessageKey, string])[] = [
   ['CONFIDENTIALITY_POLICY', serviceUrl('privacy_policy.html')],
   ['CONTACT', backendUrl],
 ];
+
+/** The options of both areas' drawers; the overlay's label is read out by screen readers. */
+export const drawerScreenOptions: DrawerNavigationOptions = {
+  headerShown: false,
+  drawerPosition: 'left',
+  overlayAccessibilityLabel: translate('CLOSE_MENU'),
+};
 
 export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
   const dispatch = useAppDispatch();

@@ -5,7 +5,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { translate } from '../i18n';
 import { boundedCard } from './boundedCard';
-import { DrawerMenu } from './DrawerMenu';
+import { DrawerMenu, drawerScreenOptions } from './DrawerMenu';
 import { burgerHeaderLeft, loginScreenOptions, mainScreenOptions } from './headerOptions';
 import {
   DriverMainScreen,
@@ -60,7 +60,7 @@ export function DriverDrawer() {
   return (
     <Drawer.Navigator
       drawerContent={(props) => <DrawerMenu {...props} />}
-      screenOptions={{ headerShown: false, drawerPosition: 'left' }}
+      screenOptions={drawerScreenOptions}
     >
       <Drawer.Screen name="DriverMain" component={DriverStack} />
     </Drawer.Navigator>

@@ -26,7 +26,7 @@ describe('the notice in the browser', () => {
     expect(screen.getAllByRole('button').map((button) => button.props.testID)).toEqual([
       'system-dialog-ok',
     ]);
-    await fireEvent.press(screen.getByText('OK'));
+    await fireEvent.press(screen.getByText('კარგი'));
     expect(screen.queryByTestId('system-dialog')).toBeNull();
   });
 });

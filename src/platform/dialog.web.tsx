@@ -82,7 +82,7 @@ export function SystemDialogHost() {
                 style={[dialogBox.button, styles.yes]}
                 onPress={close}
               >
-                <Text style={dialogBox.buttonText}>OK</Text>
+                <Text style={dialogBox.buttonText}>{translate('OK')}</Text>
               </Pressable>
             )}
           </View>

@@ -70,7 +70,7 @@ describe('the phone number screen', () => {
       await fireEvent.changeText(screen.getByTestId('phone-input'), typed);
       await fireEvent.press(screen.getByText('კოდის გაგზავნა'));
       expect(app.alerts).toEqual([
-        { kind: 'error', title: 'შეცდომა', message: 'შიყვანეთ 9 ნიშნა მობილური' },
+        { kind: 'error', title: 'შეცდომა', message: 'შეიყვანეთ 9 ნიშნა მობილური' },
       ]);
       expect(app.dispatched(SEND_PHONE)).toEqual([]);
     },

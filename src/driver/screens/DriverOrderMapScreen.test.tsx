@@ -179,7 +179,7 @@ describe('opening an order', () => {
   });
 
   test('shows nothing below the header while the order cannot be loaded', async () => {
-    service.answer('POST order?details', { error: 'not found' });
+    service.answer('POST order?details', { error: true });
     const app = startTestStore();
     await render(
       <Provider store={app.store}>
@@ -407,8 +407,9 @@ describe('declining an order', () => {
     await press('tracking-tap-bar');
     await press('decline-order');
     await answerDialog('დიახ');
+    // The service's own words stand in for the general message.
     expect(app.alerts).toEqual([
-      { kind: 'error', title: 'შეცდომა', message: 'სერვერზე მოხდა შეცდომა' },
+      { kind: 'error', title: 'შეცდომა', message: 'შეკვეთა ვერ მოიძებნა' },
     ]);
     expect(shownRoutes()).toEqual(['DriverMain', 'OpenOrdersList', 'DriverOrderMap']);
     expect(tripControl()).toBeTruthy();
@@ -424,13 +425,13 @@ describe('the details panel', () => {
     await press('tracking-tap-bar');
     expect(screen.getByTestId('tracking-tap-bar')).toHaveTextContent(/ნაკლების ნახვა/);
     const lines: [string, string][] = [
-      ['detail-from', 'გატანის ადგილი @ რუსთაველის გამზირი 12\n3 სართული, ლიფტი - არა'],
-      ['detail-destination', 'მიტანის ადგილი @ ჭავჭავაძის გამზირი 5\n1 სართული, ლიფტი - კი'],
-      ['detail-distance', 'მანძილი @ 4.2'],
-      ['detail-helpers', 'დამხმარეები @ 1'],
-      ['detail-time', 'დრო @ 05 მარ 09:07'],
-      ['detail-price', 'ფასი @ 60 GEL'],
-      ['detail-id', 'შეკვეთის Id @ #57'],
+      ['detail-from', 'გატანის ადგილი: რუსთაველის გამზირი 12\n3 სართული, ლიფტი - არა'],
+      ['detail-destination', 'მიტანის ადგილი: ჭავჭავაძის გამზირი 5\n1 სართული, ლიფტი - კი'],
+      ['detail-distance', 'მანძილი: 4.2 კმ'],
+      ['detail-helpers', 'დამხმარეები: 1'],
+      ['detail-time', 'დრო: 05 მარ 09:07'],
+      ['detail-price', 'ფასი: 60 ₾'],
+      ['detail-id', 'შეკვეთის ნომერი: 57'],
     ];
     for (const [testID, text] of lines) expect(screen.getByTestId(testID)).toHaveTextContent(text);
     expect(screen.getByTestId('order-comment')).toHaveTextContent('ფრთხილად');

@@ -172,7 +172,9 @@ describe('the empty list', () => {
     const { app } = await openList(networkDown);
     expect(screen.getByText(EMPTY_TEXT)).toBeOnTheScreen();
     expect(spinning()).toBe(false);
-    expect(app.alerts.map((shown) => shown.message)).toContain('სერვერზე მოხდა შეცდომა');
+    expect(app.alerts.map((shown) => shown.message)).toContain(
+      'სერვისთან კავშირი ვერ დამყარდა. შეამოწმეთ ინტერნეტთან კავშირი',
+    );
   });
 });
 
@@ -231,8 +233,8 @@ describe('going offline', () => {
       fireGestureHandler(getByGestureTestId('go-offline-tap'));
     });
     expect(await answerDialog('არა')).toEqual({
-      title: 'გაუქმება',
-      message: 'ნნამდვილად გსურთ შეკვეთების მიღების დასრულება?',
+      title: 'შეკვეთების მიღების დასრულება',
+      message: 'ნამდვილად გსურთ შეკვეთების მიღების დასრულება?',
       buttons: ['არა', 'დიახ'],
     });
     expect(service.requestsTo('POST actions')).toEqual([]);

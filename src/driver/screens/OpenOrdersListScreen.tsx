@@ -53,7 +53,7 @@ export function OpenOrdersListScreen() {
     confirmDialog(
       translate('GO_OFFLINE_ALERT'),
       () => dispatch(updateOnlineStatusAction(false)),
-      translate('CANCEL'),
+      translate('GO_OFFLINE_TITLE'),
     );
 
   const open = (entry: OpenOrderEntry) =>

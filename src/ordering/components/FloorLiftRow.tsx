@@ -1,9 +1,12 @@
 // The floor and lift of one address: editable while its end is the one being edited.
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { translate } from '../../i18n';
 import { BUTTON, TEXT, WHITE } from '../../ui/colors';
 import { MEDIUM, REGULAR } from '../../ui/fonts';
+
+// The browser's switch paints its thumb in a colour of its own (teal) while on, unless told.
+const webThumbOn = Platform.OS === 'web' ? { activeThumbColor: WHITE } : {};
 
 export interface FloorLiftRowProps {
   floor: number;
@@ -50,6 +53,7 @@ export function FloorLiftRow({
           onValueChange={setLift}
           trackColor={{ true: BUTTON, false: '#D0D0D0' }}
           thumbColor={WHITE}
+          {...webThumbOn}
         />
       ) : (
         <Text testID={`${testID}-lift`} style={styles.value}>

@@ -1,6 +1,7 @@
-// A message with one "OK" button over the screen; a touch outside closes it as well.
+// A message with one button that closes it over the screen; a touch outside closes it as well.
 import { Modal, Pressable, StyleSheet, Text } from 'react-native';
 
+import { translate } from '../../i18n';
 import { BUTTON } from '../../ui/colors';
 import { dialogBox } from '../../ui/dialogBox';
 
@@ -34,7 +35,7 @@ export function MessageModal({ shown, onClose }: MessageModalProps) {
             style={styles.button}
             onPress={onClose}
           >
-            <Text style={dialogBox.buttonText}>OK</Text>
+            <Text style={dialogBox.buttonText}>{translate('OK')}</Text>
           </Pressable>
         </Pressable>
       </Pressable>

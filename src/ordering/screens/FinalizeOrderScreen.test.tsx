@@ -81,10 +81,16 @@ describe('the order summary', () => {
     });
   });
 
+  test('an order with no time of its own is shown as one for as soon as possible', async () => {
+    await show(41, orderState({ selectedDate: '' }));
+    expect(screen.getByText('რაც შეიძლება მალე', { exact: false })).toBeOnTheScreen();
+    expect(screen.queryByText(/\d\d:\d\d/)).toBeNull();
+  });
+
   test('a pickup-only move shows no destination', async () => {
     await show(41, orderState({ selectedOrderType: orderType({ only_pickup: 1 }) }));
-    expect(screen.queryByText('მიტანის ადგილი @')).toBeNull();
-    expect(screen.getByText('გატანის ადგილი @')).toBeOnTheScreen();
+    expect(screen.queryByText('მიტანის ადგილი:')).toBeNull();
+    expect(screen.getByText('გატანის ადგილი:')).toBeOnTheScreen();
   });
 
   test('the question mark explains the own price, and OK closes it', async () => {

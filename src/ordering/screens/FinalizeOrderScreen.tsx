@@ -14,8 +14,8 @@ import { MEDIUM, REGULAR } from '../../ui/fonts';
 import { LuggageItemList } from '../components/LuggageItemList';
 import { MessageModal, type ShownMessage } from '../components/MessageModal';
 import { OrderPhotoStrip } from '../components/OrderPhotoStrip';
-import { arrivalLabel } from '../arrivalTime';
-import { arrivalTime, buildOrderSubmission, isBelowMinimum } from '../orderSubmission';
+import { arrivalLabel, readPickupDate } from '../arrivalTime';
+import { buildOrderSubmission, isBelowMinimum } from '../orderSubmission';
 import { isFlagSet } from '../orderTypes';
 import { finalizeOrderAction, getCardsAction } from '../userFlowReducer';
 import { FontAwesome } from '../../ui/icons';
@@ -23,7 +23,7 @@ import { FontAwesome } from '../../ui/icons';
 function SummaryLine({ label, value }: { label: string; value: string }) {
   return (
     <Text style={styles.line} numberOfLines={1}>
-      <Text style={styles.label}>{`${label} @`}</Text> {value}
+      <Text style={styles.label}>{`${label}:`}</Text> {value}
     </Text>
   );
 }
@@ -46,7 +46,10 @@ export function FinalizeOrderScreen() {
 
   const { selectedCategory: category, selectedOrderType: orderType, addresses } = flow;
   const onlyPickup = isFlagSet(orderType.only_pickup);
-  const shownTime = arrivalLabel(arrivalTime(flow.selectedDate, new Date()));
+  // No time of its own (as soon as possible, or a move type without one): sent as the moment
+  // the order is placed.
+  const pickup = readPickupDate(flow.selectedDate);
+  const shownTime = pickup ? arrivalLabel(pickup) : translate('ASAP');
   const largePicture = typeof category.icon_large === 'string' ? category.icon_large : '';
 
   const proceed = () => {

@@ -9,7 +9,7 @@ import { backendUrl } from '../../api/settings';
 import { fakeServiceForEachTest } from '../../testing/fakeService';
 import { startTestStore, workflowsDone } from '../../testing/harness';
 import { press } from '../../testing/screens';
-import { arrivalLabel, pickupDateText, readPickupDate, windowDays } from '../arrivalTime';
+import { arrivalLabel, pickupDateText, windowDays } from '../arrivalTime';
 import {
   GET_CATEGORIES,
   GET_PRICE,
@@ -182,7 +182,6 @@ describe('the order details screen', () => {
   test('as soon as possible without helpers is refused with an alert; with helpers it goes on', async () => {
     const { app } = await showDetails();
     await press('details-continue');
-    const before = Date.now();
     await press('arrival-asap');
     await press('details-continue');
     expect(app.alerts).toEqual([
@@ -194,9 +193,8 @@ describe('the order details screen', () => {
     await press('helpers-0');
     expect(screen.getByTestId('arrival-time-button')).toHaveTextContent('რაც შეიძლება მალე');
     await press('details-continue');
-    const stored = readPickupDate(app.store.getState().userFlowReducer.selectedDate);
-    expect(stored?.getTime()).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000);
-    expect(stored?.getTime()).toBeLessThanOrEqual(Date.now());
+    // No time of its own: the order goes with the moment it is placed.
+    expect(app.store.getState().userFlowReducer.selectedDate).toBe('');
     expect(screen.getByText('the description screen')).toBeOnTheScreen();
   });
 

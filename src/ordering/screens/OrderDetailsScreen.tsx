@@ -106,7 +106,8 @@ export function OrderDetailsScreen() {
       AlertService.notify('error', translate('ERROR'), translate('SELECT_HELPERS'));
       return;
     }
-    dispatch(setSelectedDate(pickupDateText(chosenTime)));
+    // As soon as possible names no time: the order goes with the moment it is placed.
+    dispatch(setSelectedDate(asap ? '' : pickupDateText(chosenTime)));
     navigation.navigate('OrderDescription');
   };
 

@@ -13,6 +13,14 @@ import type { OrderRecord } from '../orderRecords';
 export const shown = (value: unknown): string =>
   typeof value === 'number' || typeof value === 'string' ? String(value) : '';
 
+/** A distance in kilometres, as a number or a decimal text, to a tenth and with its unit. */
+export function kilometres(distance: unknown): string {
+  const value =
+    typeof distance === 'string' && distance.trim() !== '' ? Number(distance) : distance;
+  if (typeof value !== 'number' || !Number.isFinite(value)) return '';
+  return `${value.toFixed(1)} ${translate('KILOMETRES')}`;
+}
+
 /** "3 სართული, ლიფტი - არა": the floor and whether the building has a lift ("0" for none). */
 const floorLine = (flights: unknown, elevator: unknown): string =>
   `${shown(flights)} ${translate('FLIGHT')}, ${translate('ELEVATOR')} - ${translate(
@@ -32,7 +40,7 @@ function DetailLine({
 }) {
   return (
     <Text style={styles.line} numberOfLines={oneLine ? 1 : undefined} testID={testID}>
-      <Text style={styles.label}>{`${translate(label)} @`}</Text>
+      <Text style={styles.label}>{`${translate(label)}:`}</Text>
       {value}
     </Text>
   );
@@ -65,7 +73,7 @@ function AddressLines({ order }: { order: OrderRecord }) {
 const LINES = {
   distance: (order: OrderRecord) => ({
     label: 'DISTANCE',
-    value: ` ${shown(order.distance)}`,
+    value: ` ${kilometres(order.distance)}`,
     oneLine: true,
   }),
   helpers: (order: OrderRecord) => ({
@@ -80,10 +88,10 @@ const LINES = {
   }),
   price: (order: OrderRecord) => ({
     label: 'PRICE',
-    value: ` ${shown(order.price)} GEL`,
+    value: ` ${shown(order.price)} ₾`,
     oneLine: true,
   }),
-  id: (order: OrderRecord) => ({ label: 'ORDER_ID', value: ` #${shown(order.id)}`, oneLine: true }),
+  id: (order: OrderRecord) => ({ label: 'ORDER_ID', value: ` ${shown(order.id)}`, oneLine: true }),
 } satisfies Record<
   string,
   (order: OrderRecord) => { label: MessageKey; value: string; oneLine: boolean }

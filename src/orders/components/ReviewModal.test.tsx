@@ -47,13 +47,13 @@ describe('the review modal over the move types', () => {
     expect(screen.getByTestId('review-driver-photo')).toHaveProp('source', {
       uri: 'https://photos.test/driver.jpg',
     });
-    expect(screen.getByTestId('review-price')).toHaveTextContent('45 GEL');
+    expect(screen.getByTestId('review-price')).toHaveTextContent('45 ₾');
   });
 
   test('an order without a driver photo shows price and stars without a photo', async () => {
     await showReview(finished({ driver_photo: '' }));
     expect(screen.queryByTestId('review-driver-photo')).toBeNull();
-    expect(screen.getByTestId('review-price')).toHaveTextContent('45 GEL');
+    expect(screen.getByTestId('review-price')).toHaveTextContent('45 ₾');
     expect(screen.getByTestId('review-star-5')).toBeTruthy();
   });
 

@@ -105,7 +105,7 @@ function ReviewForm({ setModalVisible, orderId, goBack }: Omit<ReviewModalProps,
           {photo ? (
             <Image source={{ uri: photo }} style={styles.photo} testID="review-driver-photo" />
           ) : null}
-          <Text style={styles.price} testID="review-price">{`${price} GEL`}</Text>
+          <Text style={styles.price} testID="review-price">{`${price} ₾`}</Text>
           <Text style={styles.ask}>{translate('PLEASE_REVIEW')}</Text>
           <View style={styles.stars}>
             {STARS.map((place) => (

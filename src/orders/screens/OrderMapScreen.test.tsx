@@ -150,15 +150,15 @@ describe('the order screen', () => {
     await press('tracking-tap-bar');
     expect(screen.getByTestId('tracking-tap-bar')).toHaveTextContent(/ნაკლების ნახვა/);
     expect(screen.getByTestId('detail-from')).toHaveTextContent(
-      'გატანის ადგილი @ რუსთაველის გამზირი 12\n3 სართული, ლიფტი - არა',
+      'გატანის ადგილი: რუსთაველის გამზირი 12\n3 სართული, ლიფტი - არა',
     );
     expect(screen.getByTestId('detail-destination')).toHaveTextContent(
-      'მიტანის ადგილი @ ჭავჭავაძის გამზირი 5\n1 სართული, ლიფტი - კი',
+      'მიტანის ადგილი: ჭავჭავაძის გამზირი 5\n1 სართული, ლიფტი - კი',
     );
-    expect(screen.getByTestId('detail-time')).toHaveTextContent('დრო @ 05 მარ 09:07');
-    expect(screen.getByTestId('detail-price')).toHaveTextContent('ფასი @ 60 GEL');
-    expect(screen.getByTestId('detail-helpers')).toHaveTextContent('დამხმარეები @ 1');
-    expect(screen.getByTestId('detail-id')).toHaveTextContent('შეკვეთის Id @ #57');
+    expect(screen.getByTestId('detail-time')).toHaveTextContent('დრო: 05 მარ 09:07');
+    expect(screen.getByTestId('detail-price')).toHaveTextContent('ფასი: 60 ₾');
+    expect(screen.getByTestId('detail-helpers')).toHaveTextContent('დამხმარეები: 1');
+    expect(screen.getByTestId('detail-id')).toHaveTextContent('შეკვეთის ნომერი: 57');
     expect(screen.getByTestId('luggage-items-0-name')).toHaveTextContent('მაცივარი');
     expect(screen.getByTestId('order-comment')).toHaveTextContent('ფრთხილად');
     // Not in progress: the vehicle type's picture instead of the driver.
@@ -403,7 +403,7 @@ describe('reviewing a finished order', () => {
     expect(button).toBeEnabled();
 
     await press('review-button');
-    expect(screen.getByTestId('review-price')).toHaveTextContent('60 GEL');
+    expect(screen.getByTestId('review-price')).toHaveTextContent('60 ₾');
     expect(screen.getByTestId('review-submit')).toBeDisabled();
     await press('review-star-3');
     setRecord(finished({ rating: 3 }));
@@ -441,7 +441,7 @@ describe('reviewing a finished order', () => {
 
   test('a refused review keeps the modal with its stars and comment', async () => {
     const { app } = await openOrder(finished());
-    service.answer('POST actions', { error: 'already reviewed' });
+    service.answer('POST actions', { error: true });
     await press('review-button');
     await press('review-star-4');
     await fireEvent.changeText(screen.getByTestId('review-comment'), 'კარგი მძღოლი');

@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { backendUrl } from '../../api/settings';
 import type { RootState } from '../../core/store';
 import { GET_ORDERS, userFlowInitialState } from '../../ordering/userFlowReducer';
-import { SERVER_ERROR } from '../../testing/alerts';
+import { NO_CONNECTION, SERVER_ERROR } from '../../testing/alerts';
 import { signedInUser } from '../../testing/exampleData';
 import {
   deferred,
@@ -12,7 +12,7 @@ import {
   networkDown,
   type Answer,
 } from '../../testing/fakeService';
-import { startTestStore, workflowsDone } from '../../testing/harness';
+import { startTestStore, workflowsDone, type SeenAlert } from '../../testing/harness';
 import { orderListEntry } from '../exampleOrders';
 import type { OrderListEntry } from '../orderRecords';
 import { serverStateToLocal } from '../orderStatus';
@@ -98,13 +98,13 @@ describe('the orders list', () => {
     expect(screen.queryByTestId('orders-list')).toBeNull();
   });
 
-  test.each<[string, Answer]>([
-    ['a refusal', { error: 'failed' }],
-    ['no connection', networkDown],
-  ])('%s keeps the earlier list and says so', async (_case, answer) => {
+  test.each<[string, Answer, SeenAlert]>([
+    ['a refusal', { error: true }, SERVER_ERROR],
+    ['no connection', networkDown, NO_CONNECTION],
+  ])('%s keeps the earlier list and says so', async (_case, answer, alert) => {
     const app = await showList(answer, [orderListEntry({ id: 57 })]);
     expect(shownIds()).toEqual(['order-57']);
-    expect(app.alerts).toEqual([SERVER_ERROR]);
+    expect(app.alerts).toEqual([alert]);
   });
 
   test.each([
@@ -150,7 +150,7 @@ describe('pull-to-refresh', () => {
     await pullToRefresh();
     expect(spinner().props.refreshing).toBe(false);
     expect(shownIds()).toEqual(['order-57']);
-    expect(app.alerts).toEqual([SERVER_ERROR]);
+    expect(app.alerts).toEqual([NO_CONNECTION]);
   });
 
   test('the end of a load that the refresh replaced does not stop the spinner', async () => {
