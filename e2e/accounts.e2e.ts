@@ -10,12 +10,14 @@ import {
   pickFromList,
   pngFile,
   signIn,
+  tap,
   test,
   typeCode,
+  typeInto,
 } from './support';
 
 async function openDrawer(page: Page) {
-  await page.getByTestId('burger-icon').click();
+  await tap(page.getByTestId('burger-icon'));
   await expect(page.getByTestId('drawer-menu')).toBeInViewport();
 }
 
@@ -36,21 +38,21 @@ test.describe('client registration', () => {
     await fillField(page, 'first-name', 'სახელი*', 'ლევან');
     await fillField(page, 'last-name', 'გვარი*', 'ჯავახიშვილი');
     await fillField(page, 'email', 'მეილი', 'a@b.c');
-    await page.getByRole('button', { name: 'შენახვა' }).click();
+    await tap(page.getByRole('button', { name: 'შენახვა' }));
     await expect(banner(page, 'მეილი არასწორია')).toBeVisible();
     await expect(page.getByTestId('first-name')).toHaveValue('ლევან');
 
-    await page.getByTestId('email').fill('levan@example.ge');
-    await page.getByTestId('is-legal-yes').click();
+    await typeInto(page.getByTestId('email'), 'levan@example.ge');
+    await tap(page.getByTestId('is-legal-yes'));
     await fillField(page, 'legal-id', 'კომპანიის იდენთიფიკატორი', '404123456');
-    await page.getByRole('button', { name: 'შენახვა' }).click();
+    await tap(page.getByRole('button', { name: 'შენახვა' }));
     await expect(banner(page, 'შეავსეთ მონაცემები')).toBeVisible();
     await fillField(page, 'legal-name', 'კომპანიის დასახელება', 'შპს გადაზიდვა');
 
-    await page.getByTestId('terms-checkbox').click();
+    await tap(page.getByTestId('terms-checkbox'));
     await expect(page.getByTestId('register-submit')).toBeDisabled();
-    await page.getByTestId('terms-checkbox').click();
-    await page.getByRole('button', { name: 'შენახვა' }).click();
+    await tap(page.getByTestId('terms-checkbox'));
+    await tap(page.getByRole('button', { name: 'შენახვა' }));
     await expect(page.getByText('გადაზიდვის ტიპი')).toBeVisible();
 
     await openDrawer(page);
@@ -63,9 +65,9 @@ test.describe('client registration', () => {
     await askForCode(page, phone);
     await typeCode(page, request, phone);
     const popupOpened = page.waitForEvent('popup');
-    await page.getByTestId('facebook-button').click();
+    await tap(page.getByTestId('facebook-button'));
     const popup = await popupOpened;
-    await popup.getByTestId('fb-continue').click();
+    await tap(popup.getByTestId('fb-continue'));
     await expect(page.getByTestId('first-name')).toHaveValue('Nino');
     await expect(page.getByTestId('last-name')).toHaveValue('Beridze');
     await expect(page.getByTestId('email')).toHaveValue('nino.beridze@example.com');
@@ -87,14 +89,14 @@ test.describe('driver registration', () => {
     await fillField(page, 'personal-id', 'პირადი ნომერი*', '0100101123');
     await pickFromList(page, 'city', 'ქუთაისი');
     await fillField(page, 'address', 'მისამართი*', 'რუსთაველის ქ. 5');
-    await page.getByTestId('can-work-yes').click();
-    await page.getByRole('button', { name: 'შემდეგი' }).click();
+    await tap(page.getByTestId('can-work-yes'));
+    await tap(page.getByRole('button', { name: 'შემდეგი' }));
     await expect(banner(page, 'შეავსეთ მონაცემები')).toBeVisible();
-    await page.getByTestId('have-helper-no').click();
-    await page.getByRole('button', { name: 'შემდეგი' }).click();
+    await tap(page.getByTestId('have-helper-no'));
+    await tap(page.getByRole('button', { name: 'შემდეგი' }));
     await expect(banner(page, 'პირადი ნომერი არასწორია')).toBeVisible();
-    await page.getByTestId('personal-id').fill('01001011234');
-    await page.getByRole('button', { name: 'შემდეგი' }).click();
+    await typeInto(page.getByTestId('personal-id'), '01001011234');
+    await tap(page.getByRole('button', { name: 'შემდეგი' }));
 
     await expect(page.getByText('მართვის მოწმობის ნომერი*')).toBeVisible();
     await fillField(page, 'license', 'მართვის მოწმობის ნომერი*', 'AB123456');
@@ -111,16 +113,16 @@ test.describe('driver registration', () => {
     ];
     for (const part of parts) {
       const chooser = page.waitForEvent('filechooser');
-      await page.getByTestId(part).click();
+      await tap(page.getByTestId(part));
       await (await chooser).setFiles(pngFile(`${part}.png`));
       await expect(page.getByTestId(`${part}-preview`)).toBeVisible();
     }
-    await page.getByRole('button', { name: 'შენახვა' }).click();
+    await tap(page.getByRole('button', { name: 'შენახვა' }));
     await expect(banner(page, 'გთხოვთ ატვირთოთ ყველა სურათი')).toBeVisible();
     const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('photo_user').click();
+    await tap(page.getByTestId('photo_user'));
     await (await chooser).setFiles(pngFile('me.png'));
-    await page.getByRole('button', { name: 'შენახვა' }).click();
+    await tap(page.getByRole('button', { name: 'შენახვა' }));
 
     await expect(page.getByText('ვერიფიკაციის შესახებ ინფორმაციას მიიღებთ SMS-ით.')).toBeVisible();
     await expect(page.getByText('მძღოლის ინსტრუქცია')).toBeVisible();
@@ -130,14 +132,14 @@ test.describe('driver registration', () => {
 test.describe('the drawer', () => {
   test("a guest's drawer offers sign-in and the links only", async ({ page }) => {
     await openStart(page);
-    await page.getByText('დაწყება').click();
+    await tap(page.getByText('დაწყება'));
     await openDrawer(page);
     const drawer = page.getByTestId('drawer-menu');
     await expect(drawer.getByText('შესვლა')).toBeVisible();
     for (const link of LINKS) await expect(drawer.getByText(link)).toBeVisible();
     await expect(drawer.getByText('პროფილი')).toHaveCount(0);
     await expect(drawer.getByText('გასვლა')).toHaveCount(0);
-    await drawer.getByText('შესვლა').click();
+    await tap(drawer.getByText('შესვლა'));
     await expect(page.getByText('მძღოლის რეგისტრაცია')).toBeVisible();
   });
 
@@ -149,21 +151,21 @@ test.describe('the drawer', () => {
     for (const entry of ['პროფილი', 'ჩემი შეკვეთები', 'ჩემი ბარათები', ...LINKS, 'გასვლა']) {
       await expect(drawer.getByText(entry, { exact: true })).toBeVisible();
     }
-    await drawer.getByText('პროფილი').click();
+    await tap(drawer.getByText('პროფილი'));
     await expect(page.getByTestId('first-name')).toHaveValue('თამარ');
     await expect(page.getByTestId('phone')).toHaveValue(phone);
-    await page.getByTestId('last-name').fill('გელაშვილი-ბერიძე');
-    await page.getByRole('button', { name: 'შენახვა' }).click();
+    await typeInto(page.getByTestId('last-name'), 'გელაშვილი-ბერიძე');
+    await tap(page.getByRole('button', { name: 'შენახვა' }));
     await expect(banner(page, 'პროფილი წარმატებით განახლდა')).toBeVisible();
     await expect(page.getByText('გადაზიდვის ტიპი')).toBeVisible();
     await expect(banner(page, 'პროფილი წარმატებით განახლდა')).toBeHidden();
 
     await openDrawer(page);
-    await drawer.getByText('პროფილი').click();
+    await tap(drawer.getByText('პროფილი'));
     await expect(page.getByTestId('last-name')).toHaveValue('გელაშვილი-ბერიძე');
-    await page.getByRole('link', { name: 'უკან' }).click();
+    await tap(page.getByRole('link', { name: 'უკან' }));
     await openDrawer(page);
-    await drawer.getByText('გასვლა').click();
+    await tap(drawer.getByText('გასვლა'));
     await expect(page.getByText('მძღოლის რეგისტრაცია')).toBeVisible();
   });
 
@@ -171,7 +173,7 @@ test.describe('the drawer', () => {
     await signIn(page, request, await newClientAccount(request));
     await openDrawer(page);
     const opened = page.context().waitForEvent('page');
-    await page.getByTestId('drawer-menu').getByText('კონფიდენციალურობა').click();
+    await tap(page.getByTestId('drawer-menu').getByText('კონფიდენციალურობა'));
     const tab = await opened;
     await tab.waitForLoadState();
     expect(new URL(tab.url()).pathname).toBe('/privacy_policy.html');

@@ -1,12 +1,15 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 import {
+  boxInReach,
   holdingPhone,
   newClient,
   newDriver,
   openAs,
   placeOrder,
   signIn,
+  swipe,
+  tap,
   test,
   withoutPush,
   type Account,
@@ -55,19 +58,15 @@ const goOfflineBar = (page: Page) => page.getByTestId('go-offline');
 async function goOnlineAsNewDriver(page: Page, request: APIRequestContext): Promise<void> {
   const driver = await newDriver(request);
   await openAs(page, driver);
-  await goOnlineBar(page).click();
+  await tap(goOnlineBar(page));
   await expect(goOfflineBar(page)).toBeVisible();
 }
 
-/** Drags the mouse quickly from the left of the bar to its right. */
+/** Swipes quickly from the left of the bar to its right. */
 async function swipeRight(page: Page, testID: string) {
-  const box = await page.getByTestId(testID).boundingBox();
-  if (box === null) throw new Error(`no ${testID}`);
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 20, y, { steps: 5 });
-  await page.mouse.up();
+  const box = await boxInReach(page.getByTestId(testID));
+  const from = { x: box.x + 20, y: box.y + box.height / 2 };
+  await swipe(page, from, { dx: box.width - 40, dy: 0 }, { steps: 5 });
 }
 
 // Every new order is pushed to every online driver, and a pushed order opens at once: the
@@ -93,7 +92,7 @@ test.describe("the driver's home", () => {
       if (record.active_order) {
         // An order in hand is opened first; the home lies beneath it.
         await expect(page.getByRole('heading', { name: 'შეკვეთა' })).toBeVisible();
-        await page.getByRole('link', { name: 'უკან' }).click();
+        await tap(page.getByRole('link', { name: 'უკან' }));
       }
       await expect(page.getByTestId('earnings-today')).toHaveText(`${record.earnings_today} ₾`);
       await expect(page.getByTestId('earnings-week')).toHaveText(`${record.earnings_week} ₾`);
@@ -128,7 +127,7 @@ test.describe('going online and offline', () => {
     await expect(page.getByTestId('earnings-today')).toHaveText('0 ₾');
     await expect(goOnlineBar(page)).toHaveText('>> დაწყება');
 
-    await goOnlineBar(page).click();
+    await tap(goOnlineBar(page));
     await expect(goOfflineBar(page)).toHaveText('>> დასრულება');
     expect(sent).toEqual([{ action: 'goonline' }]);
     const card = page.getByTestId(`open-order-${placed}`);
@@ -138,18 +137,18 @@ test.describe('going online and offline', () => {
     await expect(page.getByTestId(`open-order-${placed}-helper`)).toHaveCount(2);
     expect((await driverRecord(request, driver)).is_online).toBe(1);
 
-    await goOfflineBar(page).click();
+    await tap(goOfflineBar(page));
     await expect(page.getByTestId('system-dialog')).toContainText(
-      'ნნამდვილად გსურთ შეკვეთების მიღების დასრულება?',
+      'ნამდვილად გსურთ შეკვეთების მიღების დასრულება?',
     );
-    await page.getByTestId('system-dialog-no').click();
+    await tap(page.getByTestId('system-dialog-no'));
     await expect(page.getByTestId('system-dialog')).toHaveCount(0);
     await expect(card).toBeVisible();
     expect(sent).toEqual([{ action: 'goonline' }]);
     expect((await driverRecord(request, driver)).is_online).toBe(1);
 
-    await goOfflineBar(page).click();
-    await page.getByTestId('system-dialog-yes').click();
+    await tap(goOfflineBar(page));
+    await tap(page.getByTestId('system-dialog-yes'));
     await expect(goOnlineBar(page)).toBeVisible();
     await expect(goOfflineBar(page)).toHaveCount(0);
     expect(sent).toEqual([{ action: 'goonline' }, { action: 'goofline' }]);
@@ -168,7 +167,7 @@ test.describe('going online and offline', () => {
     await expect(goOfflineBar(page)).toBeVisible();
 
     await swipeRight(page, 'go-offline');
-    await page.getByTestId('system-dialog-yes').click();
+    await tap(page.getByTestId('system-dialog-yes'));
     await expect(goOnlineBar(page)).toBeVisible();
     // One swipe, one request: the swipe is not also taken for a tap.
     expect(sent).toEqual([{ action: 'goonline' }, { action: 'goofline' }]);
@@ -183,8 +182,8 @@ test.describe('going online and offline', () => {
 
     await page.reload();
     await expect(goOfflineBar(page)).toBeVisible();
-    await page.getByRole('button', { name: 'მენიუ' }).click();
-    await page.getByTestId('drawer-menu').getByText('შემოსავლები').click();
+    await tap(page.getByRole('button', { name: 'მენიუ' }));
+    await tap(page.getByTestId('drawer-menu').getByText('შემოსავლები'));
     await expect(page.getByRole('heading', { name: 'შემოსავლები' })).toBeVisible();
     // The home stays beneath, hidden, with its own figures and its online control.
     await expect(page.getByTestId('earnings-month').filter({ visible: true })).toHaveText('0 ₾');
@@ -203,16 +202,12 @@ test.describe('the open orders', () => {
 
     const placed = await placeNewClientOrder(request, '70', 'ფალიაშვილის 3');
     await expect(page.getByTestId(`open-order-${placed}`)).toHaveCount(0);
-    const box = await list.boundingBox();
-    if (box === null) throw new Error('no list');
-    await page.mouse.move(box.x + box.width / 2, box.y + 40);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 10 });
-    await page.mouse.up();
+    const box = await boxInReach(list);
+    await swipe(page, { x: box.x + box.width / 2, y: box.y + 40 }, { dx: 0, dy: 180 });
     const card = page.getByTestId(`open-order-${placed}`);
     await expect(card).toContainText('ფალიაშვილის 3');
 
-    await card.click();
+    await tap(card);
     await expect(page.getByRole('heading', { name: 'შეკვეთა' })).toBeVisible();
   });
 });

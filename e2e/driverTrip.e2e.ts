@@ -9,6 +9,7 @@ import {
 import {
   apiCall,
   banner,
+  boxInReach,
   enterCard,
   newClient,
   newDriver,
@@ -17,6 +18,8 @@ import {
   pointsBetween,
   setOrderStatus,
   setPosition,
+  swipe,
+  tap,
   test,
   withoutPush,
   type Account,
@@ -118,26 +121,15 @@ async function drive(context: BrowserContext, points: LatLng[]) {
 
 /** A quick drag of the mouse from the left of the trip control to its right. */
 async function swipeAcross(page: Page) {
-  const bar = await tripControl(page).boundingBox();
-  if (bar === null) throw new Error('no trip control');
-  const y = bar.y + bar.height / 2;
-  await page.mouse.move(bar.x + 20, y);
-  await page.mouse.down();
-  await page.mouse.move(bar.x + bar.width - 20, y, { steps: 5 });
-  await page.mouse.up();
+  const bar = await boxInReach(tripControl(page));
+  const from = { x: bar.x + 20, y: bar.y + bar.height / 2 };
+  await swipe(page, from, { dx: bar.width - 40, dy: 0 }, { steps: 5 });
 }
 
-/** Takes the trip step the control offers, by a click or a swipe, once no request covers it. */
-async function takeStep(
-  page: Page,
-  offered: string,
-  next: string,
-  how: 'click' | 'swipe' = 'click',
-) {
+/** Takes the trip step the control offers, by a tap or a swipe. */
+async function takeStep(page: Page, offered: string, next: string, how: 'tap' | 'swipe' = 'tap') {
   await expect(tripControl(page)).toHaveText(` >> ${offered}`);
-  // The busy overlay of a position being sent would take the touch.
-  await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
-  if (how === 'click') await tripControl(page).click();
+  if (how === 'tap') await tap(tripControl(page));
   else await swipeAcross(page);
   await expect(tripControl(page)).toHaveText(` >> ${next}`);
 }
@@ -154,31 +146,32 @@ test('a driver takes an order and drives it through the trip while the client fo
 
   const follower = await openSignedIn(browser, client);
   const clientPage = follower.page;
-  await clientPage.getByTestId('burger-icon').click();
-  await clientPage.getByTestId('drawer-menu').getByText('ჩემი შეკვეთები').click();
-  await clientPage.getByTestId(`order-${id}`).click();
+  await tap(clientPage.getByTestId('burger-icon'));
+  await tap(clientPage.getByTestId('drawer-menu').getByText('ჩემი შეკვეთები'));
+  await tap(clientPage.getByTestId(`order-${id}`));
   const clientStatus = clientPage.getByTestId('tracking-status-title');
   await expect(clientStatus).toHaveText('მიმდინარე');
 
   const { context: driverContext, page } = await openSignedIn(browser, driver, DEPOT, {
     withoutPush: true,
   });
-  await page.getByTestId('go-online').click();
-  await page.getByTestId(`open-order-${id}`).click();
+  await tap(page.getByTestId('go-online'));
+  await tap(page.getByTestId(`open-order-${id}`));
   await expect(page.getByTestId('accept-order')).toHaveText('დადასტურება');
   await expect(page.getByTestId('map-marker-start')).toBeVisible();
   await expect(page.getByTestId('map-marker-target')).toBeVisible();
-  await page.getByTestId('accept-order').click();
+  await tap(page.getByTestId('accept-order'));
   await expect(page.getByTestId('system-dialog')).toContainText(
     'ნამდვილად გსურთ ამ შეკვეთის მიღება?',
   );
-  await page.getByTestId('system-dialog-yes').click();
+  await tap(page.getByTestId('system-dialog-yes'));
   await expect(banner(page, 'თქვენ წარმატებით მიიღეთ შეკვეთა')).toBeVisible();
   await expect(page.getByTestId('accept-order')).toHaveCount(0);
   await expect(tripControl(page)).toHaveText(' >> დაწყება');
 
   // The client pays on the service's page, a new card.
-  await clientPage.getByTestId('pay-button').click(NEXT_ROUND);
+  await expect(clientPage.getByTestId('pay-button')).toBeVisible(NEXT_ROUND);
+  await tap(clientPage.getByTestId('pay-button'));
   await enterCard(clientPage, '4111 1111 1111 1111');
   await expect(clientPage.getByTestId('web-page')).toHaveCount(0);
   expect(await orderStatus(request, client, id)).toBe(3);
@@ -201,7 +194,7 @@ test('a driver takes an order and drives it through the trip while the client fo
   await expect(clientStatus).toHaveText('ჩამოტვირთვის მისამართი', NEXT_ROUND);
 
   await expect(tripControl(page)).toHaveText(' >> შეკვეთის დასრულება');
-  await tripControl(page).click();
+  await tap(tripControl(page));
   await expect(banner(page, 'შეკვეთა წარმატებით დასრულდა')).toBeVisible();
   await expect(page.getByTestId('driver-order-screen')).toHaveCount(0);
   await expect(page.getByTestId('go-offline')).toBeVisible();
@@ -217,8 +210,8 @@ test('a driver takes an order and drives it through the trip while the client fo
   await page.reload();
   await expect(page.getByTestId('go-offline')).toBeVisible();
   // The home beneath the open orders keeps its header too.
-  await page.getByTestId('burger-icon').filter({ visible: true }).click();
-  await page.getByTestId('drawer-menu').getByText('შემოსავლები').click();
+  await tap(page.getByTestId('burger-icon').filter({ visible: true }));
+  await tap(page.getByTestId('drawer-menu').getByText('შემოსავლები'));
   await expect(page.getByTestId('earnings-today').filter({ visible: true })).toHaveText(
     `${earnedBefore + PRICE} ₾`,
   );
@@ -246,7 +239,7 @@ test('positions taken while the network is away reach the service once it is bac
 
   await context.setOffline(true);
   await drive(context, away);
-  await expect(banner(page, 'სერვერზე მოხდა შეცდომა')).toBeVisible();
+  await expect(banner(page, 'სერვისთან კავშირი ვერ დამყარდა. შეამოწმეთ ინტერნეტთან კავშირი')).toBeVisible();
   // The last position stays on the way while the driver is off the network.
   expect(await storedPosition(request, client, id)).toEqual(second);
 
@@ -254,7 +247,7 @@ test('positions taken while the network is away reach the service once it is bac
   await expect.poll(() => storedPosition(request, client, id), NEXT_ROUND).toEqual(PICKUP);
   const errors = (await shownBanners(page)).filter((text) => text.includes('შეცდომა'));
   expect(errors).toHaveLength(1);
-  expect(errors[0]).toContain('სერვერზე მოხდა შეცდომა');
+  expect(errors[0]).toContain('სერვისთან კავშირი ვერ დამყარდა. შეამოწმეთ ინტერნეტთან კავშირი');
   // Back on the network, the trip goes on from where it was.
   await takeStep(page, 'მოვედი საწყის მისამართზე', 'ჩატვირთვა დასრულდა');
   await context.close();

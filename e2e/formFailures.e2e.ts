@@ -8,8 +8,10 @@ import {
   newPhone,
   openStart,
   signIn,
+  tap,
   test,
   typeCode,
+  typeInto,
 } from './support';
 
 test.describe('forms keep their input when the service fails', () => {
@@ -21,29 +23,29 @@ test.describe('forms keep their input when the service fails', () => {
     await fillField(page, 'first-name', 'სახელი*', 'ანა');
     await fillField(page, 'last-name', 'გვარი*', 'კვარაცხელია');
     await page.route('**/api/register', (route) =>
-      route.fulfill({ json: { code: 0, error: 'refused' } }),
+      route.fulfill({ json: { code: 0, error: true } }),
     );
-    await page.getByRole('button', { name: 'შენახვა' }).click();
+    await tap(page.getByRole('button', { name: 'შენახვა' }));
     await expect(banner(page, 'მონაცემები არასწორია')).toBeVisible();
     await expect(page.getByTestId('first-name')).toHaveValue('ანა');
     await expect(page.getByTestId('last-name')).toHaveValue('კვარაცხელია');
 
     await page.unroute('**/api/register');
-    await page.getByRole('button', { name: 'შენახვა' }).click();
+    await tap(page.getByRole('button', { name: 'შენახვა' }));
     await expect(page.getByText('გადაზიდვის ტიპი')).toBeVisible();
   });
 
   test('a profile save that gets no reply', async ({ page, request }) => {
     await signIn(page, request, await newClientAccount(request));
-    await page.getByTestId('burger-icon').click();
-    await page.getByTestId('drawer-menu').getByText('პროფილი').click();
+    await tap(page.getByTestId('burger-icon'));
+    await tap(page.getByTestId('drawer-menu').getByText('პროფილი'));
     await expect(page.getByTestId('first-name')).toHaveValue('თამარ');
-    await page.getByTestId('first-name').fill('თამრიკო');
+    await typeInto(page.getByTestId('first-name'), 'თამრიკო');
     await page.route('**/api/profile', (route) =>
       route.request().method() === 'POST' ? route.abort() : route.continue(),
     );
-    await page.getByRole('button', { name: 'შენახვა' }).click();
-    await expect(banner(page, 'მონაცემები არასწორია')).toBeVisible();
+    await tap(page.getByRole('button', { name: 'შენახვა' }));
+    await expect(banner(page, 'სერვისთან კავშირი ვერ დამყარდა. შეამოწმეთ ინტერნეტთან კავშირი')).toBeVisible();
     await expect(page.getByTestId('first-name')).toHaveValue('თამრიკო');
     await expect(page.getByRole('heading', { name: 'პროფილი' })).toBeVisible();
   });

@@ -6,6 +6,7 @@ import {
   newPhone,
   openStart,
   signIn,
+  tap,
   test,
   typeCode,
 } from './support';
@@ -23,13 +24,13 @@ test.describe('floating-label fields filled from outside', () => {
     request,
   }) => {
     await signIn(page, request, await newClientAccount(request));
-    await page.getByTestId('burger-icon').click();
-    await page.getByTestId('drawer-menu').getByText('პროფილი').click();
+    await tap(page.getByTestId('burger-icon'));
+    await tap(page.getByTestId('drawer-menu').getByText('პროფილი'));
     await expect(page.getByTestId('first-name')).toHaveValue('თამარ');
     await expect(page.getByTestId('last-name')).toHaveValue('გელაშვილი');
     expect(await focusedField(page)).toBeNull();
 
-    await page.getByTestId('last-name-caption').click();
+    await tap(page.getByTestId('last-name-caption'));
     await expect(page.getByTestId('last-name')).toBeFocused();
     await page.keyboard.press('End');
     await page.keyboard.type('-ბერიძე');
@@ -45,8 +46,8 @@ test.describe('floating-label fields filled from outside', () => {
     await askForCode(page, phone);
     await typeCode(page, request, phone);
     const popupOpened = page.waitForEvent('popup');
-    await page.getByTestId('facebook-button').click();
-    await (await popupOpened).getByTestId('fb-continue').click();
+    await tap(page.getByTestId('facebook-button'));
+    await tap((await popupOpened).getByTestId('fb-continue'));
     await expect(page.getByTestId('email')).toHaveValue('nino.beridze@example.com');
     await expect(page.getByTestId('first-name')).toHaveValue('Nino');
     expect(await focusedField(page)).toBeNull();
@@ -59,12 +60,12 @@ test.describe('the code cells', () => {
   }) => {
     await openStart(page);
     await askForCode(page, newPhone());
-    await page.getByTestId('code-cell-0').click();
+    await tap(page.getByTestId('code-cell-0'));
     await page.keyboard.type('12');
-    await page.getByText('ჩაწერეთ ერთჯერადი კოდი').click();
+    await tap(page.getByText('ჩაწერეთ ერთჯერადი კოდი'));
     await expect(page.getByTestId('code-input')).not.toBeFocused();
 
-    await page.getByTestId('code-cell-3').click();
+    await tap(page.getByTestId('code-cell-3'));
     await expect(page.getByTestId('code-input')).toBeFocused();
     await expect(page.getByTestId('code-cell-2').getByTestId('code-caret')).toBeVisible();
     await page.keyboard.type('3');

@@ -1,6 +1,16 @@
 import { expect, type Page } from '@playwright/test';
 
-import { banner, holdingPhone, openStart, otpFor, pngFile, test } from './support';
+import {
+  banner,
+  holdingPhone,
+  openStart,
+  otpFor,
+  pngFile,
+  swipe,
+  tap,
+  test,
+  typeInto,
+} from './support';
 
 const RUSTAVELI_12 = { latitude: 41.6985, longitude: 44.7985 };
 const SEEDED_CLIENT = '599000001';
@@ -8,8 +18,8 @@ const SEEDED_CLIENT = '599000001';
 /** From the start screen as a guest, onto the location screen of a move type. */
 async function startOrder(page: Page, moveType: string): Promise<void> {
   await openStart(page);
-  await page.getByTestId('guest-button').click();
-  await page.getByText(moveType, { exact: true }).click();
+  await tap(page.getByTestId('guest-button'));
+  await tap(page.getByText(moveType, { exact: true }));
   await expect(page.getByText('აირჩიეთ ლოკაცია')).toBeVisible();
 }
 
@@ -20,23 +30,14 @@ async function searchAddress(page: Page, letters: string): Promise<string> {
   await field.fill(letters);
   const first = page.getByTestId('place-suggestion-0');
   const name = (await first.locator('div').first().textContent()) ?? '';
-  await first.click();
+  await tap(first);
   await expect(field).toBeHidden();
   return name;
 }
 
-/** Drags the map by a distance in pixels, as a mouse would. */
-async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
-  const box = await page.getByTestId('map-view').boundingBox();
-  if (box === null) throw new Error('no map');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx / 2, y + dy / 2, { steps: 5 });
-  await page.mouse.move(x + dx, y + dy, { steps: 5 });
-  await page.mouse.up();
-}
+/** Drags the map from its middle by a distance in pixels. */
+const dragMap = (page: Page, dx: number, dy: number) =>
+  swipe(page, page.getByTestId('map-view'), { dx, dy });
 
 const mainButton = (page: Page) => page.getByTestId('user-map-button');
 const pickup = (page: Page) => page.getByTestId('address-from');
@@ -54,64 +55,62 @@ test.describe('with the position granted', () => {
     await expect(mainButton(page)).toHaveText('მიტანის ადგილი');
 
     // Pickup on the 5th floor without a lift.
-    await page.getByTestId('address-from-floor-lift-floor').click();
-    await page.getByTestId('floor-option-5').click();
-    await page.getByText('შენახვა').click();
+    await tap(page.getByTestId('address-from-floor-lift-floor'));
+    await tap(page.getByTestId('floor-option-5'));
+    await tap(page.getByText('შენახვა'));
     await expect(page.getByTestId('address-from-floor-lift-floor')).toHaveText('5');
 
-    await mainButton(page).click();
+    await tap(mainButton(page));
     const destinationName = await searchAddress(page, 'სამ');
     await expect(destination(page)).toContainText(destinationName);
     await expect(page.getByTestId('map-route')).toBeAttached();
     // The destination has a lift; the pickup's floor is now shown, not edited.
-    await page.getByTestId('address-to-floor-lift-lift').click();
+    await tap(page.getByTestId('address-to-floor-lift-lift'));
     await expect(page.getByTestId('address-from-floor-lift-lift')).toHaveText('არა');
-    await mainButton(page).click();
+    await tap(mainButton(page));
 
     // Details: the price follows the vehicle size and the helpers.
-    await page.getByTestId('category-2').click();
-    await page.getByTestId('helpers-1').click();
-    await page.getByTestId('arrival-time-button').click();
-    await page.getByTestId('arrival-asap').click();
-    await page.getByTestId('details-continue').click();
+    await tap(page.getByTestId('category-2'));
+    await tap(page.getByTestId('helpers-1'));
+    await tap(page.getByTestId('arrival-time-button'));
+    await tap(page.getByTestId('arrival-asap'));
+    await tap(page.getByTestId('details-continue'));
 
     // Description: a catalogue item, a free item, a photo and a comment.
     const search = page.getByTestId('item-search');
-    await search.click();
-    await search.fill('მაცი');
-    await page.getByText('მაცივარი', { exact: true }).click();
-    await page.getByTestId('item-quantity').fill('2');
-    await page.getByTestId('item-quantity-add').click();
-    await search.click();
-    await search.fill('აკვარიუმი');
-    await page.getByText('აკვარიუმი (დიდი)', { exact: true }).click();
-    await page.getByTestId('item-quantity-add').click();
+    await typeInto(search, 'მაცი');
+    await tap(page.getByText('მაცივარი', { exact: true }));
+    await typeInto(page.getByTestId('item-quantity'), '2');
+    await tap(page.getByTestId('item-quantity-add'));
+    await typeInto(search, 'აკვარიუმი');
+    await tap(page.getByText('აკვარიუმი (დიდი)', { exact: true }));
+    await tap(page.getByTestId('item-quantity-add'));
     const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('order-photo-add').click();
+    await tap(page.getByTestId('order-photo-add'));
     await (await chooser).setFiles(pngFile('room.png'));
     await expect(page.getByTestId('order-photo-0')).toBeVisible();
     const comment = 'მე-5 სართული, <b>ფრთხილად</b> & სწრაფად';
-    await page.getByTestId('order-comment').fill(comment);
-    await page.getByTestId('order-description-continue').click();
+    await typeInto(page.getByTestId('order-comment'), comment);
+    await tap(page.getByTestId('order-description-continue'));
 
     // Confirmation: an offer under the vehicle's minimum is refused; the minimum itself passes.
     const ownPrice = page.getByTestId('own-price');
-    await ownPrice.fill('34');
-    await page.getByTestId('finalize-order-button').click();
+    await typeInto(ownPrice, '34');
+    await tap(page.getByTestId('finalize-order-button'));
     await expect(page.getByTestId('message-modal')).toContainText('მინიმალური ფასი');
     await expect(page.getByTestId('message-modal')).toContainText('35');
-    await page.getByTestId('message-ok').click();
-    await ownPrice.fill('35');
+    await tap(page.getByTestId('message-ok'));
+    await typeInto(ownPrice, '35');
     await expect(page.getByTestId('finalize-order-button')).toHaveText('ავტორიზაცია');
-    await page.getByTestId('finalize-order-button').click();
+    await tap(page.getByTestId('finalize-order-button'));
 
     await holdingPhone(SEEDED_CLIENT, async () => {
       const phone = page.getByTestId('phone-input');
       await expect(phone).toBeFocused();
       await phone.fill(SEEDED_CLIENT);
-      await page.getByText('კოდის გაგზავნა').click();
+      await tap(page.getByText('კოდის გაგზავნა'));
       await expect(banner(page, 'კოდი გამოგზავნილია')).toBeVisible();
-      await page.getByTestId('code-cell-0').click();
+      await tap(page.getByTestId('code-cell-0'));
       await page.keyboard.type(await otpFor(request, SEEDED_CLIENT));
       await expect(page.getByTestId('finalize-order-button')).toHaveText('შეკვეთის განთავსება');
     });
@@ -121,7 +120,7 @@ test.describe('with the position granted', () => {
       (response) =>
         new URL(response.url()).pathname === '/api/order' && response.request().method() === 'POST',
     );
-    await page.getByTestId('finalize-order-button').click();
+    await tap(page.getByTestId('finalize-order-button'));
     const reply = (await (await placed).json()) as { id: number | string };
     expect(Number(reply.id)).toBeGreaterThan(0);
     await expect(page.getByText('დეტალები')).toBeVisible();
@@ -164,7 +163,7 @@ test.describe('with the position granted', () => {
     await expect(pickup(page)).not.toContainText('12 რუსთაველის გამზ.');
     const dragged = await pickup(page).textContent();
 
-    await mainButton(page).click();
+    await tap(mainButton(page));
     const destinationName = await searchAddress(page, 'თბილისი მ');
     await expect(destination(page)).toContainText(destinationName);
     // A searched point is marked on the map, and the route is fitted around both ends: each
@@ -191,8 +190,8 @@ test.describe('with the position granted', () => {
     await expect(destination(page)).toContainText(destinationName);
 
     // Choosing on the map again makes the drags count.
-    await destination(page).click();
-    await page.getByTestId('choose-on-map').click();
+    await tap(destination(page));
+    await tap(page.getByTestId('choose-on-map'));
     await expect(page.getByTestId('fixed-pin')).toBeVisible();
     await dragMap(page, 300, -300);
     await expect(destination(page)).not.toContainText(destinationName);
@@ -203,17 +202,17 @@ test.describe('with the position granted', () => {
     await expect(pickup(page)).toContainText('12 რუსთაველის გამზ.');
     await expect(destination(page)).toHaveCount(0);
     await expect(mainButton(page)).toHaveText('გაგრძელება');
-    await mainButton(page).click();
+    await tap(mainButton(page));
     await expect(page.getByTestId('details-continue')).toBeVisible();
   });
 
   test('the small-load move skips the details and goes on to the description', async ({ page }) => {
     await startOrder(page, 'მცირე ტვირთი');
     await expect(pickup(page)).toContainText('12 რუსთაველის გამზ.');
-    await mainButton(page).click();
+    await tap(mainButton(page));
     await searchAddress(page, 'ვაკ');
     await expect(mainButton(page)).toHaveText('გაგრძელება');
-    await mainButton(page).click();
+    await tap(mainButton(page));
     await expect(page.getByTestId('order-description')).toBeVisible();
     await expect(page.getByTestId('details-continue')).toHaveCount(0);
   });
@@ -227,7 +226,7 @@ test('with the position refused the map opens on the city centre and offers the 
   await expect(page.getByTestId('map-view')).toBeVisible();
   await expect(pickup(page)).toContainText('გატანის ადგილი');
   await expect(mainButton(page)).toHaveText('გატანის ადგილი');
-  await mainButton(page).click();
+  await tap(mainButton(page));
   await expect(page.getByTestId('place-search')).toHaveAttribute('placeholder', 'გატანის ადგილი');
   const name = await searchAddress(page, 'ფილ');
   await expect(pickup(page)).toContainText(name);

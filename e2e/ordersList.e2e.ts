@@ -1,6 +1,15 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
-import { newClient, openAs, placeOrder, setOrderStatus, test, type Account } from './support';
+import {
+  newClient,
+  openAs,
+  placeOrder,
+  setOrderStatus,
+  swipe,
+  tap,
+  test,
+  type Account,
+} from './support';
 
 /** An order of the client's at that price, as the list shows it. */
 const placeAt = (request: APIRequestContext, client: Account, price: string) =>
@@ -9,8 +18,8 @@ const placeAt = (request: APIRequestContext, client: Account, price: string) =>
 /** Opens the app already signed in as the client, then its orders from the drawer. */
 async function openOrders(page: Page, client: Account) {
   await openAs(page, client);
-  await page.getByTestId('burger-icon').click();
-  await page.getByTestId('drawer-menu').getByText('ჩემი შეკვეთები').click();
+  await tap(page.getByTestId('burger-icon'));
+  await tap(page.getByTestId('drawer-menu').getByText('ჩემი შეკვეთები'));
 }
 
 test('the orders list shows each order with its status colour and opens its screen', async ({
@@ -44,7 +53,7 @@ test('the orders list shows each order with its status colour and opens its scre
   }
   await expect(page.getByTestId(`order-${ids[2]}-status`)).toHaveText('მიმდინარე');
 
-  await page.getByTestId(`order-${ids[2]}`).click();
+  await tap(page.getByTestId(`order-${ids[2]}`));
   await expect(page.getByText('დეტალები', { exact: true })).toBeVisible();
 });
 
@@ -67,12 +76,7 @@ test('pulling the list down, with the mouse, loads it again without opening an o
   const second = await placeAt(request, client, '55');
   await expect(page.getByTestId(`order-${second}`)).toHaveCount(0);
 
-  const box = await row.boundingBox();
-  if (box === null) throw new Error('no row');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 150, { steps: 10 });
-  await page.mouse.up();
+  await swipe(page, row, { dx: 0, dy: 150 });
   await expect(page.getByTestId(`order-${second}`)).toBeVisible();
   // The pull began on a row, and still no order was opened.
   await expect(page.getByRole('heading', { name: 'ჩემი შეკვეთები' })).toBeVisible();

@@ -1,12 +1,21 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
-import { banner, enterCard, newClient, openAs, serviceFrame, test, type Account } from './support';
+import {
+  banner,
+  enterCard,
+  newClient,
+  openAs,
+  serviceFrame,
+  tap,
+  test,
+  type Account,
+} from './support';
 
 /** Opens the app already signed in as the client, then the saved cards from the drawer. */
 async function openCards(page: Page, client: Account) {
   await openAs(page, client);
-  await page.getByTestId('burger-icon').click();
-  await page.getByTestId('drawer-menu').getByText('ჩემი ბარათები').click();
+  await tap(page.getByTestId('burger-icon'));
+  await tap(page.getByTestId('drawer-menu').getByText('ჩემი ბარათები'));
   await expect(page.getByTestId('add-card')).toBeVisible();
 }
 
@@ -18,11 +27,11 @@ async function savedCardIds(request: APIRequestContext, client: Account): Promis
 
 /** From the cards screen, agrees to keep the card and waits for the service's card form. */
 async function openCardPage(page: Page) {
-  await page.getByTestId('add-card').click();
+  await tap(page.getByTestId('add-card'));
   await expect(page.getByTestId('system-dialog')).toContainText(
     'თანახმა ვარ, შემდგომი გადახდებისთვის მოხდეს ბარათის მონაცემების დამახსოვრება.',
   );
-  await page.getByTestId('system-dialog-yes').click();
+  await tap(page.getByTestId('system-dialog-yes'));
   await expect(serviceFrame(page).getByTestId('card-number')).toBeVisible();
 }
 
@@ -49,19 +58,19 @@ test('cards are added on the service page, made the default and deleted after "�
   await expect(checkMark(page, visa)).toBeVisible();
   await expect(checkMark(page, master)).toHaveCount(0);
 
-  await row(page, master).click();
+  await tap(row(page, master));
   await expect(checkMark(page, master)).toBeVisible();
   await expect(checkMark(page, visa)).toHaveCount(0);
 
-  await page.getByTestId(`card-${visa}-delete`).click();
+  await tap(page.getByTestId(`card-${visa}-delete`));
   await expect(page.getByTestId('system-dialog')).toContainText(
     'დარწმუნებული ხართ, რომ გსურთ ბარათის წაშლა?',
   );
-  await page.getByTestId('system-dialog-no').click();
+  await tap(page.getByTestId('system-dialog-no'));
   await expect(row(page, visa)).toBeVisible();
 
-  await page.getByTestId(`card-${visa}-delete`).click();
-  await page.getByTestId('system-dialog-yes').click();
+  await tap(page.getByTestId(`card-${visa}-delete`));
+  await tap(page.getByTestId('system-dialog-yes'));
   await expect(banner(page, 'ბარათი წარმატებით წაიშალა')).toBeVisible();
   await expect(row(page, visa)).toHaveCount(0);
   await expect(row(page, master)).toBeVisible();
@@ -85,7 +94,7 @@ test('the close control ends the card page without a banner', async ({ page, req
   const client = await newClient(request);
   await openCards(page, client);
   await openCardPage(page);
-  await page.getByTestId('web-page-close').click();
+  await tap(page.getByTestId('web-page-close'));
   await expect(page.getByTestId('web-page')).toHaveCount(0);
   await expect(page.getByRole('alert')).toHaveCount(0);
 });

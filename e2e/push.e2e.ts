@@ -19,6 +19,7 @@ import {
   newDriver,
   placeOrder,
   setOrderStatus,
+  tap,
   test,
   type Account,
 } from './support';
@@ -77,7 +78,7 @@ const heading = (page: Page, title: string) => page.getByRole('heading', { name:
 
 /** Opens the details panel of the order screen shown, which names this order. */
 async function expectDetails(page: Page, id: number): Promise<void> {
-  await page.getByTestId('tracking-tap-bar').click();
+  await tap(page.getByTestId('tracking-tap-bar'));
   await expect(page.getByTestId('detail-id')).toContainText(`#${id}`);
 }
 
@@ -106,15 +107,15 @@ test('an order placed takes an online driver to it, and the acceptance takes its
     await expect(driverPage.getByTestId('go-offline')).toBeVisible();
     const clientSide = await openSignedIn(browser, client, own);
     const clientPage = clientSide.page;
-    await clientPage.getByTestId('burger-icon').click();
-    await clientPage.getByTestId('drawer-menu').getByText('ჩემი შეკვეთები').click();
+    await tap(clientPage.getByTestId('burger-icon'));
+    await tap(clientPage.getByTestId('drawer-menu').getByText('ჩემი შეკვეთები'));
     await expect(heading(clientPage, 'ჩემი შეკვეთები')).toBeVisible();
 
     const id = await placeAnOrder(request, client);
     await expect(driverPage.getByTestId('driver-order-screen')).toBeVisible();
     await expectDetails(driverPage, id);
-    await driverPage.getByTestId('accept-order').click();
-    await driverPage.getByTestId('system-dialog-yes').click();
+    await tap(driverPage.getByTestId('accept-order'));
+    await tap(driverPage.getByTestId('system-dialog-yes'));
     await expect(banner(driverPage, 'თქვენ წარმატებით მიიღეთ შეკვეთა')).toBeVisible();
 
     await expectTracking(clientPage, id);
@@ -150,7 +151,7 @@ test('an order its driver finishes brings the client to the review', async ({
   }
   await apiCall(request, driver, 'actions', { action: 'order_completed', order_id: id });
   await expect(page.getByTestId('review-modal')).toBeVisible();
-  await expect(page.getByTestId('review-price')).toHaveText(`${PRICE} GEL`);
+  await expect(page.getByTestId('review-price')).toHaveText(`${PRICE} ₾`);
   await expect(heading(page, 'გადაზიდვის ტიპი')).toBeVisible();
   await expect(page.getByTestId('order-map-screen')).toHaveCount(0);
 
@@ -213,7 +214,7 @@ test('a notification that reaches the start screen leaves it as it is', async ({
   await expect(page.getByText('მძღოლის რეგისტრაცია')).toBeVisible();
   await expect(page.getByTestId('order-map-screen')).toHaveCount(0);
   // Still the start screen the person can use.
-  await page.getByText('შესვლა').click();
+  await tap(page.getByText('შესვლა'));
   await expect(page.getByTestId('phone-input')).toBeFocused();
 
   await context.close();

@@ -16,7 +16,9 @@ import {
   pointsBetween,
   setPosition,
   signIn,
+  tap,
   test,
+  typeInto,
   type LatLng,
 } from './support';
 
@@ -118,12 +120,10 @@ async function carFromTarget(page: Page): Promise<number> {
 
 const tripControl = (page: Page) => page.getByTestId('trip-control');
 
-/** Takes the trip step the control offers, once no request covers it. */
+/** Takes the trip step the control offers. */
 async function takeStep(page: Page, offered: string, next: string) {
   await expect(tripControl(page)).toHaveText(` >> ${offered}`);
-  // The busy overlay of a position being sent would take the touch.
-  await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
-  await tripControl(page).click();
+  await tap(tripControl(page));
   await expect(tripControl(page)).toHaveText(` >> ${next}`);
 }
 
@@ -134,7 +134,7 @@ async function searchAddress(page: Page, letters: string): Promise<string> {
   await field.fill(letters);
   const first = page.getByTestId('place-suggestion-0');
   const name = (await first.locator('div').first().textContent()) ?? '';
-  await first.click();
+  await tap(first);
   await expect(field).toBeHidden();
   return name;
 }
@@ -174,7 +174,7 @@ test('an order goes from a guest’s first touch through the trip to the review'
     const driverListening = Promise.all([streamOpen(driver), registeredForUser(driver)]);
     await signIn(driver, request, SEEDED_DRIVER, 'driver');
     await driverListening;
-    await driver.getByTestId('go-online').click();
+    await tap(driver.getByTestId('go-online'));
     await expect(driver.getByTestId('go-offline')).toBeVisible();
     const driverSession = await sessionOf(driver);
     const earnedBefore = Number((await apiCall(request, driverSession, 'auth', {})).earnings_today);
@@ -184,53 +184,52 @@ test('an order goes from a guest’s first touch through the trip to the review'
     const client = clientSide.page;
     const clientStream = streamOpen(client);
     await client.goto('/');
-    await client.getByTestId('guest-button').click();
-    await client.getByText('ბინის გადაზიდვა', { exact: true }).click();
+    await tap(client.getByTestId('guest-button'));
+    await tap(client.getByText('ბინის გადაზიდვა', { exact: true }));
     await expect(client.getByTestId('address-from')).toContainText('12 რუსთაველის გამზ.');
-    await client.getByTestId('address-from-floor-lift-floor').click();
-    await client.getByTestId('floor-option-4').click();
-    await client.getByText('შენახვა').click();
-    await client.getByTestId('user-map-button').click();
+    await tap(client.getByTestId('address-from-floor-lift-floor'));
+    await tap(client.getByTestId('floor-option-4'));
+    await tap(client.getByText('შენახვა'));
+    await tap(client.getByTestId('user-map-button'));
     const destinationName = await searchAddress(client, 'სამ');
     await expect(client.getByTestId('address-to')).toContainText(destinationName);
     await expect(client.getByTestId('map-route')).toBeAttached();
-    await client.getByTestId('user-map-button').click();
+    await tap(client.getByTestId('user-map-button'));
 
-    await client.getByTestId('category-2').click();
-    await client.getByTestId('helpers-1').click();
-    await client.getByTestId('arrival-time-button').click();
-    await client.getByTestId('arrival-asap').click();
-    await client.getByTestId('details-continue').click();
+    await tap(client.getByTestId('category-2'));
+    await tap(client.getByTestId('helpers-1'));
+    await tap(client.getByTestId('arrival-time-button'));
+    await tap(client.getByTestId('arrival-asap'));
+    await tap(client.getByTestId('details-continue'));
 
     const search = client.getByTestId('item-search');
-    await search.click();
-    await search.fill('მაცი');
-    await client.getByText('მაცივარი', { exact: true }).click();
-    await client.getByTestId('item-quantity-add').click();
+    await typeInto(search, 'მაცი');
+    await tap(client.getByText('მაცივარი', { exact: true }));
+    await tap(client.getByTestId('item-quantity-add'));
     const chooser = client.waitForEvent('filechooser');
-    await client.getByTestId('order-photo-add').click();
+    await tap(client.getByTestId('order-photo-add'));
     await (await chooser).setFiles(pngFile('kitchen.png'));
     await expect(client.getByTestId('order-photo-0')).toBeVisible();
-    await client.getByTestId('order-comment').fill('მაცივარი ფრთხილად');
-    await client.getByTestId('order-description-continue').click();
+    await typeInto(client.getByTestId('order-comment'), 'მაცივარი ფრთხილად');
+    await tap(client.getByTestId('order-description-continue'));
 
     // The own price, then a sign-up on the way: a new phone, its code, the short registration.
-    await client.getByTestId('own-price').fill(String(OWN_PRICE));
+    await typeInto(client.getByTestId('own-price'), String(OWN_PRICE));
     const finalize = client.getByTestId('finalize-order-button');
     await expect(finalize).toHaveText('ავტორიზაცია');
-    await finalize.click();
+    await tap(finalize);
     const phone = newPhone();
     await expect(client.getByTestId('phone-input')).toBeFocused();
     await client.getByTestId('phone-input').fill(phone);
-    await client.getByText('კოდის გაგზავნა').click();
+    await tap(client.getByText('კოდის გაგზავნა'));
     await expect(banner(client, 'კოდი გამოგზავნილია')).toBeVisible();
-    await client.getByTestId('code-cell-0').click();
+    await tap(client.getByTestId('code-cell-0'));
     await client.keyboard.type(await otpFor(request, phone));
     await expect(client.getByTestId('phone')).toHaveValue(phone);
     await fillField(client, 'first-name', 'სახელი*', 'მარიამ');
     await fillField(client, 'last-name', 'გვარი*', 'ლომიძე');
     const clientRegistered = registeredForUser(client);
-    await client.getByRole('button', { name: 'შენახვა' }).click();
+    await tap(client.getByRole('button', { name: 'შენახვა' }));
     await Promise.all([clientStream, clientRegistered]);
     await expect(finalize).toHaveText('შეკვეთის განთავსება');
     await expect(client.getByTestId('own-price')).toHaveValue(String(OWN_PRICE));
@@ -240,7 +239,7 @@ test('an order goes from a guest’s first touch through the trip to the review'
         new URL(response.url()).pathname === '/api/order' && response.request().method() === 'POST',
       { timeout: 30_000 },
     );
-    await finalize.click();
+    await tap(finalize);
     const id = Number(((await (await placed).json()) as { id: number | string }).id);
     expect(id).toBeGreaterThan(0);
     const clientSession = await sessionOf(client);
@@ -255,22 +254,22 @@ test('an order goes from a guest’s first touch through the trip to the review'
     };
     // The client lands on the new order, then goes back home to wait for a driver.
     await expect(client.getByTestId('order-map-screen')).toBeVisible();
-    await client.getByRole('link', { name: 'უკან' }).click();
+    await tap(client.getByRole('link', { name: 'უკან' }));
     await expect(heading(client, 'გადაზიდვის ტიპი')).toBeVisible();
 
     // The driver is brought to the order and takes it.
     await expect(driver.getByTestId('driver-order-screen')).toBeVisible();
-    await driver.getByTestId('tracking-tap-bar').click();
+    await tap(driver.getByTestId('tracking-tap-bar'));
     await expect(driver.getByTestId('detail-id')).toContainText(`#${id}`);
-    await driver.getByTestId('accept-order').click();
-    await driver.getByTestId('system-dialog-yes').click();
+    await tap(driver.getByTestId('accept-order'));
+    await tap(driver.getByTestId('system-dialog-yes'));
     await expect(banner(driver, 'თქვენ წარმატებით მიიღეთ შეკვეთა')).toBeVisible();
 
     // The acceptance brings the client to the order, to pay on the service's page.
     const status = client.getByTestId('tracking-status-title');
     await expect(client.getByTestId('order-map-screen')).toBeVisible();
     await expect(status).toHaveText('გადახდის მოლოდინში');
-    await client.getByTestId('pay-button').click();
+    await tap(client.getByTestId('pay-button'));
     await enterCard(client, '4111 1111 1111 1111');
     await expect(client.getByTestId('web-page')).toHaveCount(0);
     await expect(status).toHaveText('მიმდინარე');
@@ -299,16 +298,16 @@ test('an order goes from a guest’s first touch through the trip to the review'
 
     await takeStep(driver, 'მოვედი საბოლოო მისამართზე', 'შეკვეთის დასრულება');
     await expect(status).toHaveText('ჩამოტვირთვის მისამართი');
-    await tripControl(driver).click();
+    await tap(tripControl(driver));
     await expect(banner(driver, 'შეკვეთა წარმატებით დასრულდა')).toBeVisible();
     await expect(driver.getByTestId('driver-order-screen')).toHaveCount(0);
     await expect(driver.getByTestId('go-offline')).toBeVisible();
 
     // The end of the trip brings the client to the review.
     await expect(client.getByTestId('review-modal')).toBeVisible();
-    await expect(client.getByTestId('review-price')).toHaveText(`${OWN_PRICE} GEL`);
-    await client.getByTestId('review-star-4').click();
-    await client.getByTestId('review-submit').click();
+    await expect(client.getByTestId('review-price')).toHaveText(`${OWN_PRICE} ₾`);
+    await tap(client.getByTestId('review-star-4'));
+    await tap(client.getByTestId('review-submit'));
     await expect(banner(client, 'მადლობა შეფასებისთვის')).toBeVisible();
     await expect(client.getByTestId('review-modal')).toHaveCount(0);
 

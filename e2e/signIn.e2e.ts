@@ -5,12 +5,15 @@ import {
   banner,
   enterCode,
   holdingPhone,
+  newDriver,
   newPhone,
   openStart,
   otpFor,
   signIn,
+  tap,
   test,
   typeCode,
+  typeInto,
 } from './support';
 
 test.describe('the start screen', () => {
@@ -18,7 +21,7 @@ test.describe('the start screen', () => {
     await openStart(page);
     await expect(page.getByText('დაწყება')).toBeVisible();
     await expect(page.getByText('შესვლა')).toBeVisible();
-    await page.getByText('დაწყება').click();
+    await tap(page.getByText('დაწყება'));
     await expect(page.getByText('გადაზიდვის ტიპი')).toBeVisible();
     await expect(page.getByTestId('burger-icon')).toBeVisible();
   });
@@ -34,10 +37,10 @@ test.describe('the start screen', () => {
 test.describe('signing in by phone and code', () => {
   test('refuses a number that is not nine digits and keeps it', async ({ page }) => {
     await openStart(page);
-    await page.getByText('შესვლა').click();
-    await page.getByTestId('phone-input').fill('59900000');
-    await page.getByText('კოდის გაგზავნა').click();
-    await expect(banner(page, 'შიყვანეთ 9 ნიშნა მობილური')).toBeVisible();
+    await tap(page.getByText('შესვლა'));
+    await typeInto(page.getByTestId('phone-input'), '59900000');
+    await tap(page.getByText('კოდის გაგზავნა'));
+    await expect(banner(page, 'შეიყვანეთ 9 ნიშნა მობილური')).toBeVisible();
     await expect(page.getByTestId('phone-input')).toHaveValue('59900000');
   });
 
@@ -56,7 +59,7 @@ test.describe('signing in by phone and code', () => {
     await expect(page.getByText('გადაზიდვის ტიპი')).toBeVisible();
     await expect(page.getByText('მძღოლის რეგისტრაცია')).toHaveCount(0);
 
-    await page.getByTestId('burger-icon').click();
+    await tap(page.getByTestId('burger-icon'));
     const drawer = page.getByTestId('drawer-menu');
     for (const entry of [
       'პროფილი',
@@ -81,7 +84,7 @@ test.describe('signing in by phone and code', () => {
     await enterCode(page, wrong);
     await expect(banner(page, 'კოდი არასწორია')).toBeVisible();
     await expect(page.getByTestId('code-input')).toHaveValue(wrong);
-    await page.getByTestId('code-cell-0').click();
+    await tap(page.getByTestId('code-cell-0'));
     await expect(page.getByTestId('code-input')).toHaveValue('');
     await expect(page.getByTestId('code-input')).toBeFocused();
     await page.keyboard.type(right);
@@ -96,21 +99,28 @@ test.describe('signing in by phone and code', () => {
     await expect(page.getByText('დასრულება', { exact: true })).toBeVisible();
   });
 
-  test('the seeded driver signs in to the driver area', async ({ page, request }) => {
-    await signIn(page, request, '599000002', 'driver');
+  // Other tests give the seeded driver orders, which would open at sign-in: a driver of
+  // its own, with nothing in hand, lands on the home screen.
+  test('a registered driver signs in to the driver area', async ({ page, request }) => {
+    const driver = await newDriver(request);
+    await signIn(page, request, driver.phone, 'driver');
     await expect(page.getByText('მთავარი').first()).toBeVisible();
     await expect(page.getByTestId('burger-icon')).toBeVisible();
   });
 });
 
 test.describe('when the service fails', () => {
-  test('no reply to the phone request shows the alert and keeps the number', async ({ page }) => {
+  test('no reply to the phone request says there is no connection and keeps the number', async ({
+    page,
+  }) => {
     await openStart(page);
     await page.route('**/api/auth', (route) => route.abort());
-    await page.getByText('შესვლა').click();
-    await page.getByTestId('phone-input').fill('599000001');
-    await page.getByText('კოდის გაგზავნა').click();
-    await expect(banner(page, 'მობილური ნომერი არასწორია')).toBeVisible();
+    await tap(page.getByText('შესვლა'));
+    await typeInto(page.getByTestId('phone-input'), '599000001');
+    await tap(page.getByText('კოდის გაგზავნა'));
+    await expect(
+      banner(page, 'სერვისთან კავშირი ვერ დამყარდა. შეამოწმეთ ინტერნეტთან კავშირი'),
+    ).toBeVisible();
     await expect(page.getByTestId('phone-input')).toHaveValue('599000001');
   });
 

@@ -18,7 +18,7 @@ import { KEPT_LOW_CONTRAST } from '../src/ui/contrast';
 
 import { centreOf, reach, touchAt, type Point } from './touch';
 
-export { reach, swipe, type Point } from './touch';
+export { boxInReach, reach, swipe, type Point } from './touch';
 
 /** The last one-time code the stand-in service made for a phone. */
 export async function otpFor(request: APIRequestContext, phone: string): Promise<string> {

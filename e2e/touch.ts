@@ -219,8 +219,22 @@ function wholeInView(seen: Sighting): boolean {
   return fits ? within(box, visible) : centreSeen(seen);
 }
 
+interface Stroke {
+  /** How many moves the stroke is made of. */
+  steps: number;
+  /** A pause after each move, for a slow hand; none for a flick. */
+  stepPause?: number;
+  /** Whether the finger rests at the end before it is lifted, so the content stops there. */
+  rest?: boolean;
+}
+
 /** A finger drawn across the screen from `from` to `to`, lifted at the end. */
-async function drawFinger(page: Page, from: Point, to: Point, steps: number): Promise<void> {
+async function drawFinger(
+  page: Page,
+  from: Point,
+  to: Point,
+  { steps, stepPause = 0, rest = false }: Stroke,
+): Promise<void> {
   const session = await page.context().newCDPSession(page);
   try {
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: Point) =>
@@ -229,15 +243,17 @@ async function drawFinger(page: Page, from: Point, to: Point, steps: number): Pr
         touchPoints: point === undefined ? [] : [{ x: point.x, y: point.y, id: 1 }],
       });
     await touch('touchStart', from);
-    for (let step = 1; step <= steps; step += 1)
+    for (let step = 1; step <= steps; step += 1) {
       await touch('touchMove', {
         x: from.x + ((to.x - from.x) * step) / steps,
         y: from.y + ((to.y - from.y) * step) / steps,
       });
-    // Held still at the end before lifting, so the content stops where the finger left it
-    // instead of coasting on.
-    await touch('touchMove', to);
-    await touch('touchMove', to);
+      if (stepPause > 0) await page.waitForTimeout(stepPause);
+    }
+    if (rest) {
+      await touch('touchMove', to);
+      await touch('touchMove', to);
+    }
     await touch('touchEnd');
   } finally {
     await session.detach().catch(() => undefined);
@@ -247,24 +263,38 @@ async function drawFinger(page: Page, from: Point, to: Point, steps: number): Pr
 /**
  * A drag across the screen, as a person drags a slider, a map or a list to refresh it: by a
  * finger on a page with touch, by the held mouse button otherwise. `from` is a point on the
- * screen, or the centre of a control.
+ * screen, or the centre of a control, which is first brought into view.
  */
 export async function swipe(
   page: Page,
   from: Point | Locator,
   by: { dx: number; dy: number },
-  { steps = 10 } = {},
+  { steps = 10, stepPause = 0 }: Partial<Stroke> = {},
 ): Promise<void> {
   const start = 'x' in from ? from : await centreInReach(from);
   const end = { x: start.x + by.dx, y: start.y + by.dy };
   if (await hasTouch(page)) {
-    await drawFinger(page, start, end, steps);
+    await drawFinger(page, start, end, { steps, stepPause });
     return;
   }
   await page.mouse.move(start.x, start.y);
   await page.mouse.down();
-  await page.mouse.move(end.x, end.y, { steps });
+  for (let step = 1; step <= steps; step += 1) {
+    await page.mouse.move(start.x + (by.dx * step) / steps, start.y + (by.dy * step) / steps);
+    if (stepPause > 0) await page.waitForTimeout(stepPause);
+  }
   await page.mouse.up();
+}
+
+/** Where a control shows once brought into view, in the page's terms. */
+export async function boxInReach(
+  control: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  const seen = await reach(control);
+  const centre = await centreOf(control, seen);
+  const width = seen.box.right - seen.box.left;
+  const height = seen.box.bottom - seen.box.top;
+  return { x: centre.x - width / 2, y: centre.y - height / 2, width, height };
 }
 
 /** How far a finger travels to move content by `d`. */
@@ -275,7 +305,12 @@ async function scrollBy(page: Page, at: Point, dx: number, dy: number): Promise<
   if (await hasTouch(page)) {
     // The finger moves against the content: to see what lies below, it is drawn upwards,
     // and its first few pixels only tell the browser that this is a swipe.
-    await drawFinger(page, at, { x: at.x - travel(dx), y: at.y - travel(dy) }, 8);
+    await drawFinger(
+      page,
+      at,
+      { x: at.x - travel(dx), y: at.y - travel(dy) },
+      { steps: 8, rest: true },
+    );
     return;
   }
   await page.mouse.move(at.x, at.y);

@@ -9,6 +9,8 @@ import {
   openAs,
   placeOrder,
   setOrderStatus,
+  swipe,
+  tap,
   test,
   withoutPush,
   type Account,
@@ -49,9 +51,9 @@ async function openSignedIn(page: Page, client: Account) {
 
 /** From anywhere in the client's area, the order's tracking screen through the orders list. */
 async function openOrder(page: Page, id: number) {
-  await page.getByTestId('burger-icon').click();
-  await page.getByTestId('drawer-menu').getByText('ჩემი შეკვეთები').click();
-  await page.getByTestId(`order-${id}`).click();
+  await tap(page.getByTestId('burger-icon'));
+  await tap(page.getByTestId('drawer-menu').getByText('ჩემი შეკვეთები'));
+  await tap(page.getByTestId(`order-${id}`));
   await expect(page.getByTestId('tracking-status-title')).toBeVisible();
 }
 
@@ -80,21 +82,19 @@ const carTurn = (page: Page) =>
     .evaluate((image) => image.style.transform);
 
 /**
- * Drags the mouse 160 points up from the middle of the strip under the panel, `pause` ms
+ * Drags 160 points up from the middle of the strip under the panel, `pause` ms
  * between its moves: a swipe of a hand without pauses, a slow drag with long ones.
  */
 async function dragUp(page: Page, pause: number) {
-  const area = await page.getByTestId('tracking-swipe-area').boundingBox();
-  if (area === null) throw new Error('no swipe area');
-  const x = area.x + area.width / 2;
-  const y = area.y + area.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 8; step += 1) {
-    await page.mouse.move(x, y - step * 20);
-    if (pause > 0) await page.waitForTimeout(pause);
-  }
-  await page.mouse.up();
+  await swipe(
+    page,
+    page.getByTestId('tracking-swipe-area'),
+    { dx: 0, dy: -160 },
+    {
+      steps: 8,
+      stepPause: pause,
+    },
+  );
 }
 
 async function orderStatus(request: APIRequestContext, client: Account, id: number) {
@@ -149,11 +149,11 @@ test('a finished order shows "შეფასება"; three stars are sent, a
   await expect(review).toHaveText(/შეფასება/);
   await expect(page.getByTestId('cancel-order')).toHaveCount(0);
 
-  await review.click();
-  await expect(page.getByTestId('review-price')).toHaveText('65 GEL');
+  await tap(review);
+  await expect(page.getByTestId('review-price')).toHaveText('65 ₾');
   await expect(page.getByTestId('review-submit')).toBeDisabled();
-  await page.getByTestId('review-star-3').click();
-  await page.getByTestId('review-submit').click();
+  await tap(page.getByTestId('review-star-3'));
+  await tap(page.getByTestId('review-submit'));
 
   await expect(banner(page, 'მადლობა შეფასებისთვის')).toBeVisible();
   await expect(page.getByTestId('review-modal')).toHaveCount(0);
@@ -162,7 +162,7 @@ test('a finished order shows "შეფასება"; three stars are sent, a
   expect((await orderStatus(request, client, id)).rating).toBe(3);
 });
 
-test('the details panel opens with a click and with an upward mouse swipe; a cancel after "დიახ" leaves the screen', async ({
+test('the details panel opens with a tap and with a fast upward swipe; a cancel after "დიახ" leaves the screen', async ({
   page,
   request,
 }) => {
@@ -170,12 +170,12 @@ test('the details panel opens with a click and with an upward mouse swipe; a can
   const id = await trackNewOrder(page, request, client);
   const tapBar = page.getByTestId('tracking-tap-bar');
   await expect(tapBar).toHaveText(/მეტის ნახვა/);
-  await tapBar.click();
+  await tap(tapBar);
   await expect(tapBar).toHaveText(/ნაკლების ნახვა/);
-  await expect(page.getByTestId('detail-id')).toHaveText(`შეკვეთის Id @ #${id}`);
+  await expect(page.getByTestId('detail-id')).toHaveText(`შეკვეთის ნომერი: ${id}`);
   await expect(page.getByTestId('detail-from')).toContainText('რუსთაველის 12');
   await expect(page.getByTestId('order-comment')).toHaveText('მაცივარი ფრთხილად');
-  await tapBar.click();
+  await tap(tapBar);
   await expect(page.getByTestId('order-details')).toHaveCount(0);
 
   // A slow drag up is neither a swipe nor a tap of the bar it starts on.
@@ -189,15 +189,15 @@ test('the details panel opens with a click and with an upward mouse swipe; a can
   }).toPass({ timeout: 20_000 });
   await expect(tapBar).toHaveText(/ნაკლების ნახვა/);
 
-  await page.getByTestId('cancel-order').click();
+  await tap(page.getByTestId('cancel-order'));
   await expect(page.getByTestId('system-dialog')).toContainText(
     'დარწმუნებული ხართ, რომ გსურთ შეკვეთის გაუქმება?',
   );
-  await page.getByTestId('system-dialog-no').click();
+  await tap(page.getByTestId('system-dialog-no'));
   await expect(statusTitle(page)).toBeVisible();
 
-  await page.getByTestId('cancel-order').click();
-  await page.getByTestId('system-dialog-yes').click();
+  await tap(page.getByTestId('cancel-order'));
+  await tap(page.getByTestId('system-dialog-yes'));
   await expect(page.getByTestId(`order-${id}-status`)).toHaveText('გაუქმებული');
   expect((await orderStatus(request, client, id)).status_id).toBe(9);
 });
@@ -211,7 +211,7 @@ test.describe('an order waiting for payment', () => {
     const id = await trackNewOrder(page, request, client, 2);
     await expect(statusTitle(page)).toHaveText('გადახდის მოლოდინში');
     await expect(page.getByTestId('payment-method')).toHaveCount(0);
-    await page.getByTestId('pay-button').click();
+    await tap(page.getByTestId('pay-button'));
     await enterCard(page, '4111 1111 1111 1111');
 
     await expect(page.getByTestId('web-page')).toHaveCount(0);
@@ -229,17 +229,17 @@ test.describe('an order waiting for payment', () => {
     await setOrderStatus(request, id, 2);
 
     await openSignedIn(page, client);
-    await page.getByTestId('burger-icon').click();
-    await page.getByTestId('drawer-menu').getByText('ჩემი ბარათები').click();
-    await page.getByTestId('add-card').click();
-    await page.getByTestId('system-dialog-yes').click();
+    await tap(page.getByTestId('burger-icon'));
+    await tap(page.getByTestId('drawer-menu').getByText('ჩემი ბარათები'));
+    await tap(page.getByTestId('add-card'));
+    await tap(page.getByTestId('system-dialog-yes'));
     await enterCard(page, '4242 4242 4242 4242');
     await expect(page.getByText('**** **** **** 4242')).toBeVisible();
-    await page.getByRole('link', { name: 'უკან' }).click();
+    await tap(page.getByRole('link', { name: 'უკან' }));
 
     await openOrder(page, id);
     await expect(page.getByTestId('payment-method')).toHaveText(/\*{4} \*{4} \*{4} 4242/);
-    await page.getByTestId('pay-button').click();
+    await tap(page.getByTestId('pay-button'));
     await expect(page.getByTestId('pay-button')).toHaveCount(0);
     await expect(statusTitle(page)).toHaveText('მიმდინარე');
     await expect(page.getByTestId('web-page')).toHaveCount(0);
@@ -251,10 +251,10 @@ test.describe('an order waiting for payment', () => {
       apiSignIn(request, SEEDED_LEGAL_CLIENT, 1),
     );
     const id = await trackNewOrder(page, request, client, 2);
-    await page.getByTestId('payment-method').click();
-    await page.getByTestId('payment-choice-invoice').click();
+    await tap(page.getByTestId('payment-method'));
+    await tap(page.getByTestId('payment-choice-invoice'));
     await expect(page.getByTestId('payment-method')).toHaveText(/ინვოისი/);
-    await page.getByTestId('pay-button').click();
+    await tap(page.getByTestId('pay-button'));
     await expect(page.getByTestId('pay-button')).toHaveCount(0);
     await expect(statusTitle(page)).toHaveText('მიმდინარე');
     expect((await orderStatus(request, client, id)).status_id).toBe(3);
