@@ -1,8 +1,11 @@
-// Binds every request action to its workflow; a new action of a type cancels the
-// unfinished run of the same type (the latest run wins).
+// Binds every request action to its workflow. A request that reads something lets the latest
+// run win: a new action cancels the unfinished run of its type. A request that changes
+// something on the service (a step, a payment, an order) runs once at a time: while it waits
+// for its answer, more actions of its type are ignored, since cancelling the run would not
+// take back the request it has already sent.
 import type { Saga, SagaIterator } from 'redux-saga';
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { all, call, put, takeLatest } from 'redux-saga/effects';
+import { all, call, put, takeLatest, takeLeading } from 'redux-saga/effects';
 
 import * as auth from '../accounts/authReducer';
 import {
@@ -46,6 +49,7 @@ import { payForOrderWorkflow } from '../orders/paymentSagas';
 import { sendReviewWorkflow } from '../orders/reviewSagas';
 import { errorAlert } from './alerts';
 import { CHECK_SIGNED_IN } from './mainReducer';
+import type { PendingRequests } from './pendingRequests';
 import { checkSignedInWorkflow } from './sessionCheck';
 
 export const WORKFLOW_BINDINGS: readonly (readonly [string, Saga])[] = [
@@ -98,8 +102,43 @@ export function contained(workflow: Saga): Saga {
   };
 }
 
-export function* rootWorkflow(): SagaIterator {
+/** The request types that act on the service; each runs once until its answer has come. */
+export const ONE_AT_A_TIME: ReadonlySet<string> = new Set([
+  auth.SEND_PHONE,
+  auth.SEND_CODE,
+  auth.REGISTER,
+  auth.LOGOUT,
+  auth.UPDATE_PROFILE,
+  auth.REGISTER_DRIVER,
+  userFlow.FINALIZE_ORDER,
+  userFlow.DELETE_ORDER,
+  driver.UPDATE_ONLINE_STATUS,
+  driver.ASSIGN_ORDER,
+  driver.SEND_ORDER_STATE,
+  userFlow.DELETE_CARD,
+  userFlow.PAY_FOR_ORDER,
+  userFlow.SELECT_DEFAULT_CARD,
+  userFlow.SEND_REVIEW,
+]);
+
+/** Marks its type as pending for as long as a run lasts, however it ends. */
+function tracked(actionType: string, workflow: Saga, pending: PendingRequests): Saga {
+  return function* trackedWorkflow(action: UnknownAction): SagaIterator {
+    pending.started(actionType);
+    try {
+      yield call(workflow, action);
+    } finally {
+      pending.ended(actionType);
+    }
+  };
+}
+
+export function* rootWorkflow(pending: PendingRequests): SagaIterator {
   yield all(
-    WORKFLOW_BINDINGS.map(([actionType, workflow]) => takeLatest(actionType, contained(workflow))),
+    WORKFLOW_BINDINGS.map(([actionType, workflow]) =>
+      ONE_AT_A_TIME.has(actionType)
+        ? takeLeading(actionType, tracked(actionType, contained(workflow), pending))
+        : takeLatest(actionType, contained(workflow)),
+    ),
   );
 }

@@ -1,6 +1,6 @@
 import { runSaga } from 'redux-saga';
 
-import { authInitialState, SEND_PHONE, sendPhoneAction, setSlides } from '../accounts/authReducer';
+import { authInitialState, GET_MODELS, getModelsAction, setSlides } from '../accounts/authReducer';
 import {
   getSlidesWorkflow,
   logoutWorkflow,
@@ -126,24 +126,24 @@ describe('the root workflow', () => {
     ]);
   });
 
-  test('the latest run wins: an earlier unfinished run takes no further step, but its request completes', async () => {
+  test('a read asked for again: the latest run wins, an earlier unfinished one takes no further step, but its request completes', async () => {
     const firstReply = deferred<object>();
     let calls = 0;
-    service.answer('POST auth', () => (++calls === 1 ? firstReply.promise : { error: false }));
+    service.answer('POST static?makes', () =>
+      ++calls === 1 ? firstReply.promise : { data: [{ id: 2, name: 'Opel' }] },
+    );
     const app = startTestStore();
-    app.store.dispatch(sendPhoneAction({ phone: 599111111, user_type: 1 }));
-    await service.requested('POST auth');
-    app.store.dispatch(sendPhoneAction({ phone: 599222222, user_type: 1 }));
+    app.store.dispatch(getModelsAction(1));
+    await service.requested('POST static?makes');
+    app.store.dispatch(getModelsAction(2));
     await workflowsDone({ heldRequests: 1 });
-    firstReply.release({ error: false });
+    firstReply.release({ data: [{ id: 1, name: 'Ford' }] });
     await workflowsDone();
-    expect(service.requestsTo('POST auth').map((request) => request.body)).toEqual([
-      { phone: 599111111, user_type: 1 },
-      { phone: 599222222, user_type: 1 },
+    expect(service.requestsTo('POST static?makes').map((request) => request.body)).toEqual([
+      { id: 1 },
+      { id: 2 },
     ]);
-    expect(app.store.getState().authReducer.phone).toBe('599222222');
-    expect(app.alerts).toHaveLength(1);
-    expect(app.navigation).toEqual([['navigate', 'VerifyCode', { isOrder: undefined }]]);
-    expect(app.dispatched(SEND_PHONE)).toHaveLength(2);
+    expect(app.store.getState().authReducer.models.map((model) => model.Name)).toEqual(['Opel']);
+    expect(app.dispatched(GET_MODELS)).toHaveLength(2);
   });
 });

@@ -11,6 +11,7 @@ import { authReducer } from '../accounts/authReducer';
 import { driverFlowReducer } from '../driver/driverFlowReducer';
 import { userFlowReducer } from '../ordering/userFlowReducer';
 import { mainReducer, RESET_STORE, type MainState } from './mainReducer';
+import { createPendingRequests } from './pendingRequests';
 import { rootWorkflow } from './rootWorkflow';
 
 const slices = combineReducers({ mainReducer, authReducer, userFlowReducer, driverFlowReducer });
@@ -44,8 +45,9 @@ export function createAppStore(
     middleware: (getDefault) =>
       getDefault({ thunk: false, serializableCheck: false }).concat(...observers, workflows),
   });
-  workflows.run(rootWorkflow);
-  return store;
+  const pendingRequests = createPendingRequests();
+  workflows.run(rootWorkflow, pendingRequests);
+  return Object.assign(store, { pendingRequests });
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;

@@ -63,10 +63,13 @@ export function statusColour(status: unknown): string {
 
 export const isInProgress = (title: unknown): boolean => title === IN_PROGRESS_TITLE;
 
-/** Statuses 3 and 8 can no longer be cancelled by the client. */
+/**
+ * The client may cancel an order only before it is paid: the service refuses a paid order,
+ * one on the road, a finished or an already cancelled one.
+ */
 export function canBeCancelled(status: unknown): boolean {
   const number = statusNumber(status);
-  return number !== OrderStatus.PAID && number !== OrderStatus.FINISHED;
+  return number === OrderStatus.OPEN || number === OrderStatus.AWAITING_PAYMENT;
 }
 
 const TRIP_STATE_TEXTS: Readonly<Record<Exclude<TripState, 'init'>, MessageKey>> = {

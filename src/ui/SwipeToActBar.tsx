@@ -43,6 +43,8 @@ export interface SwipeToActBarProps {
   textColor?: ColorValue;
   /** Run once per tap, or once per swipe to the right. */
   onAct: () => void;
+  /** While true (what the bar sent waits for its answer) taps and swipes do nothing. */
+  disabled?: boolean;
   /**
    * The bar's own test id. Its two gestures carry `${testID}-tap` and `${testID}-swipe`,
    * for component tests that fire them (react-native-gesture-handler/jest-utils).
@@ -59,20 +61,24 @@ export function SwipeToActBar({
   color = BUTTON,
   textColor = TEXT,
   onAct,
+  disabled = false,
   testID,
 }: SwipeToActBarProps) {
+  const act = () => {
+    if (!disabled) onAct();
+  };
   const tap = useTapGesture({
     testID: `${testID}-tap`,
     // Plain JavaScript callbacks: what the bar starts lives in React and the store.
     disableReanimated: true,
-    onActivate: () => onAct(),
+    onActivate: act,
   });
   const swipe = usePanGesture({
     testID: `${testID}-swipe`,
     disableReanimated: true,
     activeOffsetX: [-PAN_START_OFFSET, PAN_START_OFFSET],
     onDeactivate: (event) => {
-      if (!event.canceled && isRightSwipe(event)) onAct();
+      if (!event.canceled && isRightSwipe(event)) act();
     },
   });
   const gesture = useCompetingGestures(tap, swipe);
@@ -84,10 +90,12 @@ export function SwipeToActBar({
         accessible
         accessibilityRole="button"
         accessibilityLabel={text}
+        accessibilityState={{ disabled }}
+        aria-disabled={disabled}
         accessibilityActions={[{ name: 'activate' }]}
         // A screen reader's activation is the tap of someone who cannot see the bar.
         onAccessibilityAction={({ nativeEvent }) => {
-          if (nativeEvent.actionName === 'activate') onAct();
+          if (nativeEvent.actionName === 'activate') act();
         }}
         style={[styles.bar, { backgroundColor: color }]}
       >

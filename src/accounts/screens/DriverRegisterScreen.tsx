@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { useAppDispatch, useAppSelector, useRequestPending } from '../../core/hooks';
 import { translate } from '../../i18n';
 import { AlertService } from '../../ui/AlertService';
 import { Button } from '../../ui/Button';
@@ -13,7 +13,7 @@ import type { PickedPhoto } from '../../ui/forms/PickedPhoto';
 import { FloatingLabelInput } from '../../ui/forms/FloatingLabelInput';
 import { onlyDigits } from '../../ui/forms/inputLimits';
 import { SearchableListPicker } from '../../ui/forms/SearchableListPicker';
-import { getMakesAndCategoriesAction, registerDriverAction } from '../authReducer';
+import { getMakesAndCategoriesAction, REGISTER_DRIVER, registerDriverAction } from '../authReducer';
 import { FormPanel } from '../components/FormPanel';
 import { FormScroll, type FormScrollHandle } from '../components/FormScroll';
 import { TermsLine } from '../components/TermsLine';
@@ -29,6 +29,7 @@ import {
 
 export function DriverRegisterScreen() {
   const dispatch = useAppDispatch();
+  const registering = useRequestPending(REGISTER_DRIVER);
   const { driverRegisterData, makes, categories, colors } = useAppSelector(
     (state) => state.authReducer,
   );
@@ -130,7 +131,7 @@ export function DriverRegisterScreen() {
         testID="driver-register-submit"
         text={translate('SAVE')}
         handler={submit}
-        disabled={!values.termsAccepted}
+        disabled={registering || !values.termsAccepted}
       />
     </FormScroll>
   );

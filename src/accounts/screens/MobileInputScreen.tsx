@@ -3,14 +3,14 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { useAppDispatch, useAppSelector, useRequestPending } from '../../core/hooks';
 import { translate } from '../../i18n';
 import type { AuthStackParamList } from '../../navigation/routes';
 import { AlertService } from '../../ui/AlertService';
 import { Button } from '../../ui/Button';
 import { BACKGROUND, SECONDARY_BUTTON, TEXT } from '../../ui/colors';
 import { MEDIUM, REGULAR } from '../../ui/fonts';
-import { sendPhoneAction } from '../authReducer';
+import { SEND_PHONE, sendPhoneAction } from '../authReducer';
 import { onlyDigits } from '../../ui/forms/inputLimits';
 import { readDigits } from '../digits';
 
@@ -30,6 +30,7 @@ function phoneDigits(text: string): string {
 
 export function MobileInputScreen() {
   const dispatch = useAppDispatch();
+  const sending = useRequestPending(SEND_PHONE);
   const { params } = useRoute<RouteProp<AuthStackParamList, 'MobileInput'>>();
   const userRole = useAppSelector((state) => state.authReducer.userRole);
   const [phone, setPhone] = useState('');
@@ -61,7 +62,12 @@ export function MobileInputScreen() {
         />
       </View>
       <Text style={styles.hint}>{translate('PHONE_NUMBER_INPUT')}</Text>
-      <Button testID="send-code-button" text={translate('SEND_CODE')} handler={send} />
+      <Button
+        testID="send-code-button"
+        text={translate('SEND_CODE')}
+        handler={send}
+        disabled={sending}
+      />
     </View>
   );
 }

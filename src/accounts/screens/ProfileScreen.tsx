@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { useAppDispatch, useAppSelector, useRequestPending } from '../../core/hooks';
 import { translate } from '../../i18n';
 import { AlertService } from '../../ui/AlertService';
 import { Button } from '../../ui/Button';
@@ -11,6 +11,7 @@ import {
   getCitiesAction,
   getProfileAction,
   resetProfileAction,
+  UPDATE_PROFILE,
   updateProfileAction,
 } from '../authReducer';
 import { FormPanel } from '../components/FormPanel';
@@ -27,6 +28,7 @@ import { checkRegistrationForm } from '../registration/registrationForm';
 
 export function ProfileScreen() {
   const dispatch = useAppDispatch();
+  const saving = useRequestPending(UPDATE_PROFILE);
   const { userRole, cities } = useAppSelector((state) => state.authReducer);
   const profile: ProfileRecord = useAppSelector((state) => state.authReducer.profile);
   const [values, setValues] = useState<ProfileFormValues>(EMPTY_PROFILE_FORM);
@@ -80,7 +82,13 @@ export function ProfileScreen() {
           cityRowFromValues
         />
       </FormPanel>
-      <Button testID="profile-save" text={translate('SAVE')} handler={submit} style={styles.save} />
+      <Button
+        testID="profile-save"
+        text={translate('SAVE')}
+        handler={submit}
+        disabled={saving}
+        style={styles.save}
+      />
     </FormScroll>
   );
 }

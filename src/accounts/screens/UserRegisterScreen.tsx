@@ -3,14 +3,14 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { useAppDispatch, useAppSelector, useRequestPending } from '../../core/hooks';
 import { translate } from '../../i18n';
 import type { AuthStackParamList } from '../../navigation/routes';
 import { AlertService } from '../../ui/AlertService';
 import { Button } from '../../ui/Button';
 import { WHITE } from '../../ui/colors';
 import { MEDIUM } from '../../ui/fonts';
-import { getCitiesAction, registerAction } from '../authReducer';
+import { getCitiesAction, REGISTER, registerAction } from '../authReducer';
 import { FormPanel } from '../components/FormPanel';
 import { FormScroll } from '../components/FormScroll';
 import { PersonalFields } from '../components/PersonalFields';
@@ -29,6 +29,7 @@ const FACEBOOK_BLUE = '#2A479E';
 
 export function UserRegisterScreen() {
   const dispatch = useAppDispatch();
+  const registering = useRequestPending(REGISTER);
   const { params } = useRoute<RouteProp<AuthStackParamList, 'UserRegister'>>();
   const { userRole, phone, otp, cities } = useAppSelector((state) => state.authReducer);
   const [values, setValues] = useState<RegistrationFormValues>(EMPTY_REGISTRATION_FORM);
@@ -96,7 +97,7 @@ export function UserRegisterScreen() {
         testID="register-submit"
         text={translate(isDriver ? 'NEXT' : 'SAVE')}
         handler={submit}
-        disabled={!isDriver && !values.termsAccepted}
+        disabled={registering || (!isDriver && !values.termsAccepted)}
       />
     </FormScroll>
   );

@@ -3,19 +3,21 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { useAppDispatch, useAppSelector, useRequestPending } from '../../core/hooks';
 import { translate } from '../../i18n';
 import type { AuthStackParamList } from '../../navigation/routes';
 import { AlertService } from '../../ui/AlertService';
 import { Button } from '../../ui/Button';
 import { BACKGROUND, SECONDARY_BUTTON, TEXT } from '../../ui/colors';
 import { REGULAR } from '../../ui/fonts';
-import { sendCodeAction, sendPhoneAction } from '../authReducer';
+import { SEND_CODE, SEND_PHONE, sendCodeAction, sendPhoneAction } from '../authReducer';
 import { CODE_LENGTH, CodeField } from '../components/CodeField';
 import { readDigits } from '../digits';
 
 export function VerifyCodeScreen() {
   const dispatch = useAppDispatch();
+  const verifying = useRequestPending(SEND_CODE);
+  const resending = useRequestPending(SEND_PHONE);
   const { params } = useRoute<RouteProp<AuthStackParamList, 'VerifyCode'>>();
   const { phone, userRole } = useAppSelector((state) => state.authReducer);
   const [code, setCode] = useState('');
@@ -45,12 +47,14 @@ export function VerifyCodeScreen() {
         testID="resend-code-button"
         text={translate('RESEND_CODE')}
         handler={resend}
+        disabled={resending}
         style={styles.resend}
       />
       <Button
         testID="verify-button"
         text={translate('VERIFY')}
         handler={() => verify(code)}
+        disabled={verifying}
         style={styles.verify}
       />
     </View>

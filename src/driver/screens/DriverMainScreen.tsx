@@ -8,7 +8,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ServiceNumber, UserData } from '../../accounts/userData';
-import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { useAppDispatch, useAppSelector, useRequestPending } from '../../core/hooks';
 import { navigateAction } from '../../core/mainReducer';
 import type { AppDispatch } from '../../core/store';
 import { translate } from '../../i18n';
@@ -25,6 +25,7 @@ import { DriverWaiting } from '../components/DriverWaiting';
 import {
   getDriverDataAction,
   setOnlineStatus,
+  UPDATE_ONLINE_STATUS,
   updateOnlineStatusAction,
 } from '../driverFlowReducer';
 
@@ -109,6 +110,7 @@ function takeOpeningSteps(params: HomeParams, userData: UserData, dispatch: AppD
 
 export function DriverMainScreen() {
   const dispatch = useAppDispatch();
+  const goingOnline = useRequestPending(UPDATE_ONLINE_STATUS);
   const route = useRoute<RouteProp<DriverStackParamList, 'DriverMain' | 'Payments'>>();
   const params: HomeParams = route.params ?? {};
   const userData = useAppSelector((state) => state.authReducer.userData);
@@ -127,6 +129,7 @@ export function DriverMainScreen() {
           testID="go-online"
           text={` >> ${translate('GET_ORDER')}`}
           onAct={() => dispatch(updateOnlineStatusAction(true))}
+          disabled={goingOnline}
         />
       )}
       <DriverEarnings

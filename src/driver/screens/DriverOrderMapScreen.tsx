@@ -14,7 +14,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { useAppDispatch, useAppSelector, useRequestPending } from '../../core/hooks';
 import { translate } from '../../i18n';
 import type { DriverStackParamList } from '../../navigation/routes';
 import { SlidingPanelFooter } from '../../orders/components/SlidingPanelFooter';
@@ -40,8 +40,10 @@ import { BACKGROUND, BLACK, WHITE } from '../../ui/colors';
 import { SEMI_BOLD } from '../../ui/fonts';
 import { SwipeToActBar } from '../../ui/SwipeToActBar';
 import {
+  ASSIGN_ORDER,
   assignOrderAction,
   getDriverOrderAction,
+  SEND_ORDER_STATE,
   sendOrderStateAction,
   setActiveOrderStateAction,
   setDriverOrder,
@@ -76,6 +78,8 @@ export function DriverOrderMapScreen() {
 
   const order: OrderRecord = useAppSelector((state) => state.driverFlowReducer.selectedOrder);
   const tripState = useAppSelector((state) => state.driverFlowReducer.activeOrderState);
+  const stepSending = useRequestPending(SEND_ORDER_STATE);
+  const assigning = useRequestPending(ASSIGN_ORDER);
 
   const [expanded, setExpanded] = useState(false);
   const [panelHeight] = useState(() => new Animated.Value(0));
@@ -247,11 +251,17 @@ export function DriverOrderMapScreen() {
             <SwipeToActBar
               text={tripControlText(tripState)}
               onAct={takeStep}
+              disabled={stepSending}
               testID="trip-control"
             />
           ) : null}
           {status === OrderStatus.OPEN ? (
-            <Button text={translate('ACCEPT')} handler={accept} testID="accept-order" />
+            <Button
+              text={translate('ACCEPT')}
+              handler={accept}
+              disabled={assigning}
+              testID="accept-order"
+            />
           ) : null}
         </View>
       </SlidingPanelFooter>

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { useAppDispatch, useAppSelector, useRequestPending } from '../../core/hooks';
 import { navigateAction } from '../../core/mainReducer';
 import { translate } from '../../i18n';
 import type { OpenOrderEntry } from '../../orders/orderRecords';
@@ -16,10 +16,15 @@ import { BACKGROUND, RED, TEXT, WHITE } from '../../ui/colors';
 import { SEMI_BOLD } from '../../ui/fonts';
 import { SwipeToActBar } from '../../ui/SwipeToActBar';
 import { OpenOrderCard } from '../components/OpenOrderCard';
-import { getActiveOrdersAction, updateOnlineStatusAction } from '../driverFlowReducer';
+import {
+  getActiveOrdersAction,
+  UPDATE_ONLINE_STATUS,
+  updateOnlineStatusAction,
+} from '../driverFlowReducer';
 
 export function OpenOrdersListScreen() {
   const dispatch = useAppDispatch();
+  const goingOffline = useRequestPending(UPDATE_ONLINE_STATUS);
   const orders = useAppSelector((state) => state.driverFlowReducer.activeOrders);
   const [refreshing, setRefreshing] = useState(false);
   const [loaded, setLoaded] = useState(false);
@@ -72,6 +77,7 @@ export function OpenOrdersListScreen() {
         color={RED}
         textColor={WHITE}
         onAct={goOffline}
+        disabled={goingOffline}
       />
       <View style={styles.listArea}>
         {loaded && orders.length === 0 ? (

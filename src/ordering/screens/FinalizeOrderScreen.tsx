@@ -5,7 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 
 import { isKnownUser } from '../../accounts/userData';
 import { serviceUrl } from '../../api/settings';
-import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { useAppDispatch, useAppSelector, useRequestPending } from '../../core/hooks';
 import { navigateAction } from '../../core/mainReducer';
 import { translate } from '../../i18n';
 import { Button } from '../../ui/Button';
@@ -17,7 +17,7 @@ import { OrderPhotoStrip } from '../components/OrderPhotoStrip';
 import { arrivalLabel, readPickupDate } from '../arrivalTime';
 import { buildOrderSubmission, isBelowMinimum } from '../orderSubmission';
 import { isFlagSet } from '../orderTypes';
-import { finalizeOrderAction, getCardsAction } from '../userFlowReducer';
+import { FINALIZE_ORDER, finalizeOrderAction, getCardsAction } from '../userFlowReducer';
 import { FontAwesome } from '../../ui/icons';
 
 function SummaryLine({ label, value }: { label: string; value: string }) {
@@ -30,6 +30,7 @@ function SummaryLine({ label, value }: { label: string; value: string }) {
 
 export function FinalizeOrderScreen() {
   const dispatch = useAppDispatch();
+  const placing = useRequestPending(FINALIZE_ORDER);
   const userData = useAppSelector((state) => state.authReducer.userData);
   const flow = useAppSelector((state) => state.userFlowReducer);
   const signedIn = isKnownUser(userData);
@@ -130,6 +131,7 @@ export function FinalizeOrderScreen() {
         testID="finalize-order-button"
         text={translate(signedIn ? 'FINALIZE_ORDER' : 'AUTH')}
         handler={proceed}
+        disabled={placing}
       />
       <MessageModal shown={message} onClose={() => setMessage(null)} />
     </View>

@@ -14,10 +14,11 @@ import {
   View,
 } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { useAppDispatch, useAppSelector, useRequestPending } from '../../core/hooks';
 import { translate } from '../../i18n';
 import {
   getOrderAction,
+  SEND_REVIEW,
   sendReviewAction,
   setSelectedOrderAction,
 } from '../../ordering/userFlowReducer';
@@ -58,6 +59,7 @@ export function ReviewModal({ modalVisible, setModalVisible, orderId, goBack }: 
 
 function ReviewForm({ setModalVisible, orderId, goBack }: Omit<ReviewModalProps, 'modalVisible'>) {
   const dispatch = useAppDispatch();
+  const sending = useRequestPending(SEND_REVIEW);
   const order: OrderRecord = useAppSelector((state) => state.userFlowReducer.selectedOrder);
   const [rating, setRating] = useState(0);
   const [comment, setComment] = useState('');
@@ -139,7 +141,7 @@ function ReviewForm({ setModalVisible, orderId, goBack }: Omit<ReviewModalProps,
         <Button
           text={translate('SUBMIT')}
           handler={submit}
-          disabled={rating === 0}
+          disabled={rating === 0 || sending}
           style={styles.submit}
           testID="review-submit"
         />

@@ -3,11 +3,13 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { useAppDispatch, useAppSelector, useRequestPending } from '../../core/hooks';
 import { translate } from '../../i18n';
 import {
+  DELETE_CARD,
   deleteCardAction,
   getCardsAction,
+  SELECT_DEFAULT_CARD,
   selectDefaultCardAction,
 } from '../../ordering/userFlowReducer';
 import { confirmDialog } from '../../platform/dialog';
@@ -23,6 +25,8 @@ const isDefaultCard = (card: CardRecord): boolean => card.default === '1';
 
 function SavedCardRow({ card }: { card: CardRecord }) {
   const dispatch = useAppDispatch();
+  const choosing = useRequestPending(SELECT_DEFAULT_CARD);
+  const deleting = useRequestPending(DELETE_CARD);
   const id = String(card.id);
   const askToDelete = () =>
     confirmDialog(
@@ -34,7 +38,8 @@ function SavedCardRow({ card }: { card: CardRecord }) {
     <View style={styles.cardRow}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ selected: isDefaultCard(card) }}
+        accessibilityState={{ selected: isDefaultCard(card), disabled: choosing }}
+        disabled={choosing}
         testID={`card-${id}`}
         onPress={() => dispatch(selectDefaultCardAction(card.id))}
         style={styles.card}
@@ -50,6 +55,8 @@ function SavedCardRow({ card }: { card: CardRecord }) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={translate('DELETE_CARD')}
+        accessibilityState={{ disabled: deleting }}
+        disabled={deleting}
         testID={`card-${id}-delete`}
         hitSlop={8}
         onPress={askToDelete}

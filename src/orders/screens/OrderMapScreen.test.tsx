@@ -246,7 +246,7 @@ describe('the order screen', () => {
     [1, true],
     [2, true],
     [3, false],
-    [4, true],
+    [4, false],
     [8, false],
   ])('status %s offers the cancel button: %s', async (status, offered) => {
     await openOrder(orderRecord({ status_id: String(status), status_title: 'სტატუსი' }));

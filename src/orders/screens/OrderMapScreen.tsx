@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { sameJson } from '../../core/sameJson';
-import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { useAppDispatch, useAppSelector, useRequestPending } from '../../core/hooks';
 import type { AppStore } from '../../core/store';
 import { translate } from '../../i18n';
 import type { ClientStackParamList } from '../../navigation/routes';
@@ -21,9 +21,11 @@ import { confirmDialog } from '../../platform/dialog';
 import { openUrl } from '../../platform/links';
 import { getItem } from '../../platform/storage';
 import {
+  DELETE_ORDER,
   deleteOrderAction,
   getCardsAction,
   getOrderAction,
+  PAY_FOR_ORDER,
   payForOrderAction,
   SET_DRIVER_LOCATION,
   setSelectedCategoryAction,
@@ -81,18 +83,46 @@ function openPanelHeight(status: number, bodyHeight: number): number {
   return bodyHeight - 130;
 }
 
+/**
+ * The route may be reused for another order (the navigation merges new parameters into it):
+ * each order gets a screen of its own, so nothing of the one before (its record, its poll,
+ * the car's position, an open payment) carries over.
+ */
 export function OrderMapScreen() {
-  const dispatch = useAppDispatch();
   const { params } = useRoute<RouteProp<ClientStackParamList, 'OrderMap'>>();
-  const orderId = params?.id;
-  // Right after placing the order: the payment page opens by itself and no card is preselected.
-  const openPaymentModal = params?.openPaymentModal === true;
+  return (
+    <TrackedOrder
+      key={String(params?.id)}
+      orderId={params?.id}
+      openPaymentModal={params?.openPaymentModal === true}
+    />
+  );
+}
+
+interface TrackedOrderProps {
+  orderId: number | string | undefined;
+  /** Right after placing the order: the payment page opens by itself, no card preselected. */
+  openPaymentModal: boolean;
+}
+
+const NO_ORDER: OrderRecord = {};
+
+/** The stored order when it is this screen's; another's record, still stored, is not shown. */
+const isOrder = (record: OrderRecord, orderId: number | string | undefined): boolean =>
+  orderId !== undefined && isLoadedOrder(record) && String(record.id) === String(orderId);
+
+function TrackedOrder({ orderId, openPaymentModal }: TrackedOrderProps) {
+  const dispatch = useAppDispatch();
+  const paying = useRequestPending(PAY_FOR_ORDER);
+  const cancelling = useRequestPending(DELETE_ORDER);
   const { height: windowHeight } = useWindowDimensions();
 
-  const order: OrderRecord = useAppSelector(
+  // Each reload stores a new record; one that holds what was shown draws nothing again.
+  const stored: OrderRecord = useAppSelector(
     (state) => state.userFlowReducer.selectedOrder,
     sameJson,
   );
+  const order = isOrder(stored, orderId) ? stored : NO_ORDER;
   const userData = useAppSelector((state) => state.authReducer.userData);
   const cards = useAppSelector((state) => state.userFlowReducer.cards);
 
@@ -112,7 +142,7 @@ export function OrderMapScreen() {
   const store = useAppStore();
   useEffect(() => {
     const orderChanged = (changed: OrderRecord) => {
-      if (!isLoadedOrder(changed)) return;
+      if (!isOrder(changed, orderId)) return;
       if (statusNumber(changed.status_id) === OrderStatus.AWAITING_PAYMENT) {
         if (openPaymentModal) setPaymentShown(true);
         dispatch(getCardsAction());
@@ -122,6 +152,7 @@ export function OrderMapScreen() {
       if (isTrackingPollRunning()) setPositionChangedAt((since) => since ?? Date.now());
     };
     const locationChanged = (location: DriverLocation, current: OrderRecord) => {
+      if (!isOrder(current, orderId)) return;
       if (!isInProgress(current.status_title)) {
         if (stopTrackingUnlessInProgress(current)) {
           setRoutePoints(null);
@@ -156,7 +187,7 @@ export function OrderMapScreen() {
       }
       if (now.cards !== before.cards) cardsChanged(now.cards);
     });
-  }, [dispatch, store, openPaymentModal]);
+  }, [dispatch, store, orderId, openPaymentModal]);
 
   useEffect(() => {
     let open = true;
@@ -209,7 +240,7 @@ export function OrderMapScreen() {
     confirmDialog(
       translate('CANCEL_ORDER'),
       () => {
-        if (orderId !== undefined) dispatch(deleteOrderAction(orderId, userData.id));
+        dispatch(deleteOrderAction(order.id, userData.id));
       },
       translate('CANCEL'),
     );
@@ -227,7 +258,7 @@ export function OrderMapScreen() {
   const paymentEnded = (success: boolean) => {
     setPaymentShown(false);
     if (success) {
-      if (orderId !== undefined) dispatch(getOrderAction(orderId, true));
+      dispatch(getOrderAction(order.id, true));
     } else {
       AlertService.notify('error', translate('ERROR'), translate('CAN_NOT_PAY'));
     }
@@ -280,13 +311,14 @@ export function OrderMapScreen() {
               setSelectedCard={setSelectedPayment}
               userData={userData}
             />
-            <Button text={translate('PAY')} handler={pay} testID="pay-button" />
+            <Button text={translate('PAY')} handler={pay} disabled={paying} testID="pay-button" />
           </View>
         ) : null}
         {canBeCancelled(status) ? (
           <Button
             text={translate('DELETE_ORDER')}
             handler={cancel}
+            disabled={cancelling}
             style={styles.cancel}
             textStyle={styles.cancelText}
             testID="cancel-order"
