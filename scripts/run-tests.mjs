@@ -1,5 +1,6 @@
 // `npm test`: installs what is missing, then runs every check: types, lint, unit tests,
-// the stand-in service's tests, and the browser tests against the web build.
+// the stand-in service's tests, the phone bundles and native projects, and the browser
+// tests against the web build.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
