@@ -59,9 +59,22 @@ describe('a trip step', () => {
   });
 
   test('completing the order clears it from the user record, says so and leads to the open orders over the home', async () => {
+    service.answer('POST auth', {
+      code: 8,
+      user_id: 7,
+      user_type: 2,
+      user_status: 1,
+      earnings_today: 95,
+      rating: 4.8,
+      active_order: 0,
+      active_order_status: 0,
+    });
     const { app } = await step('arrived_at_destination', 'order_completed', { error: false });
     const { userData } = app.store.getState().authReducer;
     expect([userData.activeOrder, userData.activeOrderStatus]).toEqual([0, 0]);
+    // The earnings and the rating are read again, with the finished order in them.
+    expect(service.requestsTo('POST auth')).toHaveLength(1);
+    expect([userData.earningsToday, userData.rating]).toEqual([95, 4.8]);
     expect(app.store.getState().driverFlowReducer.activeOrderState).toBe('arrived_at_destination');
     expect(app.alerts).toEqual([
       { kind: 'success', title: 'წარმატება', message: 'შეკვეთა წარმატებით დასრულდა' },
@@ -107,7 +120,7 @@ describe('a trip step', () => {
     expect(dialogs).toEqual([]);
   });
 
-  test('two quick presses send two steps, and only the reply to the second is handled', async () => {
+  test('two quick presses send one step, and its reply is handled', async () => {
     const firstReply = deferred<object>();
     let calls = 0;
     service.answer('POST actions', () =>
@@ -116,12 +129,14 @@ describe('a trip step', () => {
     const app = startOnTrip('init');
     app.store.dispatch(sendOrderStateAction(57, 'start_trip'));
     await service.requested('POST actions');
-    app.store.dispatch(sendOrderStateAction(57, 'start_trip'));
+    app.store.dispatch(sendOrderStateAction(57, 'arrived_at_pickup'));
     await workflowsDone({ heldRequests: 1 });
     firstReply.release({ error: false });
     await workflowsDone();
-    expect(service.requestsTo('POST actions')).toHaveLength(2);
-    expect(dialogs).toEqual([[REFUSAL]]);
-    expect(app.store.getState().driverFlowReducer.activeOrderState).toBe('init');
+    expect(service.requestsTo('POST actions').map((request) => request.body)).toEqual([
+      { order_id: 57, action: 'start_trip' },
+    ]);
+    expect(dialogs).toEqual([]);
+    expect(app.store.getState().driverFlowReducer.activeOrderState).toBe('start_trip');
   });
 });

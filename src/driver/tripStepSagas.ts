@@ -10,7 +10,11 @@ import { navigateResetAction } from '../core/mainReducer';
 import { translate } from '../i18n';
 import { noticeDialog } from '../platform/dialog';
 import { BACK_TO_OPEN_ORDERS } from './driverOrderSagas';
-import { setActiveOrderStateAction, type SendOrderStateAction } from './driverFlowReducer';
+import {
+  getDriverDataAction,
+  setActiveOrderStateAction,
+  type SendOrderStateAction,
+} from './driverFlowReducer';
 
 /** The reply code of a step the service will not take now. */
 const STEP_REFUSED = 2;
@@ -42,6 +46,8 @@ export function* sendOrderStateWorkflow(action: SendOrderStateAction): SagaItera
     yield put(updateUserData({ activeOrder: 0, activeOrderStatus: 0 }));
     yield put(successAlert('ORDER_FINISHED_MESSAGE'));
     yield put(navigateResetAction(BACK_TO_OPEN_ORDERS));
+    // The finished order counts in the earnings and may change the rating.
+    yield put(getDriverDataAction());
     return;
   }
   yield put(setActiveOrderStateAction(action.state));

@@ -1,7 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { EMPTY_USER_DATA, type UserData } from '../../accounts/userData';
@@ -338,5 +339,50 @@ describe('the first position reading', () => {
     expect(app.navigation).toEqual([
       ['navigate', 'DriverOrderMap', { id: 57, state: 'arrived_at_destination' }],
     ]);
+  });
+});
+
+describe('the home coming back into view', () => {
+  test('reads the earnings and the rating again, not on its first showing', async () => {
+    service.answer('POST auth', {
+      code: 8,
+      user_id: 7,
+      user_type: 2,
+      user_status: 1,
+      earnings_today: 140,
+      rating: 4.9,
+      active_order: 0,
+      active_order_status: 0,
+    });
+    const app = startTestStore({
+      mainReducer: { isLoading: false, isSignedIn: true, role: 2 },
+      authReducer: signedInUser(2, CLEARED_DRIVER),
+      driverFlowReducer: driverFlowInitialState,
+    });
+    const navigation = createNavigationContainerRef<Record<string, undefined>>();
+    await render(
+      <Provider store={app.store}>
+        <NavigationContainer ref={navigation} initialState={{ routes: [{ name: 'DriverMain' }] }}>
+          <Stack.Navigator>
+            <Stack.Screen name="DriverMain" component={DriverMainScreen} />
+            <Stack.Screen name="OpenOrdersList">{() => <Text>the open orders</Text>}</Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>,
+    );
+    await act(workflowsDone);
+    expect(service.requestsTo('POST auth')).toHaveLength(0);
+
+    await act(async () => {
+      navigation.navigate('OpenOrdersList');
+      await workflowsDone();
+    });
+    await act(async () => {
+      navigation.goBack();
+      await workflowsDone();
+    });
+    expect(service.requestsTo('POST auth')).toHaveLength(1);
+    expect(screen.getByTestId('earnings-today')).toHaveTextContent('140 ₾');
+    expect(screen.getByTestId('driver-rating')).toHaveTextContent('4.9');
   });
 });

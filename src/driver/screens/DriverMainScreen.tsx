@@ -3,8 +3,8 @@
 // opening it sends the driver where the driver belongs: to the order in hand, to the open
 // orders when the driver was online, or to the order a notification named. As "Payments"
 // it is the earnings view alone.
-import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ServiceNumber, UserData } from '../../accounts/userData';
@@ -119,6 +119,15 @@ export function DriverMainScreen() {
   useEffect(
     () => takeOpeningSteps(opening.params, opening.userData, dispatch),
     [opening, dispatch],
+  );
+  // Back in view (after a trip, from the open orders): the earnings and the rating may have
+  // changed since they were read.
+  const firstView = useRef(true);
+  useFocusEffect(
+    useCallback(() => {
+      if (firstView.current) firstView.current = false;
+      else dispatch(getDriverDataAction());
+    }, [dispatch]),
   );
 
   if (NOT_CLEARED.has(statusNumber(userData.status))) return <DriverWaiting msg={userData.msg} />;

@@ -268,6 +268,15 @@ describe('accepting an order', () => {
 
 describe('the trip control', () => {
   test('takes the trip through its steps, tracking the pickup, then the destination, and closes at the end', async () => {
+    // The earnings are read again once the order is completed.
+    service.answer('POST auth', {
+      code: 8,
+      user_id: 7,
+      user_type: 2,
+      user_status: 1,
+      active_order: 0,
+      active_order_status: 0,
+    });
     const { app } = await openScreen(orderInHand(3));
     expect(tripControl()).toHaveTextContent(' >> დაწყება');
     expect(watchPosition).not.toHaveBeenCalled();

@@ -69,14 +69,40 @@ export function directionsUrl(order: OrderRecord): string {
   )}`;
 }
 
+/**
+ * The route may be reused for another order (the navigation merges new parameters into it):
+ * each order gets a screen of its own, so the route line, the position watch and the record
+ * of the one before do not carry over.
+ */
 export function DriverOrderMapScreen() {
-  const dispatch = useAppDispatch();
   const { params } = useRoute<RouteProp<DriverStackParamList, 'DriverOrderMap'>>();
-  const orderId = params?.id;
-  const openedState = params?.state;
-  const fromNotification = params?.isNotification === true;
+  return (
+    <DriverOrder
+      key={String(params?.id)}
+      orderId={params?.id}
+      openedState={params?.state}
+      fromNotification={params?.isNotification === true}
+    />
+  );
+}
 
-  const order: OrderRecord = useAppSelector((state) => state.driverFlowReducer.selectedOrder);
+interface DriverOrderProps {
+  orderId: number | string | undefined;
+  /** The trip state the list knew the order in, until its record says. */
+  openedState: string | undefined;
+  fromNotification: boolean;
+}
+
+const NO_ORDER: OrderRecord = {};
+
+function DriverOrder({ orderId, openedState, fromNotification }: DriverOrderProps) {
+  const dispatch = useAppDispatch();
+  const stored: OrderRecord = useAppSelector((state) => state.driverFlowReducer.selectedOrder);
+  // Another order's record, still stored, is not this screen's to show.
+  const order =
+    orderId !== undefined && isLoadedOrder(stored) && String(stored.id) === String(orderId)
+      ? stored
+      : NO_ORDER;
   const tripState = useAppSelector((state) => state.driverFlowReducer.activeOrderState);
   const stepSending = useRequestPending(SEND_ORDER_STATE);
   const assigning = useRequestPending(ASSIGN_ORDER);

@@ -1,4 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  NavigationContainer,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -550,5 +554,54 @@ describe('paying for an order', () => {
     expect(service.requestsTo('POST order?details')).toHaveLength(2);
     expect(service.requestsTo('POST getcards')).toHaveLength(2);
     expect(screen.getByTestId('web-page')).toBeTruthy();
+  });
+});
+
+describe('the order screen reused for another order', () => {
+  test('drops the order shown before, stops its poll, and acts on the new one', async () => {
+    const records: Record<number, OrderRecord> = {
+      57: orderRecord(),
+      58: orderRecord({ id: 58, status_id: 1, status_title: 'ახალი' }),
+    };
+    service.answer('POST order?details', ({ body }) => {
+      const { id } = body as { id: number };
+      return records[id] ?? {};
+    });
+    service.answer('POST order?get_driver_location', CAR_AT);
+    service.answer('POST order?actions', { error: false });
+    const app = startTestStore({ authReducer: signedInUser(1, { id: 41 }) });
+    const navigation = createNavigationContainerRef();
+    await render(
+      <Provider store={app.store}>
+        <NavigationContainer
+          ref={navigation}
+          initialState={{ routes: [{ name: 'OrderMap', params: { id: 57 } }] }}
+        >
+          <Stack.Navigator>
+            <Stack.Screen name="OrderMap" component={OrderMapScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>,
+    );
+    await act(workflowsDone);
+    expect(isTrackingPollRunning()).toBe(true);
+    // Order 57 is on the road: the service would not cancel it, so no cancel is offered.
+    expect(screen.getByTestId('tracking-status')).toBeTruthy();
+    expect(screen.queryByTestId('cancel-order')).toBeNull();
+
+    await act(async () => {
+      navigation.dispatch(
+        CommonActions.navigate({ name: 'OrderMap', params: { id: 58 }, merge: true }),
+      );
+      await workflowsDone();
+    });
+    expect(isTrackingPollRunning()).toBe(false);
+    expect(app.store.getState().userFlowReducer.selectedOrder.id).toBe(58);
+
+    await press('cancel-order');
+    await answerDialog('დიახ');
+    expect(service.requestsTo('POST order?actions').map((request) => request.body)).toEqual([
+      { id: 58, action: 'cancel' },
+    ]);
   });
 });
