@@ -1,8 +1,10 @@
 // Lighthouse in its mobile mode (the default), performance and accessibility. The first
-// screen is a plain navigation. The location screen has no address of its own (the app
-// has no URL linking), so it is reached the way a guest reaches it, by a page script in a
-// Lighthouse user flow: the first screen is loaded, then the guest button and a move type
-// are touched inside a timespan, and a snapshot of the screen that comes up is taken.
+// screen is a plain navigation. The location screen is reached the way a guest reaches it,
+// by a page script in a Lighthouse user flow: the first screen is loaded, then the guest
+// button and a move type are touched inside a timespan, and a snapshot of the screen that
+// comes up is taken. A signed-in screen is a navigation with the session already stored,
+// as the app keeps it: the driver's home directly, the client's tracking screen through
+// the orders list in a timespan.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { startFlow } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
@@ -60,6 +62,45 @@ export function locationScreenScores(chromePath, url) {
       await page.locator('[data-testid="guest-button"]').click();
       await page.locator(`::-p-text(${MOVE_TYPE})`).click();
       await page.locator(`::-p-text(${LOCATION_TITLE})`).wait();
+      await flow.endTimespan();
+      await flow.snapshot();
+      const [, timespan, snapshot] = (await flow.createFlowResult()).steps;
+      return {
+        performance: scores(timespan.lhr).performance,
+        accessibility: scores(snapshot.lhr).accessibility,
+      };
+    } finally {
+      await browser.disconnect();
+    }
+  });
+}
+
+/**
+ * A navigation of url with `token` stored as the app keeps its session; `then`, when given,
+ * runs in a timespan after it (touches that reach the screen to score), followed by a
+ * snapshot: performance from the navigation (or the timespan), accessibility from the last
+ * step.
+ */
+export function signedInScores(chromePath, url, token, then = null) {
+  return withChrome(chromePath, async (chrome) => {
+    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+    try {
+      const page = await browser.newPage();
+      await page.goto(url);
+      await page.evaluate((session) => localStorage.setItem('token', session), token);
+      const flow = await startFlow(page, {
+        config: {
+          extends: 'lighthouse:default',
+          settings: { onlyCategories: CATEGORIES, disableStorageReset: true },
+        },
+      });
+      await flow.navigate(url);
+      if (then === null) {
+        const [navigation] = (await flow.createFlowResult()).steps;
+        return scores(navigation.lhr);
+      }
+      await flow.startTimespan();
+      await then(page);
       await flow.endTimespan();
       await flow.snapshot();
       const [, timespan, snapshot] = (await flow.createFlowResult()).steps;

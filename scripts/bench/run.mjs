@@ -1,7 +1,11 @@
-// `npm run bench`: builds the web app and a bare Expo app with the same set-up (bare/,
-// resolved from the project's own node_modules), serves both through the stand-in
-// service, and compares the first screen's JavaScript, the font bytes it fetched by then
-// and the cold start to the first text on screen. Prints figures; it checks nothing.
+// `npm run bench`: builds the web app and a bare Expo app (bare/, resolved from the
+// project's own node_modules) the same way: the same tree-shaking variables, Reanimated and
+// Worklets left out of the web build, no gesture root in the browser; the bare app draws
+// with the system font. Serves both through the stand-in service and compares the first
+// screen's JavaScript, the font bytes fetched, the cold start to the first text, the time
+// from a touch to the next screen, Lighthouse's scores, and, for the app alone, React
+// commits per tracking poll, the heap over polls and the main-thread time per driver
+// position fix. Prints figures; it checks nothing.
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -9,10 +13,15 @@ import { gzipSync, constants } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
+import { spawnSync } from 'node:child_process';
+
 import { startServer } from '../../standin/src/server.ts';
 import { precompressWebBuild } from '../../standin/src/static.ts';
 import { findChromium } from '../chromium.mjs';
-import { firstScreenScores, locationScreenScores } from './lighthouse.mjs';
+import { firstScreenScores, locationScreenScores, signedInScores } from './lighthouse.mjs';
+import { appScreenChanges, bareScreenChanges } from './screenChanges.mjs';
+import { placeOrder, setOrderStatus, signIn } from './service.mjs';
+import { measureTracking } from './tracking.mjs';
 import { WEB_BUILD_ENV, ensureDependencies, root, runQuietly } from '../setup.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
@@ -22,6 +31,8 @@ const RENDER_TESTS = [
   'src/ordering/screens/OrderDetailsScreen.test.tsx',
 ];
 const TEXT_TIMEOUT_MS = 30_000;
+const SEEDED_CLIENT = 599000001;
+const SEEDED_DRIVER = 599000002;
 
 /** A web export of the Expo project in projectDir; Expo's output is shown only on failure. */
 function exportWeb(projectDir, outputDir, extraEnv = {}) {
@@ -104,7 +115,7 @@ const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 const ms = (value) => `${Math.round(value)} ms`;
 
 function printRow(name, app, bare, format) {
-  const ratio = `${(app / bare).toFixed(2)}x`;
+  const ratio = bare > 0 ? `${(app / bare).toFixed(2)}x` : '';
   console.log(
     `${name.padEnd(28)}${format(app).padStart(12)}${format(bare).padStart(12)}${ratio.padStart(10)}`,
   );
@@ -134,9 +145,14 @@ const servers = [];
 let browser;
 try {
   console.log('Building the app and the bare app for the web...');
-  // The app is built as `npm start` and the tests build it; the bare app with Expo's defaults.
-  exportWeb(root, builds.app, WEB_BUILD_ENV);
-  exportWeb(path.join(root, 'scripts', 'bench', 'bare'), builds.bare);
+  // Both are built as `npm start` and the tests build the app.
+  if (process.env.BENCH_APP_BUILD) {
+    // A build made already (it must have been made with the same variables).
+    builds.app = path.resolve(process.env.BENCH_APP_BUILD);
+  } else {
+    exportWeb(root, builds.app, WEB_BUILD_ENV);
+  }
+  exportWeb(path.join(root, 'scripts', 'bench', 'bare'), builds.bare, WEB_BUILD_ENV);
 
   const urls = {};
   for (const [name, webDir] of Object.entries(builds)) {
@@ -146,6 +162,9 @@ try {
       dataDir: path.join(work, `${name}-data`),
       webDir,
       log: () => {},
+      // The app's runs sign the seeded accounts in, with the codes the local mode answers.
+      local: name === 'app',
+      limits: { phoneCodeGapMs: 0, phoneCodesPerHour: 1000, addressPerHour: 100_000 },
     });
     servers.push(server);
     // As on a server that has been up a while: every compressed copy is made.
@@ -180,14 +199,59 @@ try {
     console.log(`  ${name} cold starts: ${sorted.map(Math.round).join(' ')} ms`);
   }
 
+  // A guest's first two screens, and the touches that open a screen.
+  const changes = { app: [], bare: [] };
+  for (let round = 0; round < RUNS; round += 1) {
+    changes.app.push(await appScreenChanges(browser, urls.app));
+    changes.bare.push(await bareScreenChanges(browser, urls.bare));
+  }
+  const medianOfRuns = (runs, key) => median(runs.map((run) => run[key]));
+  console.log(
+    `${'fonts, first two screens'.padEnd(28)}${kB(medianOfRuns(changes.app, 'fontBytes')).padStart(12)}`,
+  );
+  console.log(`\nTouch to the next screen's body, median of ${RUNS}`);
+  printRow(
+    'loaded screen / plain',
+    medianOfRuns(changes.app, 'second'),
+    medianOfRuns(changes.bare, 'plain'),
+    ms,
+  );
+  printRow(
+    'first use / lazy',
+    medianOfRuns(changes.app, 'first'),
+    medianOfRuns(changes.bare, 'lazy'),
+    ms,
+  );
+  console.log(
+    "  (app: a move type opens the location screen, the road screens' file fetched on first\n" +
+      '   use, then again with it loaded; bare: a plain stack screen, and one in React.lazy)',
+  );
+
   // Lighthouse runs one at a time, each in a Chromium of its own.
   const firstScreen = { app: [], bare: [] };
   const locationScreen = [];
+  const driverHome = [];
+  const tracking = [];
+  const driver = await signIn(urls.app, SEEDED_DRIVER, 2);
   for (let round = 0; round < LIGHTHOUSE_RUNS; round += 1) {
     for (const name of ['app', 'bare']) {
       firstScreen[name].push(await firstScreenScores(executablePath, urls[name]));
     }
     locationScreen.push(await locationScreenScores(executablePath, urls.app));
+    // Before any order is his: with one in hand, the driver's home opens the order.
+    driverHome.push(await signedInScores(executablePath, urls.app, driver.token));
+  }
+  const client = await signIn(urls.app, SEEDED_CLIENT, 1);
+  const trackedOrder = await placeOrder(urls.app, client);
+  await setOrderStatus(urls.app, trackedOrder, 5);
+  const openTracking = async (page) => {
+    await page.locator('[data-testid="burger-icon"]').click();
+    await page.locator('[data-testid="drawer-menu"] ::-p-text(ჩემი შეკვეთები)').click();
+    await page.locator(`[data-testid="order-${trackedOrder}"]`).click();
+    await page.locator('[data-testid="tracking-status-title"]').wait();
+  };
+  for (let round = 0; round < LIGHTHOUSE_RUNS; round += 1) {
+    tracking.push(await signedInScores(executablePath, urls.app, client.token, openTracking));
   }
   const medianOf = (runs, category) => median(runs.map((run) => run[category]));
   const score = (value) => String(value);
@@ -200,16 +264,50 @@ try {
       score,
     );
   }
-  // The bare app has no second screen: the location screen stands alone.
+  // The app's other screens stand alone.
+  for (const [name, runs] of [
+    ['UserMap', locationScreen],
+    ['DriverMain', driverHome],
+    ['OrderMap', tracking],
+  ]) {
+    for (const category of ['performance', 'accessibility']) {
+      console.log(
+        `${`${name}, ${category}`.padEnd(28)}${score(medianOf(runs, category)).padStart(12)}`,
+      );
+    }
+  }
   console.log(
-    `${'UserMap, performance'.padEnd(28)}${score(medianOf(locationScreen, 'performance')).padStart(12)}`,
+    '  (UserMap: the guest button and a move type touched in a timespan, then a snapshot;\n' +
+      '   DriverMain: a navigation with the seeded driver signed in; OrderMap: the client\n' +
+      '   signed in, the order opened from the orders list in a timespan, then a snapshot)',
+  );
+
+  const polls = await measureTracking(browser, urls.app);
+  const pollMedian = (runs, key) => median(runs.map((run) => run[key]));
+  console.log('\nTracking screen, per 10 s poll (fake clock), median of 5');
+  console.log(`  commits, replies unchanged: ${pollMedian(polls.unchanged, 'commits')}`);
+  console.log(`  commits, driver moved: ${pollMedian(polls.changed, 'commits')}`);
+  console.log(
+    `  main thread: ${ms(pollMedian(polls.unchanged, 'taskMs'))} unchanged, ` +
+      `${ms(pollMedian(polls.changed, 'taskMs'))} moved`,
   );
   console.log(
-    `${'UserMap, accessibility'.padEnd(28)}${score(medianOf(locationScreen, 'accessibility')).padStart(12)}`,
+    `  over ${polls.polls} polls: heap after GC ${kB(polls.start.usedSize)} -> ${kB(polls.end.usedSize)}, ` +
+      `listeners ${polls.start.jsEventListeners} -> ${polls.end.jsEventListeners}`,
   );
-  console.log(
-    '  (UserMap: the guest button and a move type touched in a timespan, then a snapshot)',
+
+  console.log('\nDriver position fixes');
+  const fixes = spawnSync(
+    process.execPath,
+    [
+      '--disable-warning=ExperimentalWarning',
+      path.join(root, 'scripts/bench/positionFix.mjs'),
+      urls.app,
+    ],
+    { cwd: root, encoding: 'utf8' },
   );
+  process.stdout.write(fixes.stdout.replace(/^/gm, '  '));
+  if (fixes.status !== 0) process.stderr.write(fixes.stderr);
 
   console.log('\nRe-renders (React Profiler, component tests)');
   for (const line of renderCounts()) console.log(`  ${line}`);

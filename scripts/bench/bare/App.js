@@ -1,15 +1,17 @@
 // The smallest app with the Zimrak app's set-up, to measure it against: a Redux Toolkit
-// store with a saga middleware, one stack screen, and the FiraGO web fonts loaded before
-// the first frame. It shows one text.
+// store with a saga middleware and a stack of three screens, drawn with the system font.
+// The first shows one text and two buttons: one opens a plain stack screen, the other a
+// screen that React.lazy loads from a file of its own on first use.
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { configureStore, createSlice } from '@reduxjs/toolkit';
-import { useFonts } from 'expo-font';
-import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { lazy, Suspense } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider, useSelector } from 'react-redux';
 import createSagaMiddleware from 'redux-saga';
+
+import { Root } from './Root';
 
 const greeting = createSlice({
   name: 'greeting',
@@ -24,41 +26,64 @@ const store = configureStore({
 });
 workflows.run(function* idle() {});
 
-function GreetingScreen() {
+function GreetingScreen({ navigation }) {
   const text = useSelector((state) => state.greeting.text);
   return (
     <View style={styles.fill}>
       <Text style={styles.text}>{text}</Text>
+      <Pressable testID="open-plain" onPress={() => navigation.navigate('Plain')}>
+        <Text style={styles.text}>ჩვეულებრივი ეკრანი</Text>
+      </Pressable>
+      <Pressable testID="open-lazy" onPress={() => navigation.navigate('Lazy')}>
+        <Text style={styles.text}>ცალკე ფაილის ეკრანი</Text>
+      </Pressable>
     </View>
+  );
+}
+
+function PlainScreen() {
+  return (
+    <View style={styles.fill} testID="plain-screen">
+      <Text style={styles.text}>ჩვეულებრივი ეკრანი გაიხსნა</Text>
+    </View>
+  );
+}
+
+const LoadedLater = lazy(() => import('./LazyScreen'));
+
+function LazyScreen() {
+  return (
+    <Suspense fallback={null}>
+      <LoadedLater />
+    </Suspense>
   );
 }
 
 const Stack = createStackNavigator();
 
 export function App() {
-  const [loaded, error] = useFonts({
-    'FiraGO-Regular': require('@fontsource/firago/files/firago-latin-400-normal.woff2'),
-    'FiraGO-Medium': require('@fontsource/firago/files/firago-latin-500-normal.woff2'),
-    'FiraGO-SemiBold': require('@fontsource/firago/files/firago-latin-600-normal.woff2'),
-  });
   return (
     <Provider store={store}>
-      <GestureHandlerRootView style={styles.fill}>
+      <Root>
         <SafeAreaProvider>
-          {loaded || error !== null ? (
-            <NavigationContainer>
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Greeting" component={GreetingScreen} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          ) : null}
+          <NavigationContainer>
+            <Stack.Navigator>
+              <Stack.Screen
+                name="Greeting"
+                component={GreetingScreen}
+                options={{ headerShown: false }}
+              />
+              <Stack.Screen name="Plain" component={PlainScreen} options={{ title: 'ეკრანი' }} />
+              <Stack.Screen name="Lazy" component={LazyScreen} options={{ title: 'ეკრანი' }} />
+            </Stack.Navigator>
+          </NavigationContainer>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </Root>
     </Provider>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  text: { fontFamily: 'FiraGO-Regular', fontSize: 18 },
+  text: { fontSize: 18, padding: 12 },
 });
