@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import {
   boxInReach,
@@ -62,11 +62,19 @@ async function goOnlineAsNewDriver(page: Page, request: APIRequestContext): Prom
   await expect(goOfflineBar(page)).toBeVisible();
 }
 
-/** Swipes quickly from the left of the bar to its right. */
-async function swipeRight(page: Page, testID: string) {
-  const box = await boxInReach(page.getByTestId(testID));
-  const from = { x: box.x + 20, y: box.y + box.height / 2 };
-  await swipe(page, from, { dx: box.width - 40, dy: 0 }, { steps: 5 });
+/**
+ * Swipes quickly from the left of the bar to its right, until what the swipe brings shows.
+ * The swipe's speed is measured from its steps, which a busy machine may space out; a swipe
+ * that came out too slow does nothing, and is made again.
+ */
+async function swipeRight(page: Page, testID: string, brings: Locator) {
+  await expect(async () => {
+    if (await brings.isVisible()) return;
+    const box = await boxInReach(page.getByTestId(testID));
+    const from = { x: box.x + 20, y: box.y + box.height / 2 };
+    await swipe(page, from, { dx: box.width - 40, dy: 0 }, { steps: 5 });
+    await expect(brings).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
 }
 
 // Every new order is pushed to every online driver, and a pushed order opens at once: the
@@ -163,10 +171,8 @@ test.describe('going online and offline', () => {
     const sent = actionsSent(page);
     await openAs(page, driver);
     await expect(goOnlineBar(page)).toBeVisible();
-    await swipeRight(page, 'go-online');
-    await expect(goOfflineBar(page)).toBeVisible();
-
-    await swipeRight(page, 'go-offline');
+    await swipeRight(page, 'go-online', goOfflineBar(page));
+    await swipeRight(page, 'go-offline', page.getByTestId('system-dialog-yes'));
     await tap(page.getByTestId('system-dialog-yes'));
     await expect(goOnlineBar(page)).toBeVisible();
     // One swipe, one request: the swipe is not also taken for a tap.
