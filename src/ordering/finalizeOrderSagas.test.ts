@@ -46,6 +46,7 @@ const submission = buildOrderSubmission(orderState, 41, '60', new Date());
 interface OrderUpload {
   contentType: string | null;
   authorization: string | null;
+  idempotencyKey: string | null;
   parts: UploadedPart[];
 }
 
@@ -68,6 +69,7 @@ beforeEach(() => {
       uploads.push({
         contentType: request.headers.get('Content-Type'),
         authorization: request.headers.get('Authorization'),
+        idempotencyKey: request.headers.get('Idempotency-Key'),
         parts,
       });
       return answer();
@@ -154,6 +156,23 @@ describe('placing the order', () => {
       expect(app.store.getState().userFlowReducer).toBe(before);
     },
   );
+
+  test('retries of one order carry its Idempotency-Key; the next order gets a new one', async () => {
+    answer = () => HttpResponse.error();
+    placeOrder();
+    await workflowsDone();
+    answer = () => HttpResponse.json({ error: false, id: 123 });
+    placeOrder();
+    await workflowsDone();
+    placeOrder();
+    await workflowsDone();
+
+    const keys = uploads.map(({ idempotencyKey }) => idempotencyKey);
+    expect(keys).toHaveLength(3);
+    for (const key of keys) expect(key).toMatch(/^[A-Za-z0-9_-]{16,128}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
 
   test('a photo that cannot be read stops before the upload', async () => {
     const { app, before } = placeOrder([photos[0], { uri: MISSING_PHOTO, type: 'image/png' }]);

@@ -16,10 +16,31 @@ import type { finalizeOrderAction } from './userFlowReducer';
 export type FinalizeOrderAction = ReturnType<typeof finalizeOrderAction>;
 
 /**
+ * The `Idempotency-Key` of the order being placed: kept through its retries, so that the
+ * service answers a retry whose first try it placed (its reply lost) with that order, and
+ * made anew once an order was placed. It needs to be unique among one client's orders only.
+ */
+let placingKey: string | null = null;
+
+function newPlacingKey(): string {
+  const random = () => Math.random().toString(36).slice(2, 12).padEnd(10, '0');
+  return `${Date.now().toString(36)}-${random()}${random()}${random()}`;
+}
+
+function placingKeyOfThisOrder(): string {
+  placingKey ??= newPlacingKey();
+  return placingKey;
+}
+
+/**
  * Reads the photos, sends them with the record and reads the reply as JSON, all within one
  * time limit. The request bypasses the API client, so it carries the session token itself.
  */
-function uploadOrder(data: OrderSubmission, images: OrderPhoto[]): Promise<unknown> {
+function uploadOrder(
+  data: OrderSubmission,
+  images: OrderPhoto[],
+  idempotencyKey: string,
+): Promise<unknown> {
   return withTimeLimit(requestTimeoutMs, async (signal) => {
     const form = new FormData();
     for (const part of orderUploadParts(data, images)) {
@@ -34,7 +55,10 @@ function uploadOrder(data: OrderSubmission, images: OrderPhoto[]): Promise<unkno
     const response = await fetchFromService(`${backendUrl}api/order`, {
       method: 'POST',
       body: form,
-      headers: token ? { Authorization: token } : {},
+      headers: {
+        ...(token ? { Authorization: token } : {}),
+        'Idempotency-Key': idempotencyKey,
+      },
       signal,
     });
     // An error page places no order, whatever its body says.
@@ -56,8 +80,9 @@ export function* finalizeOrderWorkflow(action: FinalizeOrderAction): SagaIterato
   let outcome: unknown;
   yield call([LoaderService, LoaderService.start]);
   try {
-    outcome = yield call(uploadOrder, action.data, action.images);
+    outcome = yield call(uploadOrder, action.data, action.images, placingKeyOfThisOrder());
     orderId = placedOrderId(outcome);
+    if (orderId !== null) placingKey = null;
   } catch (failure) {
     outcome = failure;
     orderId = null;

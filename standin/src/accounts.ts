@@ -97,3 +97,11 @@ export function findAccountId(db: Database, phone: number, userType: number): nu
     .get(phone, userType) as { id: number } | undefined;
   return row?.id ?? null;
 }
+
+/** Whether two accounts are one person's: a client and a driver account of the same phone. */
+export function samePhone(db: Database, userId: number, otherUserId: number): boolean {
+  const row = db
+    .prepare('SELECT count(DISTINCT phone) AS phones FROM users WHERE id IN (?, ?)')
+    .get(userId, otherUserId) as { phones: number };
+  return row.phones === 1;
+}

@@ -1,5 +1,5 @@
 import type { Database } from './db.ts';
-import type { AddressLimiter, Limits, Slots } from './limits.ts';
+import type { AddressLimiter, Limits, Slots, UploadLimits } from './limits.ts';
 
 /** What the handlers share for the life of one server. */
 export type App = {
@@ -11,7 +11,10 @@ export type App = {
   readonly limits: Limits;
   readonly addresses: AddressLimiter;
   readonly sessionLifetimeMs: number;
-  readonly uploadSlots: Slots;
+  /** Places for order uploads, and, apart from them, for driver registrations. */
+  readonly orderSlots: Slots;
+  readonly registrationSlots: Slots;
+  readonly uploadLimits: UploadLimits;
   /** The Facebook user behind an access token issued by the local Facebook stand-in. */
   readonly facebookUserId: (accessToken: string) => string | null;
 };

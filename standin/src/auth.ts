@@ -4,7 +4,7 @@ import type { App } from './app.ts';
 import { checkCode, issueCode, spendCode } from './codes.ts';
 import type { Database } from './db.ts';
 import { transaction } from './db.ts';
-import { detachDevices, registerDevice } from './devices.ts';
+import { detachDevices, isBoundToLiveSession, registerDevice } from './devices.ts';
 import { driverWorkFields } from './driverActions.ts';
 import {
   Refusal,
@@ -84,15 +84,16 @@ const BUSY_ADDRESS = 'ამ ქსელიდან ძალიან ბე�
 /**
  * Checks a code for phone. A Refusal ends the request; a registration uses the code
  * up later, in the transaction that creates the account. Wrong codes count against the
- * phone and against the client's address.
+ * phone, against the phone from this address, and, lightly, against the address. A right
+ * code is taken whatever the address did, so that one guesser does not shut out everyone
+ * behind the same address.
  */
 export function requireValidCode(app: App, req: IncomingMessage, phone: number, otp: number): void {
   const address = clientAddress(req);
-  if (!app.addresses.allows(address, 'wrong-code')) throw new LimitReached(BUSY_ADDRESS);
   const now = app.now();
-  const check = checkCode(app.db, phone, otp, now);
+  const check = checkCode(app.db, phone, otp, address, now);
   if (check === 'wrong') {
-    app.addresses.take(address, 'wrong-code');
+    if (!app.addresses.take(address, 'wrong-code')) throw new LimitReached(BUSY_ADDRESS);
     throw new Refusal(WRONG_CODE);
   }
   if (check === 'expired') throw new Refusal(EXPIRED_CODE);
@@ -113,7 +114,7 @@ function sendCode(app: App, ctx: Context, body: Body): void {
   readUserType(body);
   if (!app.addresses.take(clientAddress(ctx.req), 'code')) throw new LimitReached(BUSY_ADDRESS);
   const now = app.now();
-  const issued = issueCode(app.db, phone, now, app.limits);
+  const issued = issueCode(app.db, phone, clientAddress(ctx.req), now, app.limits);
   if ('refused' in issued) {
     const minutes = minutesUntil(issued.until, now);
     throw new LimitReached(
@@ -195,15 +196,24 @@ export function authRoutes(app: App): Routes {
       if (session === null && !app.addresses.take(clientAddress(ctx.req), 'device')) {
         throw new LimitReached(BUSY_ADDRESS);
       }
-      transaction(db, () =>
+      transaction(db, () => {
+        // Only the user's own session, or signing out, takes a token from its user.
+        const liveSince = app.now() - app.sessionLifetimeMs;
+        if (
+          session === null &&
+          pushToken !== null &&
+          isBoundToLiveSession(db, pushToken, os, liveSince)
+        ) {
+          throw new Refusal('მოწყობილობა სხვა ანგარიშზეა მიბმული');
+        }
         registerDevice(db, {
           userId: session?.userId ?? null,
           sessionHash: session?.tokenHash ?? null,
           pushToken,
           os,
           now: app.now(),
-        }),
-      );
+        });
+      });
       ctx.json(200, { error: false });
     }),
 

@@ -243,6 +243,25 @@ const MIGRATIONS: readonly ((db: Database, now: number) => void)[] = [
       CREATE INDEX IF NOT EXISTS devices_push_token ON devices (push_token);
     `);
   },
+  (db) => {
+    db.exec(`
+      -- the order each Idempotency-Key of a client placed, so that a retry places it once
+      CREATE TABLE IF NOT EXISTS order_keys (
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        key TEXT NOT NULL,
+        order_id INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, key)
+      );
+      -- wrong codes of the last day, by phone and by the address they came from
+      CREATE TABLE IF NOT EXISTS code_failures (
+        phone INTEGER NOT NULL,
+        address TEXT NOT NULL,
+        failed_at INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS code_failures_phone ON code_failures (phone, failed_at);
+    `);
+  },
 ];
 
 /** Opens the store in dataDir; a fresh folder gets the schema and the seed data. */

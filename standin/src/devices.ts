@@ -79,3 +79,33 @@ export function userStreamKeys(
     .all(userId, WEB, liveSince, except) as { key: string }[];
   return rows.map(({ key }) => key);
 }
+
+/** Whether the token belongs to a user through a session that is still live. */
+export function isBoundToLiveSession(
+  db: Database,
+  pushToken: string,
+  os: string,
+  liveSince: number,
+): boolean {
+  const row = db
+    .prepare(
+      `SELECT 1 FROM devices JOIN sessions ON sessions.token_hash = devices.session_hash
+         AND sessions.user_id = devices.user_id
+       WHERE devices.push_token = ? AND sessions.last_used_at > ?`,
+    )
+    .get(storedToken(pushToken, os), liveSince);
+  return row !== undefined;
+}
+
+/** The user a browser's stream hears, through a registration whose session is live. */
+export function streamUser(db: Database, key: string, liveSince: number): number | null {
+  const row = db
+    .prepare(
+      `SELECT devices.user_id AS user_id FROM devices
+         JOIN sessions ON sessions.token_hash = devices.session_hash
+           AND sessions.user_id = devices.user_id
+       WHERE devices.push_token = ? AND devices.os = ? AND sessions.last_used_at > ?`,
+    )
+    .get(key, WEB, liveSince) as { user_id: number } | undefined;
+  return row?.user_id ?? null;
+}

@@ -1,3 +1,4 @@
+import { samePhone } from './accounts.ts';
 import type { ActionHandlers } from './actions.ts';
 import type { App } from './app.ts';
 import type { Database } from './db.ts';
@@ -24,6 +25,7 @@ import type { Session } from './sessions.ts';
 
 const ONLY_DRIVERS = 'ეს მოქმედება მხოლოდ მძღოლისთვისაა';
 const NOT_CLEARED = 'ანგარიში ჯერ არ არის გააქტიურებული';
+const OWN_ORDER = 'საკუთარი შეკვეთის მიღება შეუძლებელია';
 /** For an order that is gone, taken by another driver, or never was: one answer for all. */
 const NOT_AVAILABLE = 'შეკვეთა აღარ არის ხელმისაწვდომი';
 
@@ -65,6 +67,7 @@ function assign(app: App, session: Session, orderId: number): void {
     if (order === undefined || order.status !== STATUS.open || order.driver_id !== null) {
       throw new Refusal(NOT_AVAILABLE);
     }
+    if (samePhone(db, order.user_id, session.userId)) throw new Refusal(OWN_ORDER);
     db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(STATUS.awaitingPayment, orderId);
     setOrderDriver(db, orderId, session.userId, app.now());
     orderMoved(db, orderId, STATUS.awaitingPayment, session);

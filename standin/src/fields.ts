@@ -47,7 +47,7 @@ export function readOtp(body: Body): number {
 }
 
 /** Blanks, and characters that show nothing, such as U+200B or U+200F. */
-const INVISIBLE = /^[\p{White_Space}\p{Default_Ignorable_Code_Point}]*$/u;
+export const INVISIBLE = /^[\p{White_Space}\p{Default_Ignorable_Code_Point}]*$/u;
 /** NUL and the other control characters; the store would cut a text at NUL. */
 const CONTROL = /\p{Cc}/u;
 

@@ -54,6 +54,8 @@ function chunkSource(req: IncomingMessage, limit: number): () => Promise<Buffer 
       req.on('error', failed);
       req.on('close', closed);
       if (req.readableEnded) ended();
+      // Closed while nobody was waiting for a chunk, as when the body was cut for coming too slowly.
+      else if (req.destroyed) closed();
       else attempt();
     });
 }

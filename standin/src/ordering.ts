@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { Refusal, readInteger } from './fields.ts';
+import { MAX_FLOOR, MAX_QUANTITY } from './orderLimits.ts';
 import type { Body, Json } from './http.ts';
 import { errorReply, refusing } from './router.ts';
 import type { Routes } from './router.ts';
@@ -139,8 +140,6 @@ const PER_HELPER = 20;
 const PER_ITEM_SIZE = 4;
 
 const MAX_DISTANCE_KM = 2000;
-const MAX_FLOOR = 30;
-export const MAX_QUANTITY = 1000;
 
 export function findOrderType(id: number): OrderType | undefined {
   return ORDER_TYPES.find((type) => type.id === id);
@@ -180,12 +179,13 @@ function itemWeight(value: unknown): number {
   return size * quantity;
 }
 
-/** The recommended price of a `PriceRequest`, in whole lari. */
+/** The recommended price of a `PriceRequest`, in whole lari, never below the category's minimum. */
 export function priceOf(body: Body): number {
   const orderType = readInteger(body, 'order_type', 1, Number.MAX_SAFE_INTEGER);
   if (findOrderType(orderType) === undefined) throw new Refusal('გადაზიდვის ტიპი ვერ მოიძებნა');
   const categoryId = readInteger(body, 'vehicle_category', 1, Number.MAX_SAFE_INTEGER);
-  if (findCategory(categoryId) === undefined) throw new Refusal('კატეგორია ვერ მოიძებნა');
+  const category = findCategory(categoryId);
+  if (category === undefined) throw new Refusal('კატეგორია ვერ მოიძებნა');
   const distance = readDistance(body) ?? 0;
   const floors =
     readInteger(body, 'flights_from', 0, MAX_FLOOR) + readInteger(body, 'flights_to', 0, MAX_FLOOR);
@@ -193,13 +193,14 @@ export function priceOf(body: Body): number {
   const items = body.items ?? [];
   if (!Array.isArray(items)) throw invalid('items');
   const weight = items.reduce((sum: number, item: unknown) => sum + itemWeight(item), 0);
-  return Math.round(
+  const amount = Math.round(
     BASE_PRICE[categoryId] +
       PER_KM[categoryId] * distance +
       PER_FLOOR * floors * (1 + helpers) +
       PER_HELPER * helpers +
       PER_ITEM_SIZE * weight,
   );
+  return Math.max(amount, category.min_price);
 }
 
 /**

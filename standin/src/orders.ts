@@ -1,22 +1,35 @@
 import type { App } from './app.ts';
 import { transaction } from './db.ts';
-import { Refusal, readFlag, readInteger } from './fields.ts';
+import { INVISIBLE, Refusal, readFlag, readInteger } from './fields.ts';
 import { JSON_BODY_LIMIT } from './http.ts';
 import type { Body } from './http.ts';
 import type { ImageFormat } from './images.ts';
 import type { MultipartReader, PartHead } from './multipart.ts';
 import { orderPlaced } from './notifications.ts';
-import { MAX_QUANTITY, findCategory, findOrderType, readDistance } from './ordering.ts';
+import { ITEMS, QUICK_ORDER_TYPE, findCategory, findOrderType, readDistance } from './ordering.ts';
+import {
+  MAX_COMMENT_LENGTH,
+  MAX_FLOOR,
+  MAX_ITEMS,
+  MAX_PHOTOS,
+  MAX_PRICE,
+  MAX_QUANTITY,
+  MAX_TEXT_LENGTH,
+  PICKUP_HORIZON_DAYS,
+  PICKUP_PAST_HOURS,
+  PRICE_DECIMALS,
+} from './orderLimits.ts';
 import { errorReply, refusing } from './router.ts';
 import type { Context, Routes } from './router.ts';
 import type { Session } from './sessions.ts';
 import {
+  addressHolder,
   finalName,
-  inUploadSlot,
   nameCommitted,
   notAnImage,
   parseRecordPart,
   readTextPart,
+  readUpload,
   receiveImage,
 } from './uploadParts.ts';
 
@@ -30,18 +43,26 @@ const UPLOAD_LIMIT = 45 * 1024 * 1024;
 const DATA_LIMIT = JSON_BODY_LIMIT;
 /** The app names its photos "image0", "image1", … in their order. */
 const PHOTO_PART = /^image(0|[1-9]\d{0,2})$/;
+/** The quick move is always made with the smallest vehicle and no helper. */
+const QUICK_CATEGORY = 1;
+const QUICK_HELPERS = 0;
+const HOUR = 60 * 60 * 1000;
+const DAY = 24 * HOUR;
+/** Tbilisi keeps UTC+4 all year; a pickup time is read as its local time. */
+const TBILISI_OFFSET_MS = 4 * HOUR;
+/** A key the app makes for one order being placed, sent again with each retry of it. */
+const IDEMPOTENCY_KEY = /^[A-Za-z0-9_-]{16,128}$/;
 
 const CLIENT = 1;
 /** A new order, waiting for a driver. */
 const STATUS_NEW = 1;
 
-const MAX_COMMENT_LENGTH = 2000;
-const MAX_TEXT_LENGTH = 300;
-const MAX_FLOOR = 30;
 /** Control characters other than tab and line breaks, which a comment may hold. */
 const CONTROL = /[\p{Cc}--[\t\n\r]]/v;
-/** A price as the number field gives it: digits, with decimals after a point. */
-const PRICE_TEXT = /^\d{1,9}(?:\.\d{1,9})?$/;
+/** A price as the number field gives it: digits, with at most whole tetri after a point. */
+const PRICE_TEXT = new RegExp(`^\\d{1,9}(?:\\.\\d{1,${PRICE_DECIMALS}})?$`);
+/** A degree as decimal text, without an exponent. */
+const DEGREES_TEXT = /^-?\d{1,3}(?:\.\d{1,15})?$/;
 const PICKUP_DATE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
 type Location = {
@@ -77,21 +98,26 @@ function isRecord(value: unknown): value is Body {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The user's own text, kept exactly as sent; only what could not be stored is refused. */
-function readText(value: unknown, key: string, maxLength: number): string {
+/**
+ * The user's own text, kept exactly as sent; what could not be stored, and a text that
+ * shows nothing, are refused. An empty text is refused only where required.
+ */
+function readText(value: unknown, key: string, maxLength: number, required = true): string {
   if (typeof value !== 'string') throw invalid(key);
   if (value.length > maxLength || !value.isWellFormed() || CONTROL.test(value)) throw invalid(key);
+  if ((required || value !== '') && INVISIBLE.test(value)) throw invalid(key);
   return value;
 }
 
 /** A degree sent as decimal text (or as a number), stored as the text it came as. */
 function readDegrees(body: Body, key: string, limit: number): string {
   const value = body[key];
-  const text = typeof value === 'number' ? String(value) : value;
-  if (typeof text !== 'string' || !/^-?\d{1,3}(?:\.\d+)?(?:e-?\d+)?$/i.test(text)) {
-    throw invalid(key);
-  }
-  if (Math.abs(Number(text)) > limit) throw invalid(key);
+  const text =
+    typeof value === 'number' && Number.isFinite(value)
+      ? value.toFixed(15).replace(/\.?0+$/, '')
+      : value;
+  if (typeof text !== 'string' || !DEGREES_TEXT.test(text)) throw invalid(key);
+  if (!(Math.abs(Number(text)) <= limit)) throw invalid(key);
   return text;
 }
 
@@ -104,32 +130,36 @@ function readLocation(value: unknown, key: string): Location {
     address:
       address === null || address === undefined
         ? null
-        : readText(address, 'address', MAX_TEXT_LENGTH),
+        : readText(address, 'address', MAX_TEXT_LENGTH, false),
     flights: readInteger(value, 'flights', 1, MAX_FLOOR),
     hasElevator: readFlag(value, 'has_elevator'),
   };
 }
 
+/**
+ * A catalogue item carries its number and the catalogue's name; an item the client named
+ * carries the name as its id, and its size.
+ */
 function readItem(value: unknown): Item {
   if (!isRecord(value)) throw invalid('items');
   const { id, quantity, size } = value;
-  // Catalogue items carry their number; an item the client named carries the name as its id.
-  const itemId =
-    typeof id === 'number' && Number.isSafeInteger(id)
-      ? id
-      : readText(id, 'items', MAX_TEXT_LENGTH);
-  if (itemId === '') throw invalid('items');
-  if (typeof quantity !== 'number' || !Number.isFinite(quantity)) throw invalid('items');
-  if (quantity < 0 || quantity > MAX_QUANTITY) throw invalid('items');
+  if (typeof quantity !== 'number' || !Number.isSafeInteger(quantity)) throw invalid('quantity');
+  if (quantity < 1 || quantity > MAX_QUANTITY) throw invalid('quantity');
   if (size !== undefined && size !== null && size !== 1 && size !== 2 && size !== 3) {
-    throw invalid('items');
+    throw invalid('size');
   }
-  return {
-    id: itemId,
-    name: readText(value.name, 'items', MAX_TEXT_LENGTH),
-    size: size ?? null,
-    quantity,
-  };
+  const name = readText(value.name, 'name', MAX_TEXT_LENGTH);
+  if (typeof id === 'number') {
+    const known = ITEMS.find((item) => item.id === id);
+    if (known === undefined) throw new Refusal('ნივთი კატალოგში ვერ მოიძებნა');
+    if (name !== known.name || (size !== undefined && size !== null && size !== known.size)) {
+      throw invalid('name');
+    }
+    return { id, name, size: size ?? null, quantity };
+  }
+  const itemId = readText(id, 'items', MAX_TEXT_LENGTH);
+  if (size === undefined || size === null) throw invalid('size');
+  return { id: itemId, name, size, quantity };
 }
 
 /** The price the app recommended: its amount as received, or empty text while it had none. */
@@ -137,10 +167,24 @@ function readRecommendedPrice(value: unknown): number | null {
   if (value === null || value === undefined || value === '') return null;
   const amount = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   if (typeof amount !== 'number' || !Number.isFinite(amount)) throw invalid('recommended_price');
+  if (amount < 0 || amount > MAX_PRICE) throw invalid('recommended_price');
   return amount;
 }
 
-function readPickupDate(value: unknown): string {
+/** The own price: whole tetri, from the category's minimum up to the ceiling. */
+function readPrice(value: unknown, minimum: number): string {
+  const price = typeof value === 'number' ? String(value) : value;
+  if (typeof price !== 'string' || !PRICE_TEXT.test(price)) throw new Refusal('ფასი არასწორია');
+  // The words of the app's own message for a price below the minimum.
+  if (Number(price) < minimum) {
+    throw new Refusal(`${minimum} ₾ არის მინიმალური ფასი ამ შეკვეთისთვის`);
+  }
+  if (Number(price) > MAX_PRICE) throw new Refusal(`ფასი არ უნდა აღემატებოდეს ${MAX_PRICE} ₾-ს`);
+  return price;
+}
+
+/** A Tbilisi time from a day ago (a device in another time zone) up to the booking horizon. */
+function readPickupDate(value: unknown, now: number): string {
   const match = typeof value === 'string' ? PICKUP_DATE.exec(value) : null;
   if (match === null) throw invalid('pickup_date');
   const [year, month, day, hours, minutes, seconds] = match.slice(1).map(Number);
@@ -152,33 +196,42 @@ function readPickupDate(value: unknown): string {
     minutes < 60 &&
     seconds < 60;
   if (!sound) throw invalid('pickup_date');
+  const at = date.getTime() - TBILISI_OFFSET_MS;
+  if (at < now - PICKUP_PAST_HOURS * HOUR || at > now + PICKUP_HORIZON_DAYS * DAY) {
+    throw invalid('pickup_date');
+  }
   return match[0];
 }
 
 /** Checks the whole record, so that a refusal is made before anything is stored. */
-export function readOrder(session: Session, body: Body): Order {
+export function readOrder(session: Session, body: Body, now: number): Order {
   const userId = readInteger(body, 'user_id', 1, Number.MAX_SAFE_INTEGER);
   if (userId !== session.userId) throw new Refusal('შეკვეთა სხვა მომხმარებლის სახელითაა');
   const orderType = readInteger(body, 'order_type', 1, Number.MAX_SAFE_INTEGER);
   if (findOrderType(orderType) === undefined) throw new Refusal('გადაზიდვის ტიპი ვერ მოიძებნა');
   const vehicleCategory = readInteger(body, 'vehicle_category', 1, Number.MAX_SAFE_INTEGER);
-  if (findCategory(vehicleCategory) === undefined) throw new Refusal('კატეგორია ვერ მოიძებნა');
-  const price = typeof body.price === 'number' ? String(body.price) : body.price;
-  if (typeof price !== 'string' || !PRICE_TEXT.test(price)) throw new Refusal('ფასი არასწორია');
+  const category = findCategory(vehicleCategory);
+  if (category === undefined) throw new Refusal('კატეგორია ვერ მოიძებნა');
+  const price = readPrice(body.price, category.min_price);
+  const helpers = readInteger(body, 'helpers', 0, 2);
+  if (orderType === QUICK_ORDER_TYPE && vehicleCategory !== QUICK_CATEGORY) {
+    throw invalid('vehicle_category');
+  }
+  if (orderType === QUICK_ORDER_TYPE && helpers !== QUICK_HELPERS) throw invalid('helpers');
   const locations = body.locations;
   if (!isRecord(locations)) throw invalid('locations');
   const comment = body.comment ?? '';
   const items = body.items ?? [];
-  if (!Array.isArray(items)) throw invalid('items');
+  if (!Array.isArray(items) || items.length > MAX_ITEMS) throw invalid('items');
   return {
     orderType,
     vehicleCategory,
     distance: readDistance(body),
-    helpers: readInteger(body, 'helpers', 0, 2),
+    helpers,
     price,
     recommendedPrice: readRecommendedPrice(body.recommended_price),
-    pickupDate: readPickupDate(body.pickup_date),
-    comment: readText(comment, 'comment', MAX_COMMENT_LENGTH),
+    pickupDate: readPickupDate(body.pickup_date, now),
+    comment: readText(comment, 'comment', MAX_COMMENT_LENGTH, false),
     from: readLocation(locations.from, 'locations'),
     to: readLocation(locations.to, 'locations'),
     items: items.map(readItem),
@@ -197,8 +250,28 @@ async function receivePhoto(
   return { position, stem, format };
 }
 
-function insertOrder(app: App, session: Session, order: Order, photos: readonly Photo[]): number {
+/** The order an earlier upload with this key placed for the user, if any. */
+function orderOfKey(app: App, userId: number, key: string): number | undefined {
+  const row = app.db
+    .prepare('SELECT order_id FROM order_keys WHERE user_id = ? AND key = ?')
+    .get(userId, key) as { order_id: number } | undefined;
+  return row?.order_id;
+}
+
+/**
+ * Stores the order, or, when an upload with the same key got there first, answers that
+ * order's id; placed tells which.
+ */
+function insertOrder(
+  app: App,
+  session: Session,
+  key: string | null,
+  order: Order,
+  photos: readonly Photo[],
+): { id: number; placed: boolean } {
   return transaction(app.db, () => {
+    const earlier = key === null ? undefined : orderOfKey(app, session.userId, key);
+    if (earlier !== undefined) return { id: earlier, placed: false };
     const result = app.db
       .prepare(
         `INSERT INTO orders (user_id, order_type, vehicle_category, distance, helpers, price,
@@ -249,23 +322,56 @@ function insertOrder(app: App, session: Session, order: Order, photos: readonly 
       'INSERT INTO order_photos (order_id, position, file) VALUES (?, ?, ?)',
     );
     for (const photo of photos) insertPhoto.run(orderId, photo.position, finalName(photo));
-    return orderId;
+    if (key !== null) {
+      app.db
+        .prepare('INSERT INTO order_keys (user_id, key, order_id, created_at) VALUES (?, ?, ?, ?)')
+        .run(session.userId, key, orderId, app.now());
+    }
+    return { id: orderId, placed: true };
   });
 }
 
-/** The photos ("image0", "image1", …) and the record ("data") of a new order, in any order. */
+/** The `Idempotency-Key` header: null when absent. */
+function readIdempotencyKey(ctx: Context): string | null {
+  const value = ctx.req.headers['idempotency-key'];
+  if (value === undefined) return null;
+  if (typeof value !== 'string' || !IDEMPOTENCY_KEY.test(value)) {
+    throw new Refusal('ველი „Idempotency-Key“ არასწორია');
+  }
+  return value;
+}
+
+/**
+ * The photos ("image0", "image1", …) and the record ("data") of a new order, in any order.
+ * A repeat of an upload, named by its `Idempotency-Key`, is answered with the order the
+ * first one placed, so that a retry after a lost reply places nothing twice.
+ */
 async function placeOrder(app: App, ctx: Context): Promise<void> {
   const session = ctx.requireSession();
   if (session.userType !== CLIENT) throw new Refusal('შეკვეთის განთავსება მხოლოდ კლიენტს შეუძლია');
-  await inUploadSlot(app, ctx, UPLOAD_LIMIT, async (reader, temporaries) => {
+  const key = readIdempotencyKey(ctx);
+  await readUpload(app, ctx, UPLOAD_LIMIT, async (reader, temporaries, takeSlot) => {
+    const earlier = key === null ? undefined : orderOfKey(app, session.userId, key);
+    if (earlier !== undefined) {
+      ctx.json(200, { error: false, id: earlier });
+      return;
+    }
+    const { uploadLimits } = app;
+    takeSlot(app.orderSlots, [
+      addressHolder(ctx, 'order', uploadLimits.ordersPerAddress),
+      { key: `order account ${session.userId}`, limit: uploadLimits.ordersPerAccount },
+    ]);
     const photos = new Map<number, Photo>();
     let order: Order | null = null;
     for (let head = await reader.nextPart(); head !== null; head = await reader.nextPart()) {
       const photo = PHOTO_PART.exec(head.name);
       const position = photo === null ? null : Number(photo[1]);
       if (head.name === 'data' && order === null) {
-        order = readOrder(session, dataPart(await readTextPart(reader, DATA_LIMIT)));
+        order = readOrder(session, dataPart(await readTextPart(reader, DATA_LIMIT)), app.now());
       } else if (position !== null && head.fileName !== null && !photos.has(position)) {
+        if (position >= MAX_PHOTOS) {
+          throw new Refusal(`შეკვეთას ${MAX_PHOTOS}-ზე მეტი ფოტო ვერ ექნება („${head.name}“)`);
+        }
         photos.set(
           position,
           await receivePhoto(app.uploadsDir, reader, head, position, temporaries),
@@ -274,9 +380,11 @@ async function placeOrder(app: App, ctx: Context): Promise<void> {
     }
     if (order === null) throw invalid('data');
     const received = [...photos.values()].sort((a, b) => a.position - b.position);
-    const id = insertOrder(app, session, order, received);
-    orderPlaced(app.db, id);
-    await nameCommitted(app.uploadsDir, received, temporaries);
+    const { id, placed } = insertOrder(app, session, key, order, received);
+    if (placed) {
+      orderPlaced(app.db, id);
+      await nameCommitted(app.uploadsDir, received, temporaries);
+    }
     ctx.json(200, { error: false, id });
   });
 }

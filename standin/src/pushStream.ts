@@ -15,6 +15,8 @@ export type StreamLimits = {
   readonly perToken: number;
   /** Streams open at once from one client address. */
   readonly perAddress: number;
+  /** Streams open at once for one account, across its devices. */
+  readonly perAccount: number;
   readonly total: number;
   /** A comment is sent this often, so that proxies do not cut a quiet stream. */
   readonly keepAliveMs: number;
@@ -22,7 +24,8 @@ export type StreamLimits = {
 
 export const DEFAULT_STREAM_LIMITS: StreamLimits = {
   perToken: 4,
-  perAddress: 32,
+  perAddress: 16,
+  perAccount: 8,
   total: 512,
   keepAliveMs: 25_000,
 };
@@ -49,13 +52,32 @@ const REPLAY_WINDOW_MS = 60_000;
 const REPLAYED_PER_DEVICE = 32;
 /** What the browser waits before reconnecting a stream that broke. */
 const RECONNECT_MS = 3000;
+/**
+ * A token that hears no user is told to come back after this long and is not held: it
+ * will hear its user once a signed-in registration names it.
+ */
+const UNBOUND_RETRY_MS = 5000;
 const MAX_TOKEN_LENGTH = 4096;
 /** A browser that leaves this much of its stream unread has stopped reading: it is cut off. */
 const UNREAD_LIMIT = 64 * 1024;
 
+const STREAM_HEADERS = {
+  ...CORS_HEADERS,
+  'content-type': 'text/event-stream; charset=utf-8',
+  'cache-control': 'no-store',
+  'x-content-type-options': 'nosniff',
+  // Proxies that buffer replies would hold the events back.
+  'x-accel-buffering': 'no',
+};
+
 type Sent = { readonly seq: number; readonly frame: string; readonly at: number };
 
-type Stream = { readonly res: ServerResponse; readonly key: string; readonly address: string };
+type Stream = {
+  readonly res: ServerResponse;
+  readonly key: string;
+  readonly address: string;
+  readonly userId: number;
+};
 
 /**
  * Event ids are this run's name followed by a sequence number, so that the id a browser sends
@@ -75,6 +97,7 @@ export function createPushStreams(
   limits: StreamLimits,
   now: () => number,
   replyOf: (req: IncomingMessage) => ServerResponse | undefined,
+  userOf: (key: string) => number | null,
 ): PushStreams {
   const run = randomBytes(6).toString('hex');
   let seq = 0;
@@ -97,7 +120,11 @@ export function createPushStreams(
   };
 
   const keepAlive = setInterval(() => {
-    for (const stream of open) write(stream, ': keep-alive\n\n');
+    for (const stream of open) {
+      // The last keep-alive has not gone out in a whole period: nobody reads this stream.
+      if (stream.res.writableNeedDrain) stream.res.destroy();
+      else write(stream, ': keep-alive\n\n');
+    }
     for (const [key, sent] of recent) {
       const kept = fresh(sent);
       if (kept.length === 0) recent.delete(key);
@@ -107,6 +134,15 @@ export function createPushStreams(
 
   /** Opens the stream, first sending what the browser missed since the event it names. */
   const listen = (res: ServerResponse, key: string, address: string) => {
+    const heard = parseEventId(res.req.headers['last-event-id']?.toString(), run);
+    const userId = userOf(key);
+    if (userId === null) {
+      // Held by nobody: the id lets the browser hear, once its token is registered, what
+      // was sent meanwhile.
+      res.writeHead(200, STREAM_HEADERS);
+      res.end(`retry: ${UNBOUND_RETRY_MS}\nid: ${run}.${seq}\n\n`);
+      return;
+    }
     if (closed || open.size >= limits.total) throw new HttpError(503, 'too many open streams');
     if (count((stream) => stream.key === key) >= limits.perToken) {
       throw new HttpError(429, 'too many open streams for this device');
@@ -114,25 +150,20 @@ export function createPushStreams(
     if (count((stream) => stream.address === address) >= limits.perAddress) {
       throw new HttpError(429, 'too many open streams from this address');
     }
-    const heard = parseEventId(res.req.headers['last-event-id']?.toString(), run);
+    if (count((stream) => stream.userId === userId) >= limits.perAccount) {
+      throw new HttpError(429, 'too many open streams for this account');
+    }
     const missed =
       heard === null
         ? []
         : fresh(recent.get(key) ?? []).filter((sent) => heard === 'other' || sent.seq > heard.seq);
-    res.writeHead(200, {
-      ...CORS_HEADERS,
-      'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-store',
-      'x-content-type-options': 'nosniff',
-      // Proxies that buffer replies would hold the events back.
-      'x-accel-buffering': 'no',
-    });
+    res.writeHead(200, STREAM_HEADERS);
     // An id without data moves the browser's last event id without an event: a stream that
     // breaks before its first event still reconnects naming where it was.
     res.write(
       `retry: ${RECONNECT_MS}\n${missed.map(({ frame }) => frame).join('')}id: ${run}.${seq}\n\n`,
     );
-    const stream: Stream = { res, key, address };
+    const stream: Stream = { res, key, address, userId };
     open.add(stream);
     res.once('close', () => open.delete(stream));
   };
@@ -143,8 +174,9 @@ export function createPushStreams(
       'POST msg?web_token': (ctx) => {
         ctx.json(200, { token: randomBytes(32).toString('base64url') });
       },
-      // A token the service does not know, as after its data was reset, gets a quiet stream:
-      // the browser registers the token again at its next start or sign-in.
+      // A token that hears no user, as after the service's data was reset or before the
+      // browser signed in, is told to come back: it registers the token again at its next
+      // start or sign-in.
       'GET msg?stream': (ctx) => {
         const token = ctx.url.searchParams.get('token') ?? '';
         if (token === '' || !isSoundText(token, MAX_TOKEN_LENGTH)) {

@@ -18,12 +18,13 @@ import { errorReply, refusing } from './router.ts';
 import type { Context, Routes } from './router.ts';
 import { createSession } from './sessions.ts';
 import {
+  addressHolder,
   finalName,
-  inUploadSlot,
   nameCommitted,
   notAnImage,
   parseRecordPart,
   readTextPart,
+  readUpload,
   receiveImage,
 } from './uploadParts.ts';
 
@@ -225,10 +226,12 @@ function insertDriver(app: App, data: DriverData, documents: readonly Received[]
 
 /**
  * The app sends the five documents before the record; a client that sends the record
- * first is refused before its files are read.
+ * first is refused before its files are read. A place among the registrations in flight
+ * is taken with the first document, after the record's code when it came first.
  */
 async function registerDriver(app: App, ctx: Context): Promise<void> {
-  await inUploadSlot(app, ctx, UPLOAD_LIMIT, async (reader, temporaries) => {
+  await readUpload(app, ctx, UPLOAD_LIMIT, async (reader, temporaries, takeSlot) => {
+    const holders = [addressHolder(ctx, 'registration', app.uploadLimits.registrationsPerAddress)];
     const received = new Map<DocumentKind, Received>();
     let data: DriverData | null = null;
     for (let head = await reader.nextPart(); head !== null; head = await reader.nextPart()) {
@@ -237,6 +240,7 @@ async function registerDriver(app: App, ctx: Context): Promise<void> {
       if (name === 'data' && data === null) {
         data = readDriverData(app, ctx, dataPart(await readTextPart(reader, DATA_LIMIT)));
       } else if (kind !== undefined && head.fileName !== null && !received.has(kind)) {
+        takeSlot(app.registrationSlots, holders);
         received.set(kind, await receiveDocument(app.uploadsDir, reader, head, kind, temporaries));
       }
     }

@@ -1,3 +1,4 @@
+import { samePhone } from './accounts.ts';
 import type { ActionHandlers } from './actions.ts';
 import type { App } from './app.ts';
 import { transaction } from './db.ts';
@@ -35,6 +36,10 @@ export function reviewActions(app: App): ActionHandlers {
           const order = findOwnOrder(app.db, session, orderId);
           if (order.status !== STATUS.completed) {
             throw new Refusal('შეფასება შესაძლებელია მხოლოდ დასრულებული შეკვეთისთვის');
+          }
+          // One person's client and driver accounts: the review would rate the reviewer.
+          if (order.driver_id !== null && samePhone(app.db, order.user_id, order.driver_id)) {
+            throw new Refusal('საკუთარი შეკვეთის შეფასება შეუძლებელია');
           }
           const reviewed = app.db.prepare('SELECT 1 FROM reviews WHERE order_id = ?').get(orderId);
           if (reviewed !== undefined) throw new Refusal('შეკვეთა უკვე შეფასებულია');

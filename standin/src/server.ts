@@ -10,6 +10,7 @@ import { cardActions, cardRoutes } from './cards.ts';
 import { catalogueRoutes } from './catalogue.ts';
 import { openDatabase } from './db.ts';
 import { devRoutes } from './dev.ts';
+import { streamUser } from './devices.ts';
 import { driverActions } from './driverActions.ts';
 import { driverPositionRoutes } from './driverPositions.ts';
 import { createFacebookStandIn } from './facebook.ts';
@@ -37,8 +38,13 @@ import { reviewActions } from './reviews.ts';
 import { pages } from './pages.ts';
 import { profileRoutes } from './profile.ts';
 import { registerRoutes } from './register.ts';
-import { createAddressLimiter, createSlots, DEFAULT_LIMITS } from './limits.ts';
-import type { Limits } from './limits.ts';
+import {
+  createAddressLimiter,
+  createSlots,
+  DEFAULT_LIMITS,
+  DEFAULT_UPLOAD_LIMITS,
+} from './limits.ts';
+import type { Limits, UploadLimits } from './limits.ts';
 import { startNotifications } from './notifications.ts';
 import { createPushStreams, DEFAULT_STREAM_LIMITS } from './pushStream.ts';
 import type { StreamLimits } from './pushStream.ts';
@@ -46,6 +52,7 @@ import { apiResources, dispatch } from './router.ts';
 import type { Context, Routes } from './router.ts';
 import { DEFAULT_SESSION_LIFETIME_MS, findSession } from './sessions.ts';
 import type { Session } from './sessions.ts';
+import { createSlowBodies } from './slowBodies.ts';
 import { serveStatic } from './static.ts';
 import { tripActions } from './trips.ts';
 import { sweepUploads } from './uploads.ts';
@@ -76,8 +83,8 @@ export type ServerOptions = {
   /** Default 20 s for a request's headers and 120 s for all of it; both answer 408. */
   readonly headersTimeoutMs?: number;
   readonly requestTimeoutMs?: number;
-  /** Driver registrations read at once; more are answered 503. Default 8. */
-  readonly uploadsInFlight?: number;
+  /** Uploads read at once, per kind, address and account, and how fast their bodies must come. */
+  readonly uploads?: Partial<UploadLimits>;
   /** Browsers' notification streams. */
   readonly streamLimits?: Partial<StreamLimits>;
   readonly log?: (line: string) => void;
@@ -182,6 +189,21 @@ function boundLeftover(
   });
 }
 
+/** Answers a body that comes too slowly 408, or ends its connection when the reply has gone. */
+function cutSlowBody(res: ServerResponse): void {
+  const { socket } = res.req;
+  if (res.headersSent) {
+    socket.destroy();
+    return;
+  }
+  sendJson(res, 408, { error: 'request body too slow' }, { connection: 'close' });
+  // Node forgets a request once its reply is out, so the handler still reading it is told.
+  res.once('finish', () => {
+    socket.destroy();
+    res.req.destroy();
+  });
+}
+
 /** A reply written straight to the socket, for requests that never reached a handler. */
 function rawReply(status: number, reason: string, message: string): string {
   const body = JSON.stringify({ error: message });
@@ -213,6 +235,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const headersTimeout = options.headersTimeoutMs ?? 20_000;
   const requestTimeout = Math.max(options.requestTimeoutMs ?? 120_000, headersTimeout);
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const uploadLimits: UploadLimits = { ...DEFAULT_UPLOAD_LIMITS, ...options.uploads };
 
   const db = openDatabase(options.dataDir, now());
   const uploadsDir = join(options.dataDir, 'uploads');
@@ -236,15 +259,19 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     limits,
     addresses: createAddressLimiter(limits.addressPerHour, now),
     sessionLifetimeMs: options.sessionLifetimeMs ?? DEFAULT_SESSION_LIFETIME_MS,
-    uploadSlots: createSlots(options.uploadsInFlight ?? 8),
+    orderSlots: createSlots(uploadLimits.orders),
+    registrationSlots: createSlots(uploadLimits.registrations),
+    uploadLimits,
     facebookUserId: (token) => facebook.userIdFor(token),
   };
   const push = createPushStreams(
     { ...DEFAULT_STREAM_LIMITS, ...options.streamLimits },
     now,
     (req) => replies.get(req.socket),
+    (key) => streamUser(db, key, now() - app.sessionLifetimeMs),
   );
   const stopNotifications = startNotifications(app, push);
+  const slowBodies = createSlowBodies(uploadLimits.minBytes, uploadLimits.windowMs, now);
   const api: Routes = {
     ...authRoutes(app),
     ...catalogueRoutes(app),
@@ -281,6 +308,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     let bodyLimit = LEFTOVER_LIMIT;
     boundLeftover(req, res, () => bodyLimit, draining);
+    slowBodies.watch(req, () => cutSlowBody(res));
     let url: URL;
     try {
       url = new URL(`http://standin.invalid${req.url ?? '/'}`);
@@ -378,6 +406,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     });
   } catch (error) {
     stopNotifications();
+    slowBodies.close();
     push.close();
     db.close();
     throw error;
@@ -392,6 +421,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     close: () =>
       new Promise<void>((resolve, reject) => {
         stopNotifications();
+        slowBodies.close();
         push.close();
         server.close((error) => {
           db.close();

@@ -2,6 +2,8 @@ import { mkdir, open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { App } from './app.ts';
 import { Refusal } from './fields.ts';
+import { clientAddress } from './limits.ts';
+import type { Holder, Slots } from './limits.ts';
 import { HttpError } from './http.ts';
 import type { Body } from './http.ts';
 import { isDeclaredImageType, sniffImage } from './images.ts';
@@ -88,30 +90,47 @@ export const notAnImage = (label: string) => new Refusal(`ფაილი „${l
 export const finalName = ({ stem, format }: { stem: string; format: ImageFormat }): string =>
   `${stem}.${format.extension}`;
 
+/** Takes a place for the upload being read; a refusal is answered 503 with `Retry-After`. */
+export type TakeSlot = (slots: Slots, holders: readonly Holder[]) => void;
+
+export const busyUploads = () =>
+  new HttpError(503, 'too many uploads in progress, try again in a minute');
+
 /**
- * Runs an upload in one of the bounded upload slots. Every temporary file that work
+ * Reads an upload. work takes its place in a pool of upload slots once it has checked
+ * what it can of the caller, and keeps it until the end. Every temporary file that work
  * leaves in `temporaries` is removed at the end, whatever happened, so only files that
- * `nameCommitted` took out survive.
+ * `nameCommitted` took out survive. The body may be drained up to limit after a reply,
+ * a refusal for want of a place included, so that the client reads that reply rather than
+ * a reset connection.
  */
-export async function inUploadSlot(
+export async function readUpload(
   app: App,
   ctx: Context,
   limit: number,
-  work: (reader: MultipartReader, temporaries: Set<string>) => Promise<void>,
+  work: (reader: MultipartReader, temporaries: Set<string>, takeSlot: TakeSlot) => Promise<void>,
 ): Promise<void> {
   const reader = readMultipart(ctx.req, limit);
-  if (!app.uploadSlots.take()) {
-    throw new HttpError(503, 'too many uploads in progress, try again in a minute');
-  }
   ctx.expectBody(limit);
   const temporaries = new Set<string>();
+  const place: { release: (() => void) | null } = { release: null };
+  const takeSlot: TakeSlot = (slots, holders) => {
+    if (place.release !== null) return;
+    place.release = slots.take(holders);
+    if (place.release === null) throw busyUploads();
+  };
   try {
     await mkdir(app.uploadsDir, { recursive: true });
-    await work(reader, temporaries);
+    await work(reader, temporaries, takeSlot);
   } finally {
-    app.uploadSlots.release();
+    place.release?.();
     await Promise.all([...temporaries].map((path) => rm(path, { force: true })));
   }
+}
+
+/** The request's address as the holder of an upload of one kind. */
+export function addressHolder(ctx: Context, kind: string, limit: number): Holder {
+  return { key: `${kind} ${clientAddress(ctx.req)}`, limit };
 }
 
 /** Gives the pictures of a committed record their final names. */

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { DatabaseSync } from 'node:sqlite';
+import { request } from 'node:http';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { CLIENT_PHONE, startTestServer } from './support.ts';
@@ -10,6 +11,7 @@ import type { Reply, TestServer } from './support.ts';
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
 const WRONG_CODE = 'კოდი არასწორია';
 const GEORGIAN = /[\u10D0-\u10FF]/;
 
@@ -27,6 +29,36 @@ const ask = (server: TestServer, phone: number) =>
 
 const guess = (server: TestServer, phone: number, otp: number) =>
   server.api('auth', { json: { phone, otp, user_type: 1 } });
+
+/** `auth` from another address of the loopback, as from a different network. */
+function authFrom(server: TestServer, localAddress: string, json: unknown): Promise<Reply> {
+  const { hostname, port } = new URL(server.url);
+  const body = JSON.stringify(json);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        hostname,
+        port,
+        localAddress,
+        path: '/api/auth',
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => {
+          text += chunk;
+        });
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: new Headers(), body: JSON.parse(text) }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
 
 /** A refusal by a limit: status 200, `error` set, and a Georgian explanation. */
 function assertLimited(reply: Reply, explanation: RegExp): void {
@@ -76,32 +108,52 @@ describe('guessing one-time codes', () => {
       assert.equal(checked.length, 5);
     }));
 
-  test('a locked phone opens again after a while, and each lock is longer than the last', () =>
+  test('wrong codes lock their address out of the phone, and the owner elsewhere is let in', () =>
     withServer(async (server) => {
       const phone = 599200010;
-      const lockOut = async () => {
-        const otp = await server.requestCode(phone, 1);
-        for (let n = 1; n <= 5; n += 1) await guess(server, phone, (otp + n) % 10_000);
-        return otp;
-      };
-
-      const otp = await lockOut();
+      const otp = await server.requestCode(phone, 1);
+      for (let n = 1; n <= 5; n += 1) await guess(server, phone, (otp + n) % 10_000);
       assertLimited(await guess(server, phone, otp), /დაბლოკილია 15 წუთით/);
       assertLimited(await ask(server, phone), /15 წუთით/);
-      server.advance(15 * MINUTE);
 
-      await lockOut();
-      assertLimited(await ask(server, phone), /30 წუთით/);
-      server.advance(15 * MINUTE);
-      assertLimited(await ask(server, phone), /15 წუთით/);
-      server.advance(15 * MINUTE);
-
-      // A right code clears the count: the next lock is a short one again.
-      const fresh = await server.requestCode(phone, 1);
-      assert.deepEqual((await guess(server, phone, fresh)).body, { code: 4 });
+      // The owner, on another network, asks for a new code and signs in.
       server.advance(MINUTE);
-      await lockOut();
-      assertLimited(await ask(server, phone), /15 წუთით/);
+      const owner = '127.0.0.2';
+      assert.deepEqual((await authFrom(server, owner, { phone, user_type: 1 })).body, {
+        error: false,
+      });
+      const fresh = Number(await server.lastCode(phone));
+      assert.deepEqual((await authFrom(server, owner, { phone, otp: fresh, user_type: 1 })).body, {
+        code: 4,
+      });
+    }));
+
+  test('a phone takes ten wrong codes a day from all addresses, then none until the day is up', () =>
+    withServer(async (server) => {
+      const phone = 599200011;
+      const guessers = ['127.0.0.3', '127.0.0.4'];
+      for (const address of guessers) {
+        server.advance(MINUTE);
+        await authFrom(server, address, { phone, user_type: 1 });
+        const otp = Number(await server.lastCode(phone));
+        for (let n = 1; n <= 5; n += 1) {
+          const reply = await authFrom(server, address, {
+            phone,
+            otp: (otp + n) % 10_000,
+            user_type: 1,
+          });
+          assert.equal(reply.body.error, WRONG_CODE);
+        }
+      }
+      // The first wrong code was a minute after the start: the phone opens a day after it.
+      const owner = '127.0.0.5';
+      assertLimited(await authFrom(server, owner, { phone, user_type: 1 }), /დაბლოკილია/);
+      server.advance(DAY - 2 * MINUTE);
+      assertLimited(await authFrom(server, owner, { phone, user_type: 1 }), /დაბლოკილია 1 წუთით/);
+      server.advance(MINUTE);
+      assert.deepEqual((await authFrom(server, owner, { phone, user_type: 1 })).body, {
+        error: false,
+      });
     }));
 });
 
@@ -126,30 +178,32 @@ describe('asking for codes', () => {
       assert.deepEqual((await ask(server, phone)).body, { error: false });
     }));
 
-  test('one client address asks for thirty codes an hour and tries thirty wrong ones', () =>
+  test('one client address asks for thirty codes an hour; wrong codes weigh a fifth of one', () =>
     withServer(async (server) => {
       const phones = Array.from({ length: 31 }, (_, index) => 599210000 + index);
       const codes = new Map<number, number>();
-      for (const phone of phones.slice(0, 30)) {
+      for (const phone of phones.slice(0, 25)) {
         codes.set(phone, await server.requestCode(phone, 1));
       }
-      assertLimited(await ask(server, phones[30]), /ძალიან ბევრი მოთხოვნა/);
 
-      // Four wrong tries a phone lock no phone, but they add up for the address.
+      // Five codes' worth are left: twenty-five wrong tries, four on each phone.
       const tries: Reply[] = [];
       for (const phone of phones.slice(0, 8)) {
         const otp = codes.get(phone) ?? 0;
         for (let n = 1; n <= 4; n += 1) tries.push(await guess(server, phone, (otp + n) % 10_000));
       }
-      assert.equal(tries.filter((reply) => reply.body.error === WRONG_CODE).length, 30);
+      assert.equal(tries.filter((reply) => reply.body.error === WRONG_CODE).length, 25);
+      assert.ok(
+        tries.slice(25).every((reply) => reply.body.error === true),
+        'the rest refused as too many',
+      );
+      assertLimited(await ask(server, phones[30]), /ძალიან ბევრი მოთხოვნა/);
+
+      // A neighbour behind the same address still signs in with the right code.
       const right = await guess(server, phones[9], codes.get(phones[9]) ?? 0);
-      assertLimited(right, /ძალიან ბევრი მოთხოვნა/);
+      assert.deepEqual(right.body, { code: 4 });
 
       server.advance(HOUR);
-      assert.deepEqual((await guess(server, phones[9], codes.get(phones[9]) ?? 0)).body, {
-        code: 3,
-        error: 'კოდს ვადა გაუვიდა, მოითხოვეთ ახალი',
-      });
       assert.deepEqual((await ask(server, phones[30])).body, { error: false });
     }));
 });

@@ -7,7 +7,12 @@ import { after, before, test } from 'node:test';
 import type { App } from '../src/app.ts';
 import { openDatabase, transaction } from '../src/db.ts';
 import { registerDevice, streamKey } from '../src/devices.ts';
-import { createAddressLimiter, createSlots, DEFAULT_LIMITS } from '../src/limits.ts';
+import {
+  createAddressLimiter,
+  createSlots,
+  DEFAULT_LIMITS,
+  DEFAULT_UPLOAD_LIMITS,
+} from '../src/limits.ts';
 import { orderMoved, startNotifications } from '../src/notifications.ts';
 import type { PushEvent } from '../src/pushStream.ts';
 import { createSession, findSession } from '../src/sessions.ts';
@@ -22,7 +27,7 @@ import {
   placeOrder,
 } from './followUpSupport.ts';
 import type { Account } from './followUpSupport.ts';
-import { listening, open, register, subjects, webToken } from './pushSupport.ts';
+import { listen, listening, open, register, subjects, webToken } from './pushSupport.ts';
 import type { Listener } from './pushSupport.ts';
 import { startTestServer } from './support.ts';
 import type { TestServer } from './support.ts';
@@ -119,9 +124,9 @@ test('a token belongs to whoever registered it last, and to nobody once signed o
   const tell = (who: Account, status: number) => moveOrder(server, orders.get(who) ?? 0, status);
 
   const token = await webToken(server);
-  const browser = await open(server, token);
   const elsewhere = await listening(server, laterElsewhere);
   await register(server, earlier, token);
+  const browser = await open(server, token);
   await register(server, later, token);
   await tell(earlier, 9);
   await tell(later, 9);
@@ -129,14 +134,16 @@ test('a token belongs to whoever registered it last, and to nobody once signed o
   // The device signed out; the same user's other device still hears.
   await tell(later, 1);
   await register(server, third, token);
-  await register(server, null, token);
+  // Without a session, a token cannot be taken from the user who holds it.
+  const anonymous = await server.api('msg?add_device', { json: { token, os: 'web' } });
+  assert.equal(typeof anonymous.body.error, 'string');
   await tell(third, 9);
   await register(server, third, token);
   await tell(third, 1);
 
   const update = (who: Account) => ['update_order', orders.get(who)];
   await expectHeard([
-    [browser, [update(later), update(third)]],
+    [browser, [update(later), update(third), update(third)]],
     [elsewhere, [update(later), update(later)]],
   ]);
 });
@@ -169,7 +176,9 @@ test('a change that is undone is not told', async () => {
     limits: DEFAULT_LIMITS,
     addresses: createAddressLimiter(DEFAULT_LIMITS.addressPerHour, Date.now),
     sessionLifetimeMs: HOUR,
-    uploadSlots: createSlots(1),
+    orderSlots: createSlots(1),
+    registrationSlots: createSlots(1),
+    uploadLimits: DEFAULT_UPLOAD_LIMITS,
     facebookUserId: () => null,
   };
   const told: [string, PushEvent][] = [];
@@ -239,9 +248,12 @@ test('devices registered before an upgrade hear nothing until they register agai
 
     const second = await startTestServer({ dataDir });
     try {
-      const browser = await open(second, token);
+      const unbound = await listen(second, token);
+      assert.ok('heard' in unbound, 'a stream that hears nobody is answered, then ended');
+      await unbound.ended;
       await moveOrder(second, id, 9);
       await register(second, client, token);
+      const browser = await open(second, token);
       await moveOrder(second, id, 1);
       await expectHeard([[browser, [['update_order', id]]]]);
     } finally {

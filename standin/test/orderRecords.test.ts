@@ -296,7 +296,7 @@ describe('lists of orders', () => {
     const later = await placeOrder(server, client, {
       pickup_date: pickupDate(now + 30 * 24 * HOUR),
     });
-    const late = await placeOrder(server, client, { pickup_date: pickupDate(now - 24 * HOUR) });
+    const late = await placeOrder(server, client, { pickup_date: pickupDate(now - 12 * HOUR) });
     const takenMeanwhile = await placeOrder(server, client);
     await moveOrder(server, takenMeanwhile, 2, DRIVER_PHONE);
 

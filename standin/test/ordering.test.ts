@@ -114,6 +114,19 @@ describe('price', () => {
     assert.equal((await price({ ...REQUEST, distance: null })).error, false);
   });
 
+  test("never below the vehicle category's minimum, even for the smallest move", async () => {
+    const categories = list((await server.api('static?categories')).body);
+    for (const category of categories) {
+      const smallest = { ...REQUEST, distance: 0, flights_from: 0, vehicle_category: category.id };
+      const reply = await price(smallest);
+      assert.equal(reply.error, false);
+      assert.ok(
+        Number(reply.amount) >= Number(category.min_price),
+        `${String(reply.amount)} for category ${String(category.id)}, minimum ${String(category.min_price)}`,
+      );
+    }
+  });
+
   test('rises with each input', async (t) => {
     const cases: readonly [string, Record<string, unknown>, Record<string, unknown>][] = [
       ['a longer route', {}, { distance: 9.2 }],

@@ -59,8 +59,6 @@ function submission(userId: number): Record<string, unknown> {
   };
 }
 
-type Photo = { type: string; bytes: Uint8Array<ArrayBuffer> };
-
 /** The upload as the app builds it: the photos first, then the record. */
 function orderForm(data: unknown, photos: readonly Photo[] = [IMAGES.png, IMAGES.jpeg]): FormData {
   const form = new FormData();
@@ -91,6 +89,75 @@ async function stored(): Promise<{ rows: unknown[]; files: string[] }> {
   } finally {
     db.close();
   }
+}
+
+type Photo = { type: string; bytes: Uint8Array<ArrayBuffer> };
+
+const HOUR = 60 * 60 * 1000;
+
+/** A time from now as Tbilisi's clocks show it, in the form of `pickup_date`. */
+function tbilisiTime(fromNow: number): string {
+  return new Date(Date.now() + fromNow + 4 * HOUR).toISOString().slice(0, 19).replace('T', ' ');
+}
+type Refused = readonly [string, unknown, (readonly Photo[])?];
+
+/** Prices below the vehicle's minimum, above the ceiling, or finer than a tetri. */
+function ownPriceRefusals(data: Record<string, unknown>): Refused[] {
+  const inCategory = (category: number, price: string): Refused => [
+    `the price ${price} with vehicle category ${category}`,
+    { ...data, vehicle_category: category, price },
+  ];
+  return [
+    inCategory(2, '0'),
+    inCategory(2, '0.000000001'),
+    inCategory(2, '1'),
+    inCategory(2, '34.99'),
+    inCategory(4, '50'),
+    inCategory(4, '79.99'),
+    inCategory(3, '85.555'),
+    inCategory(3, '999999999.99'),
+    inCategory(3, '100000.01'),
+    ['the price as the number 0', { ...data, price: 0 }],
+  ];
+}
+
+const ZERO_WIDTH = '\u200b\u200c\u200d\u2060\ufeff';
+
+/** Fields out of their bounds, each refused for its own reason. */
+function fieldRefusals(data: Record<string, unknown>): Refused[] {
+  const locations = data.locations as Record<string, Record<string, unknown>>;
+  const from = (changes: Record<string, unknown>) => ({
+    ...data,
+    locations: { ...locations, from: { ...locations.from, ...changes } },
+  });
+  const item = (changes: Record<string, unknown>) => ({
+    ...data,
+    items: [{ id: 1, name: 'მაცივარი', quantity: 1, ...changes }],
+  });
+  return [
+    ['a pickup in the year 2000', { ...data, pickup_date: '2000-01-01 10:00:00' }],
+    ['a pickup in the year 9999', { ...data, pickup_date: '9999-12-31 10:00:00' }],
+    ['no quantity of an item', item({ quantity: 0 })],
+    ['half an item', item({ quantity: 0.5 })],
+    ['more pieces of an item than can be moved', item({ quantity: 1001 })],
+    ['an item number not in the catalogue', item({ id: 9999 })],
+    ['a catalogue number with another name', item({ name: 'ოქროს ზოდი' })],
+    ['a catalogue number with another size', item({ size: 1 })],
+    ['a free item without a size', item({ id: 'სკივრი', name: 'სკივრი', size: null })],
+    ['a free item of zero-width characters', item({ id: ZERO_WIDTH, name: ZERO_WIDTH, size: 2 })],
+    ['the quick move with a large vehicle', { ...data, order_type: 7, vehicle_category: 4 }],
+    [
+      'the quick move with helpers',
+      { ...data, order_type: 7, vehicle_category: 1, price: '85', helpers: 2 },
+    ],
+    ['a recommended price below zero', { ...data, recommended_price: -100 }],
+    ['a recommended price of 1e308', { ...data, recommended_price: 1e308 }],
+    ['a latitude with an exponent', from({ latitude: '0e99999' })],
+    ['a latitude past the pole', from({ latitude: '90.5' })],
+    ['a longitude past 180', from({ longitude: '180.0001' })],
+    ['an address of zero-width characters', from({ address: ZERO_WIDTH })],
+    ['a comment of zero-width characters', { ...data, comment: `${ZERO_WIDTH} \n` }],
+  ];
 }
 
 describe('placing an order', () => {
@@ -198,7 +265,7 @@ describe('placing an order', () => {
   test('refusals store nothing, neither rows nor files', async (t) => {
     const data = submission(clientId);
     const text = { type: 'image/png', bytes: new Uint8Array(Buffer.from('not a picture at all')) };
-    const cases: readonly (readonly [string, unknown, (readonly Photo[])?])[] = [
+    const cases: readonly Refused[] = [
       ['the order of another user', { ...data, user_id: clientId + 1000 }],
       ['a move type that does not exist', { ...data, order_type: 99 }],
       ['a vehicle category that does not exist', { ...data, vehicle_category: 99 }],
@@ -218,6 +285,9 @@ describe('placing an order', () => {
       ],
       ['a record that is not JSON', '{"user_id":'],
       ['a photo that is not an image', data, [IMAGES.png, text]],
+      ...ownPriceRefusals(data),
+      ...fieldRefusals(data),
+      ['eleven photos', data, Array.from({ length: 11 }, () => IMAGES.png)],
     ];
     for (const [name, record, photos] of cases) {
       await t.test(name, async () => {
@@ -229,6 +299,27 @@ describe('placing an order', () => {
         assert.equal(typeof reply.body.error, 'string');
         assert.equal(reply.body.id, undefined);
         assert.deepEqual(await stored(), before);
+      });
+    }
+  });
+
+  test('the own price may be the minimum, or above it in whole tetri; the quick move as the app sends it', async (t) => {
+    const data = submission(clientId);
+    const cases: readonly [string, Record<string, unknown>][] = [
+      ['the minimum of category 2', { vehicle_category: 2, price: '35' }],
+      ['the minimum of category 4 as a number', { vehicle_category: 4, price: 80 }],
+      ['tetri', { vehicle_category: 2, price: '35.05' }],
+      ['the ceiling', { price: '100000' }],
+      ['the quick move', { order_type: 7, vehicle_category: 1, helpers: 0, price: '20' }],
+      ['a pickup due now, sent in another time zone', { pickup_date: tbilisiTime(-14 * HOUR) }],
+    ];
+    for (const [name, changes] of cases) {
+      await t.test(name, async () => {
+        const reply = await server.api('order', {
+          body: orderForm({ ...data, ...changes }, []),
+          token: clientToken,
+        });
+        assert.equal(reply.body.error, false);
       });
     }
   });
@@ -276,7 +367,7 @@ test('order photos outlive a restart of the service', async () => {
 });
 
 test('an order upload waits its turn behind the uploads in flight', async () => {
-  const busy = await startTestServer({ uploadsInFlight: 0 });
+  const busy = await startTestServer({ uploads: { orders: 0 } });
   try {
     const token = await busy.signIn(CLIENT_PHONE, 1);
     const userId = Number((await busy.api('auth', { method: 'POST', token })).body.user_id);

@@ -65,28 +65,24 @@ describe('streams', () => {
     }
   });
 
-  test('a token the service does not know stays open and quiet until it is registered', async () => {
+  test('a token that hears no user is answered and ended at once, and hears its user once registered', async () => {
     const [client, id] = await clientWithOrder(server, 599510002);
     const token = await webToken(server);
-    const stranger = await open(server, token);
+    const stranger = await listen(server, token);
+    assert.ok('heard' in stranger, 'answered as a stream');
     assert.equal(stranger.status, 200);
     assert.equal(stranger.headers['content-type'], 'text/event-stream; charset=utf-8');
     assert.equal(stranger.headers['cache-control'], 'no-store');
-    const own = await listening(server, client);
+    await stranger.ended;
+    assert.notEqual(stranger.lastId(), '');
 
     await moveOrder(server, id, 2, DRIVER_PHONE);
-    await own.until(1);
     await register(server, client, token);
+    const back = await open(server, token, stranger.lastId());
     await moveOrder(server, id, 9);
-    await stranger.until(1);
-    await own.until(2);
-    own.close();
-    stranger.close();
-    assert.deepEqual(subjects(stranger), [['update_order', id]]);
-    assert.deepEqual(subjects(own), [
-      ['update_order', id],
-      ['update_order', id],
-    ]);
+    await back.until(1);
+    back.close();
+    assert.deepEqual(subjects(back), [['update_order', id]]);
   });
 
   test('a stream that comes back hears what it missed, once', async () => {
@@ -142,7 +138,7 @@ describe('streams', () => {
       requestTimeoutMs: 40,
     });
     try {
-      const stream = await open(quick, await webToken(quick));
+      const stream = await listening(quick, await newClient(quick, 599510005));
       let ended = false;
       void stream.ended.then(() => {
         ended = true;
@@ -156,8 +152,10 @@ describe('streams', () => {
   });
 });
 
-test('streams open at once are limited per token, per address and in all', async () => {
-  const capped = await startTestServer({ streamLimits: { perToken: 2, perAddress: 3, total: 5 } });
+test('streams open at once are limited per token, per address, per account and in all', async () => {
+  const capped = await startTestServer({
+    streamLimits: { perToken: 2, perAddress: 3, perAccount: 3, total: 5 },
+  });
   const streams: Listener[] = [];
   const accepted = async (token: string, address?: string) => {
     const reply = await listen(capped, token, undefined, address);
@@ -166,20 +164,34 @@ test('streams open at once are limited per token, per address and in all', async
     return reply;
   };
   try {
-    const [a, b, c, d] = [
-      await webToken(capped),
-      await webToken(capped),
-      await webToken(capped),
-      await webToken(capped),
-    ];
+    const [one, two] = [await newClient(capped, 599510006), await newClient(capped, 599510007)];
+    const token = async (who: Account) => {
+      const made = await webToken(capped);
+      await register(capped, who, made);
+      return made;
+    };
+    const [a, b, e] = [await token(one), await token(one), await token(one)];
+    const [c, d] = [await token(two), await token(two)];
     await accepted(a);
     await accepted(a);
     assert.equal(refusal(await listen(capped, a)), 429);
     await accepted(b);
     assert.equal(refusal(await listen(capped, c)), 429, 'a fourth from one address');
+    assert.equal(
+      refusal(await listen(capped, e, undefined, '127.0.0.2')),
+      429,
+      'a fourth of one account',
+    );
     await accepted(c, '127.0.0.2');
     const last = await accepted(d, '127.0.0.3');
     assert.equal(refusal(await listen(capped, d, undefined, '127.0.0.4')), 503);
+
+    // Streams that hear nobody are not held, and take no place.
+    for (let n = 0; n < 8; n += 1) {
+      const stranger = await listen(capped, await webToken(capped), undefined, '127.0.0.5');
+      assert.ok('heard' in stranger);
+      await stranger.ended;
+    }
 
     // A stream the browser closed gives its place back.
     last.close();
@@ -232,8 +244,8 @@ test('shutting down ends every stream and leaves no timer behind', async () => {
   const timersBefore = timers();
   const closing = await startTestServer();
   const streams = [
-    await open(closing, await webToken(closing)),
-    await open(closing, await webToken(closing)),
+    await listening(closing, await newClient(closing, 599510008)),
+    await listening(closing, await newClient(closing, 599510009)),
   ];
   await closing.close();
   await Promise.all(streams.map(({ ended }) => ended));

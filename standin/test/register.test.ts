@@ -344,7 +344,7 @@ describe('driver uploads are read as they arrive', () => {
   );
 
   test('uploads beyond those in flight are answered 503 at once', { timeout: 10_000 }, async () => {
-    const busy = await startTestServer({ uploadsInFlight: 2 });
+    const busy = await startTestServer({ uploads: { registrations: 2 } });
     const phone = 599400011;
     const otp = await busy.requestCode(phone, 2);
     const form = () => driverForm(driverData(phone, otp));

@@ -252,8 +252,8 @@ describe('earnings', () => {
     await act(timed, seeded, 'goonline');
     const [today, week, month] = (await earnings(timed, seeded)) as number[];
     assert.ok(today > 0 && week >= today && month >= today, 'the seed gave the driver earnings');
-    await completeTrip(timed, seeded, await readyOrder(timed, seeded, { price: '40' }));
-    assert.deepEqual(await earnings(timed, seeded), [today + 40, week + 40, month + 40]);
+    await completeTrip(timed, seeded, await readyOrder(timed, seeded, { price: '60' }));
+    assert.deepEqual(await earnings(timed, seeded), [today + 60, week + 60, month + 60]);
     timed.advance(32 * DAY);
     assert.deepEqual(await earnings(timed, seeded), [0, 0, 0]);
   });
