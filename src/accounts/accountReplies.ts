@@ -1,10 +1,8 @@
 // The readers of the account replies that the screens draw from: the start screen's slides.
-import { looseObject } from 'valibot';
-
-import { optionalText, readDataList } from '../api/readers';
+import { optionalText, readDataList, record } from '../api/readers';
 import type { Slide } from './authReducer';
 
-const slide = looseObject({ image: optionalText, title: optionalText });
+const slide = record({ image: optionalText, title: optionalText });
 
 /** The slides of `static?sliders`, or null when the reply refuses or holds no list of them. */
 export const readSlides = (reply: unknown): Slide[] | null => readDataList(slide, reply);

@@ -12,7 +12,10 @@ interface ErrorBoundaryProps {
 
 interface ErrorBoundaryState {
   failed: boolean;
-  /** Counts the returns to the start: a new round draws the navigator anew, at its first route. */
+  /**
+   * Counts the returns to the start: a new round draws the navigator anew, at its first route
+   * (a navigator drawn again after a failure starts there in any case).
+   */
   round: number;
 }
 
@@ -27,8 +30,6 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
     console.error('A screen failed to draw', error, info.componentStack);
   }
 
-  private readonly tryAgain = () => this.setState({ failed: false });
-
   private readonly backToStart = () =>
     this.setState(({ round }) => ({ failed: false, round: round + 1 }));
 
@@ -42,7 +43,6 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
         title={translate('SCREEN_FAILED_TITLE')}
         message={translate('SCREEN_FAILED')}
         actions={[
-          { text: translate('TRY_AGAIN'), handler: this.tryAgain, testID: 'screen-failed-retry' },
           {
             text: translate('BACK_TO_START'),
             handler: this.backToStart,

@@ -1,7 +1,5 @@
 // The reply of `auth` without a body, read where it arrives, and how it fills the account
 // slice's user record.
-import { looseObject, type InferOutput } from 'valibot';
-
 import type { UserData } from '../accounts/userData';
 import {
   nullableId,
@@ -11,11 +9,13 @@ import {
   optionalText,
   optionalValue,
   readWith,
+  record,
   serviceFlag,
+  type ReadOutput,
 } from '../api/readers';
 import { isRecord, replyCode } from '../api/replies';
 
-const authReply = looseObject({
+const authReply = record({
   user_id: nullableId,
   user_type: optionalNumber,
   name: optionalText,
@@ -33,7 +33,7 @@ const authReply = looseObject({
   photo: optionalText,
 });
 
-export type AuthReply = InferOutput<typeof authReply>;
+export type AuthReply = ReadOutput<typeof authReply>;
 
 /** The code of a live session. */
 export const LIVE_SESSION_CODE = 8;

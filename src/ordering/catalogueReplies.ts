@@ -1,48 +1,52 @@
 // The readers of the catalogue replies: move types, vehicle categories, helper texts, items.
-// An entry without its id (or, for a category, without a minimum price) is no entry; its
-// texts are texts, whatever else the service put there.
+// An entry without its id or its name (a category also without its minimum price) is no
+// entry; its other texts are texts or absent, whatever else the service put there.
 import {
-  boolean,
-  fallback,
-  looseObject,
-  nullable,
-  number,
-  optional,
-  picklist,
-  string,
-  union,
-} from 'valibot';
-
-import { optionalText, readDataList, serviceId, serviceNumber } from '../api/readers';
+  anyText,
+  oneOf,
+  optionalText,
+  orElse,
+  readDataList,
+  record,
+  serviceId,
+  serviceNumber,
+  type Reader,
+} from '../api/readers';
 import type { HelperString, LuggageItem, OrderType, VehicleCategory } from './orderTypes';
 
-// isFlagSet reads any of these; other shapes read as unset.
-const flag = fallback(optional(nullable(union([boolean(), number(), string()]))), undefined);
+/** isFlagSet reads any of these; other shapes read as unset. */
+const flag: Reader<boolean | number | string | null | undefined> = (value) =>
+  value === null ||
+  typeof value === 'boolean' ||
+  typeof value === 'number' ||
+  typeof value === 'string'
+    ? value
+    : undefined;
 
-const orderType = looseObject({
+const orderType = record({
   id: serviceNumber,
-  name: optionalText,
+  name: anyText,
   icon: optionalText,
   only_pickup: flag,
   has_items: flag,
 });
 
-const vehicleCategory = looseObject({
+const vehicleCategory = record({
   id: serviceNumber,
-  name: optionalText,
+  name: anyText,
   icon: optionalText,
   icon_large: optionalText,
   title: optionalText,
   min_price: serviceNumber,
 });
 
-const helperString = looseObject({ title: optionalText });
+const helperString = record({ title: optionalText });
 
 // An item is listed and sent by its name: one without is no item.
-const luggageItem = looseObject({
+const luggageItem = record({
   id: serviceId,
-  name: string(),
-  size: fallback(optional(picklist([1, 2, 3])), undefined),
+  name: anyText,
+  size: orElse(oneOf([1, 2, 3] as const), undefined),
 });
 
 export const readOrderTypes = (reply: unknown): OrderType[] | null =>

@@ -16,7 +16,7 @@ export const isFlagSet = (flag: ServiceFlag): boolean => flag === true || Number
 export type OrderType = ServiceRecord & {
   /** Sent as `order_type`; 7 is the move that skips the details screen. */
   id: number;
-  name?: string;
+  name: string;
   /** Picture path on the service origin, beginning with "/". */
   icon?: string;
   /** One address only: no destination is asked, the destination repeats the pickup. */
@@ -29,7 +29,7 @@ export type OrderType = ServiceRecord & {
 export type VehicleCategory = ServiceRecord & {
   /** Sent as `vehicle_category`. */
   id: number;
-  name?: string;
+  name: string;
   icon?: string;
   icon_large?: string;
   title?: string;

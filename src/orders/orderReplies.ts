@@ -3,20 +3,15 @@
 // texts themselves); a value of any other type is left out, and an entry without its id is
 // no entry.
 import {
-  array,
-  fallback,
-  looseObject,
-  nullable,
-  optional,
-  string,
-  type GenericSchema,
-} from 'valibot';
-
-import {
+  anyText,
+  listOf,
+  optionalNumber,
   optionalText,
   optionalValue,
+  orElse,
   readEntries,
   readWith,
+  record,
   serviceId,
   serviceNumber,
 } from '../api/readers';
@@ -24,21 +19,16 @@ import { isRecord, isRefusal } from '../api/replies';
 import type { CardRecord } from './cards';
 import type { OpenOrderEntry, OrderListEntry, OrderRecord } from './orderRecords';
 
-/** A list whose entries that do not read are left out; anything but a list reads as absent. */
-function listOf<S extends GenericSchema>(entry: S) {
-  return fallback(optional(array(fallback(nullable(entry), null))), undefined);
-}
-
-const orderItem = looseObject({
+const orderItem = record({
   id: serviceId,
   // An item is shown by its name: one without is no item.
-  name: string(),
-  quantity: fallback(optional(serviceNumber), undefined),
+  name: anyText,
+  quantity: orElse(serviceNumber, undefined),
 });
 
-const orderPhoto = looseObject({ url: optionalText });
+const orderPhoto = record({ url: optionalText });
 
-const orderRecord = looseObject({
+const orderRecord = record({
   id: serviceId,
   status_id: optionalValue,
   status_title: optionalText,
@@ -65,11 +55,12 @@ const orderRecord = looseObject({
   vehicle_make: optionalText,
   vehicle_plate: optionalText,
   phone: optionalText,
-  rating: fallback(optional(nullable(serviceNumber)), undefined),
+  // Null until reviewed.
+  rating: (value: unknown) => (value === null ? null : optionalNumber(value)),
   redirect_url: optionalText,
 });
 
-const orderListEntry = looseObject({
+const orderListEntry = record({
   id: serviceId,
   icon: optionalText,
   type: optionalText,
@@ -79,7 +70,7 @@ const orderListEntry = looseObject({
   title: optionalText,
 });
 
-const openOrderEntry = looseObject({
+const openOrderEntry = record({
   id: serviceId,
   status: optionalValue,
   priority: optionalValue,
@@ -91,24 +82,17 @@ const openOrderEntry = looseObject({
   helpers: optionalValue,
 });
 
-const cardRecord = looseObject({
+const cardRecord = record({
   id: serviceId,
   // The card is still one to pay with; its mask is shown empty.
-  card_mask: fallback(string(), ''),
+  card_mask: orElse(anyText, ''),
   default: optionalText,
 });
-
-/** The entries of a list that read, with the null left by those that did not left out. */
-function present<T>(list: (T | null)[] | undefined): T[] | undefined {
-  return list?.filter((entry): entry is T => entry !== null);
-}
 
 /** The record of `order?details`, or null when the reply refuses or holds no order. */
 export function readOrderRecord(reply: unknown): OrderRecord | null {
   if (isRefusal(reply)) return null;
-  const order = readWith(orderRecord, reply);
-  if (!order) return null;
-  return { ...order, items: present(order.items), photos: present(order.photos) };
+  return readWith(orderRecord, reply);
 }
 
 /** The entries of an `order?list` reply's `orders`, or of the reply itself when it is a list. */

@@ -641,3 +641,77 @@ export const HOSTILE_WORKFLOWS: readonly HostileWorkflow[] = [
     kept: (state) => state.authReducer.userData,
   },
 ];
+
+/** Values of the wrong type where a screen reads a text. */
+export const WRONG_TEXTS: readonly (readonly [string, JsonBodyType])[] = [
+  ['null', null],
+  ['a number', 7],
+  ['a list', ['/a.png']],
+  ['a record', { url: '/a.png' }],
+];
+
+/** A screen the launched app reaches, and what shows it drawn. */
+export type DrawnScreen = 'GetStarted' | 'SelectLuggageType' | 'DriverMain';
+
+/** A reply whose texts a screen draws or reads, each of which may come of the wrong type. */
+export interface RenderedTexts {
+  /** "METHOD path" of the reply. */
+  route: string;
+  /** The good reply; for `POST auth`, the session the app is launched with. */
+  reply: JsonBodyType;
+  /** Where in the reply the texts are. */
+  texts: readonly (readonly (string | number)[])[];
+  screen: DrawnScreen;
+}
+
+const DRIVER_SESSION = {
+  ...AUTH_REPLY,
+  user_type: 2,
+  earnings_today: 60,
+  earnings_week: '180.5',
+  photo: 'https://photos.test/driver.jpg',
+  msg: 'ანგარიში აქტიურია',
+};
+
+export const RENDERED_TEXTS: readonly RenderedTexts[] = [
+  {
+    route: 'GET static?sliders',
+    reply: { data: [{ id: 2, image: '/s.png', title: 'გადაზიდვა' }] },
+    texts: [
+      ['data', 0, 'image'],
+      ['data', 0, 'title'],
+    ],
+    screen: 'GetStarted',
+  },
+  {
+    route: 'GET static?order_types',
+    reply: { data: [orderType(), orderType({ id: 5, name: 'ოფისის გადაზიდვა' })] },
+    texts: [
+      ['data', 0, 'icon'],
+      ['data', 0, 'name'],
+    ],
+    screen: 'SelectLuggageType',
+  },
+  {
+    route: 'POST auth',
+    reply: DRIVER_SESSION,
+    texts: [['photo'], ['name'], ['lastname'], ['msg'], ['earnings_today'], ['earnings_week']],
+    screen: 'DriverMain',
+  },
+];
+
+/** The reply with `value` at `path` in place of what was there. */
+export function withValueAt(
+  reply: JsonBodyType,
+  path: readonly (string | number)[],
+  value: JsonBodyType,
+): JsonBodyType {
+  if (path.length === 0) return value;
+  const [key, ...rest] = path;
+  if (Array.isArray(reply)) {
+    return reply.map((entry, index) => (index === key ? withValueAt(entry, rest, value) : entry));
+  }
+  if (reply === null || typeof reply !== 'object') return reply;
+  const record = reply as Record<string, JsonBodyType>;
+  return { ...record, [key]: withValueAt(record[key], rest, value) };
+}
