@@ -239,7 +239,9 @@ test('positions taken while the network is away reach the service once it is bac
 
   await context.setOffline(true);
   await drive(context, away);
-  await expect(banner(page, 'სერვისთან კავშირი ვერ დამყარდა. შეამოწმეთ ინტერნეტთან კავშირი')).toBeVisible();
+  await expect(
+    banner(page, 'სერვისთან კავშირი ვერ დამყარდა. შეამოწმეთ ინტერნეტთან კავშირი'),
+  ).toBeVisible();
   // The last position stays on the way while the driver is off the network.
   expect(await storedPosition(request, client, id)).toEqual(second);
 

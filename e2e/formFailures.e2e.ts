@@ -45,7 +45,9 @@ test.describe('forms keep their input when the service fails', () => {
       route.request().method() === 'POST' ? route.abort() : route.continue(),
     );
     await tap(page.getByRole('button', { name: 'შენახვა' }));
-    await expect(banner(page, 'სერვისთან კავშირი ვერ დამყარდა. შეამოწმეთ ინტერნეტთან კავშირი')).toBeVisible();
+    await expect(
+      banner(page, 'სერვისთან კავშირი ვერ დამყარდა. შეამოწმეთ ინტერნეტთან კავშირი'),
+    ).toBeVisible();
     await expect(page.getByTestId('first-name')).toHaveValue('თამრიკო');
     await expect(page.getByRole('heading', { name: 'პროფილი' })).toBeVisible();
   });

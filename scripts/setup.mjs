@@ -87,10 +87,10 @@ const LOCAL_FACEBOOK = {
   GOOGLE_API_URL: '/__dev/google/',
 };
 
-export function buildWeb() {
+export function buildWeb(outputDir = 'dist') {
   const unset = Object.entries(LOCAL_FACEBOOK).filter(([name]) => !process.env[name]);
   // --clear: the app's settings are inlined at build time, and a cached bundle would keep old ones.
-  run('expo', ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+  run('expo', ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
     ...WEB_BUILD_ENV,
     ...Object.fromEntries(unset),
   });

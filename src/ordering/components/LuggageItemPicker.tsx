@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { translate } from '../../i18n';
-import { GREY, TEXT, WHITE } from '../../ui/colors';
+import { FOREGROUND, GREY, TEXT } from '../../ui/colors';
 import { REGULAR } from '../../ui/fonts';
 import { COMMENT_MAX_LENGTH } from '../../ui/forms/inputLimits';
 import { ITEM_SEARCH_MAX_LENGTH, itemsMatching } from '../luggageItems';
@@ -67,7 +67,7 @@ export function LuggageItemPicker({
   const entries = filtered.length > 0 ? filtered : catalogue;
 
   return (
-    <View style={focused && selectedItems.length === 0 ? styles.roomForDropDown : undefined}>
+    <View>
       {hasItems ? (
         <>
           <TextInput
@@ -82,7 +82,6 @@ export function LuggageItemPicker({
             onFocus={() => setFocused(true)}
             onBlur={leaveSearch}
           />
-          <LuggageItemList items={selectedItems} onRemove={onRemove} style={styles.selected} />
           {focused ? (
             <View testID="item-drop-down" style={styles.dropDown} {...keepSearchFocus}>
               <ScrollView keyboardShouldPersistTaps="always" nestedScrollEnabled>
@@ -94,12 +93,16 @@ export function LuggageItemPicker({
                     onPress={() => choose(item)}
                     style={styles.entry}
                   >
-                    <Text style={styles.entryText}>{item.name}</Text>
+                    {/* A long typed name would fill the list: two lines are enough to choose by. */}
+                    <Text style={styles.entryText} numberOfLines={2}>
+                      {item.name}
+                    </Text>
                   </Pressable>
                 ))}
               </ScrollView>
             </View>
           ) : null}
+          <LuggageItemList items={selectedItems} onRemove={onRemove} style={styles.selected} />
         </>
       ) : null}
       <TextInput
@@ -117,7 +120,6 @@ export function LuggageItemPicker({
 }
 
 const styles = StyleSheet.create({
-  roomForDropDown: { height: 220 },
   field: {
     borderBottomWidth: 1,
     borderColor: GREY,
@@ -127,15 +129,15 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   selected: { marginTop: 10, maxHeight: 200 },
+  // In the flow under the search, on a panel of its own: it pushes what follows down
+  // instead of lying over it.
   dropDown: {
-    position: 'absolute',
-    top: 75,
-    left: 0,
-    right: 0,
-    maxHeight: 150,
-    zIndex: 10,
-    elevation: 10,
-    backgroundColor: WHITE,
+    maxHeight: 200,
+    marginTop: 4,
+    borderWidth: 1,
+    borderColor: GREY,
+    borderRadius: 8,
+    backgroundColor: FOREGROUND,
   },
   entry: { paddingVertical: 10, paddingHorizontal: 10 },
   entryText: { color: TEXT, fontFamily: REGULAR, fontSize: 15 },
