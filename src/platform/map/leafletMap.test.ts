@@ -297,7 +297,7 @@ describe('the following camera', () => {
       if (pane) seen.observe(pane, { attributes: true, attributeFilter: ['class'] });
     });
 
-  test('goes to the point at the zoom asked for, then glides along, never turning', async () => {
+  test('goes to each point at the zoom asked for, at once and never turning', () => {
     const container = sizedContainer(400, 600);
     const rests: Region[] = [];
     map = createLeafletMap(container, {
@@ -305,25 +305,19 @@ describe('the following camera', () => {
       tileUrl: '',
       onRegionChangeComplete: (region) => rests.push(region),
     });
-    const first = { latitude: 41.7, longitude: 44.8 };
-    map.animateCamera({ center: first, zoom: 17, heading: 90 });
-    // A new zoom is taken at once.
-    expect(rests.at(-1)).toMatchObject({
-      latitude: expect.closeTo(first.latitude, 5),
-      longitude: expect.closeTo(first.longitude, 5),
-    });
-    const zoom17 = rests.at(-1)?.longitudeDelta;
-    expect(zoom17).toBeCloseTo((400 * 360) / (256 * 2 ** 17), 9);
-
-    const next = { latitude: 41.7002, longitude: 44.8002 };
-    const arrived = new Promise<Region>((resolve) => {
-      map?.setOnRegionChangeComplete(resolve);
-    });
-    map.animateCamera({ center: next, zoom: 17, heading: 180 });
-    const rest = await arrived;
-    expect(rest.latitude).toBeCloseTo(next.latitude, 4);
-    expect(rest.longitude).toBeCloseTo(next.longitude, 4);
-    expect(rest.longitudeDelta).toBeCloseTo(zoom17 ?? NaN, 9);
+    const zoom17 = (400 * 360) / (256 * 2 ** 17);
+    for (const [center, heading] of [
+      [{ latitude: 41.7, longitude: 44.8 }, 90],
+      [{ latitude: 41.7002, longitude: 44.8002 }, 180],
+    ] as const) {
+      map.animateCamera({ center, zoom: 17, heading }, 500);
+      expect(rests.at(-1)).toMatchObject({
+        latitude: expect.closeTo(center.latitude, 5),
+        longitude: expect.closeTo(center.longitude, 5),
+        longitudeDelta: expect.closeTo(zoom17, 9),
+      });
+    }
+    expect(rests).toHaveLength(2);
     // North stays up on the web.
     expect(container.querySelector<HTMLElement>('.leaflet-map-pane')?.style.transform).not.toMatch(
       /rotate/,

@@ -43,9 +43,6 @@ export interface LeafletMapController extends MapViewHandle {
 
 const toLatLng = (point: LatLng): L.LatLngTuple => [point.latitude, point.longitude];
 
-/** The longest glide of a following camera. */
-const MAX_GLIDE_MS = 250;
-
 interface ShownMarker {
   marker: L.Marker;
   image: HTMLImageElement;
@@ -145,22 +142,14 @@ export function createLeafletMap(
     if (durationMs > 0) map.flyTo(toLatLng(region), zoom, { duration: durationMs / 1000 });
     else map.setView(toLatLng(region), zoom, { animate: false });
   };
-  const showCamera = (camera: Camera, durationMs: number): void => {
+  const showCamera = (camera: Camera): void => {
     waitingRegion = null;
-    if (!hasSize()) {
-      waitingCamera = camera;
-      map.setView(toLatLng(camera.center), camera.zoom, { animate: false });
-      return;
-    }
-    waitingCamera = null;
+    waitingCamera = hasSize() ? null : camera;
+    // A camera that follows a moving point is asked again with each of its moves, a few metres
+    // apart: the panes are moved there at once, which costs one frame, where an animation would
+    // take the main thread for every frame of its course.
     const zoom = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, camera.zoom));
-    // A camera that follows a moving point is asked again with each of its moves: at the same
-    // zoom it glides there in a short pan of the panes alone, never a flight.
-    const gliding = durationMs > 0 && zoom === map.getZoom();
-    map.setView(toLatLng(camera.center), zoom, {
-      animate: gliding,
-      duration: Math.min(durationMs, MAX_GLIDE_MS) / 1000,
-    });
+    map.setView(toLatLng(camera.center), zoom, { animate: false });
   };
   const waiting = (): boolean => waitingRegion !== null || waitingCamera !== null;
   showRegion(options.initialRegion, 0);
@@ -189,8 +178,8 @@ export function createLeafletMap(
       if (!removed) showRegion(region, durationMs);
     },
 
-    animateCamera(camera, durationMs = 500) {
-      if (!removed) showCamera(camera, durationMs);
+    animateCamera(camera) {
+      if (!removed) showCamera(camera);
     },
 
     fitToCoordinates(points: LatLng[], fit: FitOptions = {}) {
@@ -265,7 +254,7 @@ export function createLeafletMap(
       map.invalidateSize({ pan: false });
       if (!hasSize()) return;
       if (waitingRegion) showRegion(waitingRegion, 0);
-      else if (waitingCamera) showCamera(waitingCamera, 0);
+      else if (waitingCamera) showCamera(waitingCamera);
     },
 
     destroy() {

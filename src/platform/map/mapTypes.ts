@@ -59,7 +59,10 @@ export interface Camera {
 /** What a screen can do with a map it holds a ref to. */
 export interface MapViewHandle {
   animateToRegion(region: Region, durationMs?: number): void;
-  /** Moves the camera; maps that cannot turn (the web's) keep north up. */
+  /**
+   * Moves the camera. The web map keeps north up and goes there at once: it follows a moving
+   * point, and an animation per move would cost the main thread every frame.
+   */
   animateCamera(camera: Camera, durationMs?: number): void;
   fitToCoordinates(points: LatLng[], options?: FitOptions): void;
 }
