@@ -79,7 +79,7 @@ const heading = (page: Page, title: string) => page.getByRole('heading', { name:
 /** Opens the details panel of the order screen shown, which names this order. */
 async function expectDetails(page: Page, id: number): Promise<void> {
   await tap(page.getByTestId('tracking-tap-bar'));
-  await expect(page.getByTestId('detail-id')).toContainText(`#${id}`);
+  await expect(page.getByTestId('detail-id')).toHaveText(`შეკვეთის ნომერი: ${id}`);
 }
 
 /** The client's tracking screen, showing this order. */

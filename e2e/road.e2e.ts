@@ -260,7 +260,7 @@ test('an order goes from a guest’s first touch through the trip to the review'
     // The driver is brought to the order and takes it.
     await expect(driver.getByTestId('driver-order-screen')).toBeVisible();
     await tap(driver.getByTestId('tracking-tap-bar'));
-    await expect(driver.getByTestId('detail-id')).toContainText(`#${id}`);
+    await expect(driver.getByTestId('detail-id')).toHaveText(`შეკვეთის ნომერი: ${id}`);
     await tap(driver.getByTestId('accept-order'));
     await tap(driver.getByTestId('system-dialog-yes'));
     await expect(banner(driver, 'თქვენ წარმატებით მიიღეთ შეკვეთა')).toBeVisible();
