@@ -189,6 +189,7 @@ const EXPECTED_KEYS = [
   'SCREEN_FAILED_TITLE',
   'SCREEN_FAILED',
   'BACK_TO_START',
+  'LIVE_ORDER_OFFER',
 ];
 
 describe('MessageCatalogue', () => {

@@ -192,6 +192,7 @@ export const MessageCatalogue = {
   SCREEN_FAILED:
     'ამ ეკრანზე მოხდა შეცდომა. თქვენი მონაცემები შენახულია: სცადეთ ხელახლა ან დაბრუნდით საწყის ეკრანზე.',
   BACK_TO_START: 'საწყის ეკრანზე დაბრუნება',
+  LIVE_ORDER_OFFER: 'მიმდინარე შეკვეთის ნახვა',
 } as const satisfies Record<string, string>;
 
 export type MessageKey = keyof typeof MessageCatalogue;

@@ -10,6 +10,8 @@ import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { translate } from '../../i18n';
 import type { ClientStackParamList } from '../../navigation/routes';
 import { ReviewModal } from '../../orders/components/ReviewModal';
+import { useLiveOrderOffer } from '../../orders/liveOrderOffer';
+import { Button } from '../../ui/Button';
 import { BACKGROUND, FOREGROUND, TEXT } from '../../ui/colors';
 import { MEDIUM } from '../../ui/fonts';
 import type { OrderType } from '../orderTypes';
@@ -24,6 +26,9 @@ export function SelectLuggageTypeScreen() {
   const [reviewShown, setReviewShown] = useState(
     () => orderId !== undefined && Number(orderId) !== 0,
   );
+  // Opened for a review, the finished order comes first.
+  const [offersLiveOrder] = useState(() => !reviewShown);
+  const liveOrder = useLiveOrderOffer(offersLiveOrder);
 
   useEffect(() => {
     dispatch(getOrderTypesAction());
@@ -36,6 +41,14 @@ export function SelectLuggageTypeScreen() {
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      {liveOrder !== undefined ? (
+        <Button
+          testID="live-order-offer"
+          text={`${translate('LIVE_ORDER_OFFER')} №${String(liveOrder.id)}`}
+          handler={() => navigation.navigate('OrderMap', { id: liveOrder.id })}
+          style={styles.liveOrder}
+        />
+      ) : null}
       <Text style={styles.heading}>{translate('WHAT_MOVING')}</Text>
       <View style={styles.grid}>
         {orderTypes.map((orderType) => (
@@ -73,6 +86,7 @@ export function SelectLuggageTypeScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BACKGROUND },
   content: { padding: 15 },
+  liveOrder: { marginBottom: 15 },
   heading: { color: TEXT, fontFamily: MEDIUM, fontSize: 18, textAlign: 'center', marginBottom: 15 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   tile: { width: '47%', alignItems: 'center', marginBottom: 15 },

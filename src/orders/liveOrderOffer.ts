@@ -1,0 +1,37 @@
+// A client who opens the app while an order waits for payment or is on the road is offered
+// that order on the home screen: the service's session reply names no client's order, so
+// the own orders are read quietly as the home first shows.
+import { useEffect, useRef, useState } from 'react';
+
+import { useAppDispatch, useAppSelector } from '../core/hooks';
+import { getOrdersAction } from '../ordering/userFlowReducer';
+import type { OrderListEntry } from './orderRecords';
+import { OrderStatus, statusNumber } from './orderStatus';
+
+/** Waiting for payment, paid or on the road: anything from acceptance to the last step. */
+export function isLiveOrder(entry: OrderListEntry): boolean {
+  const status = statusNumber(entry.status);
+  return status >= OrderStatus.AWAITING_PAYMENT && status < OrderStatus.FINISHED;
+}
+
+/**
+ * The client's live order to offer, once the own orders have been read (`enabled` asks for
+ * them when the screen first shows); undefined for none, and for a guest.
+ */
+export function useLiveOrderOffer(enabled: boolean): OrderListEntry | undefined {
+  const dispatch = useAppDispatch();
+  const userId = useAppSelector((state) => state.authReducer.userData.id);
+  const orders = useAppSelector((state) => state.userFlowReducer.orders);
+  // The list held when the screen first showed is not the answer to its read; null when
+  // nothing is asked for.
+  const [before] = useState(() => (enabled && userId !== null && userId !== '' ? orders : null));
+  const asked = useRef(false);
+
+  useEffect(() => {
+    if (before === null || asked.current) return;
+    asked.current = true;
+    dispatch(getOrdersAction(userId, true));
+  }, [before, userId, dispatch]);
+
+  return before !== null && orders !== before ? orders.find(isLiveOrder) : undefined;
+}
