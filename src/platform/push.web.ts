@@ -14,6 +14,7 @@
 //   id, which the browser sends back as Last-Event-ID when it reconnects.
 // A dropped connection is reconnected by EventSource itself. A refused stream (an answer other
 // than 200 with text/event-stream) closes it for good, so it is opened again after a pause.
+import { isRecord } from '../api/replies';
 import { apiBase } from '../api/settings';
 import type { PushHandlers } from './pushTypes';
 import { getItem, setItem } from './storage';
@@ -49,9 +50,7 @@ function parsed(text: unknown): Record<string, unknown> | null {
   if (typeof text !== 'string') return null;
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
+    return isRecord(value) ? value : null;
   } catch {
     return null;
   }
