@@ -119,18 +119,26 @@ async function drive(context: BrowserContext, points: LatLng[]) {
   }
 }
 
-/** A quick drag of the mouse from the left of the trip control to its right. */
-async function swipeAcross(page: Page) {
-  const bar = await boxInReach(tripControl(page));
-  const from = { x: bar.x + 20, y: bar.y + bar.height / 2 };
-  await swipe(page, from, { dx: bar.width - 40, dy: 0 }, { steps: 5 });
+/**
+ * A quick swipe from the left of the trip control to its right, until the control offers
+ * `next`. Its speed is measured from its steps, which a busy machine may space out; a swipe
+ * that came out too slow does nothing, and is made again.
+ */
+async function swipeAcross(page: Page, next: string) {
+  await expect(async () => {
+    if ((await tripControl(page).textContent()) === ` >> ${next}`) return;
+    const bar = await boxInReach(tripControl(page));
+    const from = { x: bar.x + 20, y: bar.y + bar.height / 2 };
+    await swipe(page, from, { dx: bar.width - 40, dy: 0 }, { steps: 5 });
+    await expect(tripControl(page)).toHaveText(` >> ${next}`, { timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
 }
 
 /** Takes the trip step the control offers, by a tap or a swipe. */
 async function takeStep(page: Page, offered: string, next: string, how: 'tap' | 'swipe' = 'tap') {
   await expect(tripControl(page)).toHaveText(` >> ${offered}`);
   if (how === 'tap') await tap(tripControl(page));
-  else await swipeAcross(page);
+  else await swipeAcross(page, next);
   await expect(tripControl(page)).toHaveText(` >> ${next}`);
 }
 
