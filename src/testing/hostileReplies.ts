@@ -651,7 +651,7 @@ export const WRONG_TEXTS: readonly (readonly [string, JsonBodyType])[] = [
 ];
 
 /** A screen the launched app reaches, and what shows it drawn. */
-export type DrawnScreen = 'GetStarted' | 'SelectLuggageType' | 'DriverMain';
+export type DrawnScreen = 'GetStarted' | 'SelectLuggageType' | 'OrderDetails' | 'DriverMain';
 
 /** A reply whose texts a screen draws or reads, each of which may come of the wrong type. */
 export interface RenderedTexts {
@@ -691,6 +691,23 @@ export const RENDERED_TEXTS: readonly RenderedTexts[] = [
       ['data', 0, 'name'],
     ],
     screen: 'SelectLuggageType',
+  },
+  {
+    route: 'GET static?categories',
+    reply: { data: [vehicleCategory(), vehicleCategory({ id: 3, name: 'დიდი' })] },
+    texts: [
+      ['data', 0, 'icon'],
+      ['data', 0, 'icon_large'],
+      ['data', 0, 'title'],
+      ['data', 0, 'name'],
+    ],
+    screen: 'OrderDetails',
+  },
+  {
+    route: 'GET static?helper_strings',
+    reply: { data: [{ title: 'უმწეოდ' }, { title: 'ერთი მტვირთავი' }, { title: 'ორი' }] },
+    texts: [['data', 0, 'title']],
+    screen: 'OrderDetails',
   },
   {
     route: 'POST auth',

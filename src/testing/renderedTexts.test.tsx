@@ -1,7 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { JsonBodyType } from 'msw';
 
 import { App } from '../core/App';
+import { NavigationService } from '../core/NavigationService';
 import { createAppStore } from '../core/store';
 import { translate } from '../i18n';
 import { AlertService } from '../ui/AlertService';
@@ -38,6 +39,9 @@ async function reach(drawn: DrawnScreen): Promise<void> {
   if (drawn === 'GetStarted') return;
   await fireEvent.press(screen.getByText('დაწყება'));
   await screen.findByText('ოფისის გადაზიდვა');
+  if (drawn === 'SelectLuggageType') return;
+  await act(() => NavigationService.navigate('OrderDetails'));
+  await screen.findByTestId('category-3');
 }
 
 const cases = RENDERED_TEXTS.flatMap(({ route, reply, texts, screen: drawn }) =>
