@@ -19,8 +19,10 @@ const phoneFonts = ensurePhoneFonts(path.join(__dirname, FONT_DIR)).map(
   (file) => `./${FONT_DIR}/${path.basename(file)}`,
 );
 ensureWebFonts(path.join(__dirname, 'public', 'fonts'));
-// The icon sets' fonts, cut to the glyphs the app draws; src/ui/icons.ts requires them.
+// The icon sets' fonts, cut to the glyphs the app draws: phones load them through
+// src/ui/icons.ts, the web through index.html's font rules (src/ui/icons.web.tsx).
 ensureIconFonts(path.join(__dirname, FONT_DIR));
+ensureIconFonts(path.join(__dirname, 'public', 'fonts'));
 
 const config: ExpoConfig = {
   name: 'Zimrak',

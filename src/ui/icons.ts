@@ -3,10 +3,10 @@
 // 390 kB), which the browser would fetch as soon as one icon shows. The glyphs are listed
 // in iconGlyphs.json, from which scripts/iconFonts.js cuts the fonts; a glyph the app
 // starts to use is added there. icons.test.ts checks every code against the package's own
-// map and against the cut font. The families have names of their own, so no full font
-// loaded under the package's names can stand in for a cut one, nor the other way round.
+// map and against the cut font. The browser draws them without the library (icons.web.tsx).
 import createIconSet from '@expo/vector-icons/createIconSet';
 
+import { ICON_FAMILIES } from './iconFamilies';
 import glyphs from './iconGlyphs.json';
 
 export const FONT_AWESOME_GLYPHS = glyphs.FontAwesome;
@@ -16,21 +16,21 @@ export const FEATHER_GLYPHS = glyphs.Feather;
 
 export const FontAwesome = createIconSet(
   FONT_AWESOME_GLYPHS,
-  'zimrak-fontawesome',
+  ICON_FAMILIES.FontAwesome,
   require('../assets/fonts/FontAwesome.ttf'),
 );
 export const Ionicons = createIconSet(
   IONICONS_GLYPHS,
-  'zimrak-ionicons',
+  ICON_FAMILIES.Ionicons,
   require('../assets/fonts/Ionicons.ttf'),
 );
 export const MaterialIcons = createIconSet(
   MATERIAL_ICONS_GLYPHS,
-  'zimrak-material',
+  ICON_FAMILIES.MaterialIcons,
   require('../assets/fonts/MaterialIcons.ttf'),
 );
 export const Feather = createIconSet(
   FEATHER_GLYPHS,
-  'zimrak-feather',
+  ICON_FAMILIES.Feather,
   require('../assets/fonts/Feather.ttf'),
 );
