@@ -1,0 +1,75 @@
+import { expect, type APIRequestContext } from '@playwright/test';
+
+import {
+  apiCall,
+  newClient,
+  newDriver,
+  openAs,
+  placeOrder,
+  setOrderStatus,
+  tap,
+  test,
+  type Account,
+} from './support';
+
+const PRICE = 65;
+
+const earningsToday = async (request: APIRequestContext, driver: Account) =>
+  Number((await apiCall(request, driver, 'auth', {})).earnings_today);
+
+test('a client who opens the app with an order on the road is offered it', async ({
+  browser,
+  request,
+}) => {
+  const client = await newClient(request);
+  const id = await placeOrder(request, client);
+  await setOrderStatus(request, id, 4);
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  await openAs(page, client);
+
+  const offer = page.getByTestId('live-order-offer');
+  await expect(offer).toHaveText(`მიმდინარე შეკვეთის ნახვა №${id}`);
+  await tap(offer);
+  await expect(page.getByTestId('tracking-status-title')).toHaveText('მძღოლი დაიძრა');
+  await tap(page.getByTestId('tracking-tap-bar'));
+  await expect(page.getByTestId('detail-id')).toHaveText(new RegExp(`\\D${id}$`));
+  await context.close();
+});
+
+test("the driver's home shows the day's earnings with an order just completed", async ({
+  browser,
+  request,
+}) => {
+  const client = await newClient(request);
+  const id = await placeOrder(request, client, { price: String(PRICE) });
+  const driver = await newDriver(request);
+  await setOrderStatus(request, id, 7, Number(driver.phone));
+  const earnedBefore = await earningsToday(request, driver);
+
+  const context = await browser.newContext({
+    geolocation: { latitude: 41.7093, longitude: 44.7603 },
+    permissions: ['geolocation'],
+  });
+  const page = await context.newPage();
+  await openAs(page, driver);
+  const bar = page.getByTestId('trip-control');
+  await expect(bar).toHaveText(' >> შეკვეთის დასრულება');
+  await tap(bar);
+  await expect(page.getByTestId('go-offline')).toBeVisible();
+
+  // Going offline brings the home back into view, under the open orders.
+  await tap(page.getByTestId('go-offline'));
+  await tap(page.getByTestId('system-dialog-yes'));
+  await expect(page.getByTestId('go-online')).toBeVisible();
+  const earned = await earningsToday(request, driver);
+  expect(earned).toBe(earnedBefore + PRICE);
+  await expect(page.getByTestId('earnings-today').filter({ visible: true })).toHaveText(
+    `${earned} ₾`,
+  );
+  await context.close();
+});
