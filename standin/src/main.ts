@@ -34,6 +34,10 @@ const host = setting(process.env.HOST, '127.0.0.1');
 const port = count('PORT', 8080, 0, 'a port number (0 picks a free one)');
 if (port > 65_535) fail('PORT must be a port number (0 picks a free one)');
 const publicOrigin = setting(process.env.PUBLIC_ORIGIN, '') || undefined;
+const uploadsPerAddress =
+  setting(process.env.STANDIN_UPLOADS_PER_ADDRESS, '') === ''
+    ? undefined
+    : count('STANDIN_UPLOADS_PER_ADDRESS', 0, 1, 'a number of uploads, at least 1');
 const sessionDays = count('STANDIN_SESSION_DAYS', 30, 1, 'a whole number of days, at least 1');
 
 let server: RunningServer;
@@ -56,6 +60,16 @@ try {
       addressPerHour: count('STANDIN_ADDRESS_LIMIT', 30, 1, 'a number of requests, at least 1'),
     },
     sessionLifetimeMs: sessionDays * 24 * 60 * 60 * 1000,
+    uploads:
+      uploadsPerAddress === undefined
+        ? {}
+        : {
+            ordersPerAddress: uploadsPerAddress,
+            registrationsPerAddress: uploadsPerAddress,
+          },
+    streamLimits: {
+      perAddress: count('STANDIN_STREAMS_PER_ADDRESS', 16, 1, 'a number of streams, at least 1'),
+    },
   });
 } catch (error) {
   fail(error instanceof Error ? error.message : String(error));

@@ -1,4 +1,5 @@
 // The service's public web pages. The app opens them in the browser by these names.
+import { PAGE_FONT_FACE } from './pageFont.ts';
 
 const CONTACT = {
   phone: '+995 32 200 00 00',
@@ -14,6 +15,7 @@ function layout(title: string, body: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title} — ზიმრაკი</title>
 <style>
+  ${PAGE_FONT_FACE}
   body { margin: 0; font-family: "FiraGO", "Noto Sans Georgian", system-ui, sans-serif;
     color: #333333; background: #FFFFFF; line-height: 1.6; }
   header { background: #FB6060; color: #FFFFFF; padding: 20px 24px; }

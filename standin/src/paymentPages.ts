@@ -12,6 +12,7 @@ import { payOrder, requirePayable } from './payments.ts';
 import type { Context, Routes } from './router.ts';
 import { findSession } from './sessions.ts';
 import type { Session } from './sessions.ts';
+import { PAGE_FONT_FACE } from './pageFont.ts';
 
 // The payment service's own pages, which the app shows inside itself: adding a card, and
 // paying for one order with a new card. They name the session in their address, since
@@ -67,7 +68,8 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 }
 
-const STYLE = `body { margin: 0; font-family: "FiraGO", "Noto Sans Georgian", system-ui, sans-serif;
+const STYLE = `${PAGE_FONT_FACE}
+body { margin: 0; font-family: "FiraGO", "Noto Sans Georgian", system-ui, sans-serif;
   color: #333333; background: #FFFFFF; }
 main { max-width: 420px; margin: 0 auto; padding: 16px 20px 32px; }
 h1 { font-size: 1.3rem; }
@@ -97,6 +99,7 @@ const PAGE_HEADERS: OutgoingHttpHeaders = {
   'content-security-policy': [
     "default-src 'none'",
     `style-src ${sha256(STYLE)}`,
+    "font-src 'self'",
     `script-src ${sha256(RESULT_SCRIPT)}`,
     "form-action 'self'",
     "frame-ancestors 'self'",

@@ -35,6 +35,7 @@ import { orderRecordRoutes } from './orderRecords.ts';
 import { paymentPageRoutes } from './paymentPages.ts';
 import { paymentRoutes } from './payments.ts';
 import { reviewActions } from './reviews.ts';
+import { createPageFont, PAGE_FONT_PATH } from './pageFont.ts';
 import { pages } from './pages.ts';
 import { profileRoutes } from './profile.ts';
 import { registerRoutes } from './register.ts';
@@ -299,6 +300,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     ...followUpDevRoutes(app),
   };
   const assets = loadAssets();
+  const servePageFont = createPageFont();
   const icons = loadIcons();
   let origin = '';
   // The reply in progress on each connection, so that a time-out does not write over it.
@@ -337,6 +339,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         { allow: 'GET, HEAD', 'content-type': 'text/plain; charset=utf-8' },
         'Method not allowed',
       );
+    } else if (path === PAGE_FONT_PATH) {
+      servePageFont(res);
     } else if (path.startsWith('/standin-assets/')) {
       serveAsset(assets, res, path.slice('/standin-assets/'.length));
     } else if (path.startsWith(ICONS_PATH)) {

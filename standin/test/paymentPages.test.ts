@@ -358,3 +358,19 @@ describe('what the pages give away', () => {
     }
   });
 });
+
+test('the card page is set in FiraGO, which the service serves as woff2', async () => {
+  const page = await openPage(server, addCardPage(client));
+  assert.equal(page.status, 200);
+  const face =
+    /@font-face \{[^}]*font-family: "FiraGO";[^}]*url\("([^"]+)"\) format\("woff2"\)/.exec(
+      page.html,
+    );
+  assert.ok(face !== null, 'the page declares the font');
+  assert.match(page.headers.get('content-security-policy') ?? '', /font-src 'self'/);
+  const font = await server.fetch(face[1]);
+  assert.equal(font.status, 200);
+  assert.equal(font.headers.get('content-type'), 'font/woff2');
+  const bytes = Buffer.from(await font.arrayBuffer());
+  assert.equal(bytes.subarray(0, 4).toString('latin1'), 'wOF2');
+});
