@@ -1,9 +1,10 @@
 // The browser has no system dialog that React Native can drive, so the confirmation and the
 // notice are a modal of the app's own, mounted once by the root component.
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '../i18n';
+import { Modal } from '../ui/Modal';
 import { BUTTON, SECONDARY_BUTTON } from '../ui/colors';
 import { dialogBox } from '../ui/dialogBox';
 

@@ -2,10 +2,11 @@
 // or a day, an hour and minutes within the booking window. Plain lists of choices work the
 // same on phones and in the browser. A swipe down closes it, as the backdrop does.
 import { useState } from 'react';
-import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { translate, weekdaysShort } from '../../i18n';
 import { Button } from '../../ui/Button';
+import { Modal } from '../../ui/Modal';
 import { BACKGROUND, BUTTON, FOREGROUND, TEXT } from '../../ui/colors';
 import { MEDIUM, REGULAR, SEMI_BOLD } from '../../ui/fonts';
 import { arrivalLabel, clampToWindow, pickupDateText, windowDays, withPart } from '../arrivalTime';

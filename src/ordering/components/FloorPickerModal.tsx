@@ -2,7 +2,6 @@
 // leaving the box any other way puts the wheel back on it.
 import { useRef, useState } from 'react';
 import {
-  Modal,
   Pressable,
   ScrollView,
   type NativeScrollEvent,
@@ -14,6 +13,7 @@ import {
 } from 'react-native';
 
 import { translate } from '../../i18n';
+import { Modal } from '../../ui/Modal';
 import { BLACK, GREY, TEXT, WHITE } from '../../ui/colors';
 import { MEDIUM, REGULAR } from '../../ui/fonts';
 import { MAX_FLOOR, MIN_FLOOR } from '../userMapState';

@@ -1,10 +1,11 @@
 // Asks how many of the chosen item. Leaving the box any other way than ADD still adds the
 // item, once.
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
 import { translate } from '../../i18n';
 import { Button } from '../../ui/Button';
+import { Modal } from '../../ui/Modal';
 import { BLACK, TEXT, WHITE } from '../../ui/colors';
 import { REGULAR } from '../../ui/fonts';
 import { MAX_QUANTITY, onlyDigits } from '../../ui/forms/inputLimits';

@@ -1,7 +1,8 @@
 // A message with one button that closes it over the screen; a touch outside closes it as well.
-import { Modal, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { translate } from '../../i18n';
+import { Modal } from '../../ui/Modal';
 import { BUTTON } from '../../ui/colors';
 import { dialogBox } from '../../ui/dialogBox';
 

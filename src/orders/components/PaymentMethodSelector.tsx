@@ -1,11 +1,12 @@
 // The row that shows how the client will pay, and the list that changes it: a saved card,
 // an invoice (legal entities) or a new card on the payment page.
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { UserData } from '../../accounts/userData';
 import { translate } from '../../i18n';
 import { isFlagSet } from '../../ordering/orderTypes';
+import { Modal } from '../../ui/Modal';
 import { FOREGROUND, TEXT } from '../../ui/colors';
 import { dialogBox } from '../../ui/dialogBox';
 import { MEDIUM } from '../../ui/fonts';

@@ -5,7 +5,6 @@ import {
   Image,
   Keyboard,
   KeyboardAvoidingView,
-  Modal,
   Platform,
   Pressable,
   StyleSheet,
@@ -23,6 +22,7 @@ import {
   setSelectedOrderAction,
 } from '../../ordering/userFlowReducer';
 import { Button } from '../../ui/Button';
+import { Modal } from '../../ui/Modal';
 import { COMMENT_MAX_LENGTH } from '../../ui/forms/inputLimits';
 import { BUTTON, GREY, TEXT, WHITE } from '../../ui/colors';
 import { MEDIUM, REGULAR } from '../../ui/fonts';

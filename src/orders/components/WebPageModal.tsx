@@ -1,12 +1,13 @@
 // A page of the service over the screen (card entry, payment), which ends by posting its
 // result to the app.
 import { useEffect, useRef } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { backendUrl } from '../../api/settings';
 import { translate } from '../../i18n';
 import { isRecord } from '../../api/replies';
 import { WebView } from '../../platform/webView';
+import { Modal } from '../../ui/Modal';
 import { TEXT, WHITE } from '../../ui/colors';
 import { FontAwesome } from '../../ui/icons';
 

@@ -1,9 +1,10 @@
 // A form row that opens a full-screen, searchable list of choices and reports the one touched.
 import { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '../../i18n';
+import { Modal } from '../Modal';
 import { BACKGROUND, GREY, TEXT } from '../colors';
 import { REGULAR } from '../fonts';
 import { EMPTY_CHOICE, hasChoice, type ChoiceRecord } from './ChoiceRecord';
