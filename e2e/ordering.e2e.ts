@@ -184,8 +184,17 @@ test.describe('with the position granted', () => {
       }).toPass();
     }
 
+    // Once the map has moved under the finger and come to rest, neither end moved with it.
+    const marker = page.getByTestId('map-marker-from');
+    const before = await marker.boundingBox();
     await dragMap(page, -200, 150);
-    await page.waitForTimeout(500);
+    let last: { x: number; y: number } | null = null;
+    await expect(async () => {
+      const box = await marker.boundingBox();
+      const resting = box !== null && last !== null && box.x === last.x && box.y === last.y;
+      last = box;
+      expect(before && box && box.x < before.x - 100 && resting).toBe(true);
+    }).toPass();
     await expect(pickup(page)).toContainText(dragged ?? '');
     await expect(destination(page)).toContainText(destinationName);
 

@@ -323,17 +323,17 @@ export function watchScreens(context: BrowserContext, checked = new Set<string>(
   context.pages().forEach(follow);
   context.on('page', follow);
 
-  return {
-    finish: async () => {
-      watching = false;
-      await Promise.all(watches);
-      for (const page of context.pages()) {
-        const name = await screenName(page).catch(() => '');
-        if (name !== '' && !checked.has(name)) await judge(page, name);
-      }
-      expect(findings, 'accessibility of the screens visited').toEqual([]);
-    },
+  const finish = async () => {
+    watching = false;
+    await Promise.all(watches);
+    for (const page of context.pages()) {
+      const name = await screenName(page).catch(() => '');
+      if (name !== '' && !checked.has(name)) await judge(page, name);
+    }
+    expect(findings, 'accessibility of the screens visited').toEqual([]);
   };
+  let finished: Promise<void> | null = null;
+  return { finish: () => (finished ??= finish()) };
 }
 
 /**
@@ -348,7 +348,18 @@ export const test = base.extend<{ accessibleScreens: void }>({
       const newContext = browser.newContext.bind(browser);
       browser.newContext = async (options) => {
         const opened = await newContext(options);
-        watchers.push(watchScreens(opened, checked));
+        const watcher = watchScreens(opened, checked);
+        watchers.push(watcher);
+        // A check under way when its context closes never ends (axe opens a page of its own
+        // in the context): a context the test closes is judged to the end first.
+        const close = opened.close.bind(opened);
+        opened.close = async (closeOptions) => {
+          try {
+            await watcher.finish();
+          } finally {
+            await close(closeOptions);
+          }
+        };
         return opened;
       };
       try {
