@@ -5,7 +5,12 @@
 //    every second instead of every ten, for LOAD_SECONDS (60). Prints the replies by kind and
 //    status and p50/p99 latency; checks that nothing failed and the last position of each
 //    driver is the one sent last.
-// 2. Order uploads with photos in parallel; the service is killed (SIGKILL) mid-way and
+// 2. The slow-upload attack: 8, then 50, driver registrations without a session, each from its
+//    own loopback address, send a part head and then a byte every half second, reconnecting
+//    whenever they are cut, while 8 signed-in clients place orders one after another for
+//    LOAD_SLOW_SECONDS (15), and the same without attackers first. Prints p50/p99 of the
+//    placements; checks that every one was placed.
+// 3. Order uploads with photos in parallel; the service is killed (SIGKILL) mid-way and
 //    started again on the same data folder. Checks the store's integrity, that every order
 //    whose upload was answered with an id is there with its photos, byte for byte, and that
 //    no file is left without a row, nor a row without its file.
@@ -15,6 +20,7 @@ import { spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 // eslint-disable-next-line import/no-unresolved -- Node 22's own module, unknown to the resolver
@@ -40,6 +46,11 @@ const PHOTO_BYTES = 2 * 1024 * 1024;
 /** Writes of an upload's body; a pause between them keeps uploads in flight for a while. */
 const CHUNK_BYTES = 128 * 1024;
 const CHUNK_PAUSE_MS = 4;
+/** The slow-upload attack: how long each round lasts, the clients placing orders meanwhile. */
+const SLOW_SECONDS = Number(process.env.LOAD_SLOW_SECONDS ?? 15);
+/** As many as the service reads order uploads at once, so that none waits for a place of theirs. */
+const SLOW_CLIENTS = 8;
+const SLOW_BYTE_MS = 500;
 /** The kill comes once this many uploads were answered. */
 const KILL_AFTER = 20;
 const POSITION_UNKNOWN = 'მძღოლის მდებარეობა ჯერ უცნობია';
@@ -71,6 +82,8 @@ function startService() {
       STANDIN_CODE_GAP: '0',
       STANDIN_CODES_PER_PHONE: '1000',
       STANDIN_ADDRESS_LIMIT: '100000',
+      // The uploaders of the crash phase, and the clients under the slow-upload attack.
+      STANDIN_UPLOADS_PER_ADDRESS: '100',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -177,7 +190,11 @@ const ORDER = {
   vehicle_category: 2,
   price: '65',
   recommended_price: 60,
-  pickup_date: '2027-03-05 09:07:03',
+  // Tomorrow on Tbilisi's clocks (UTC+4): the service takes pickups up to a horizon.
+  pickup_date: new Date(Date.now() + (24 + 4) * 3_600_000)
+    .toISOString()
+    .slice(0, 19)
+    .replace('T', ' '),
   comment: '',
   locations: {
     from: {
@@ -540,6 +557,96 @@ async function crashPhase(service, clients) {
   check(missing.length === 0, `photo and document rows without their file: ${missing.length}`);
 }
 
+/**
+ * An attacker's upload without a session: a driver registration announcing 40 MB, a part
+ * head, then one byte every half second, from its own loopback address. It connects again
+ * whenever the service ends it, until stop() is called.
+ */
+function slowRegistration(origin, localAddress, counts) {
+  const { hostname, port } = new URL(origin);
+  let stopped = false;
+  let socket = null;
+  let timer = null;
+  const connectOnce = () => {
+    if (stopped) return;
+    counts.connections += 1;
+    socket = connect({ host: hostname, port: Number(port), localAddress });
+    let answer = '';
+    socket.on('data', (chunk) => {
+      answer += chunk.toString('latin1');
+    });
+    socket.on('error', () => {});
+    socket.on('close', () => {
+      clearInterval(timer);
+      const status = /^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1] ?? 'cut';
+      counts.ended.set(status, (counts.ended.get(status) ?? 0) + 1);
+      if (!stopped) setTimeout(connectOnce, 100);
+    });
+    socket.write(
+      [
+        'POST /api/register HTTP/1.1',
+        `Host: ${hostname}`,
+        'Content-Type: multipart/form-data; boundary=slow',
+        'Content-Length: 41943040',
+        '',
+        '--slow',
+        'Content-Disposition: form-data; name="photo_license"; filename="photo_license.png"',
+        'Content-Type: image/png',
+        '',
+        '',
+      ].join('\r\n'),
+    );
+    socket.write(PNG_START);
+    timer = setInterval(() => socket.write('x'), SLOW_BYTE_MS);
+  };
+  connectOnce();
+  return () => {
+    stopped = true;
+    clearInterval(timer);
+    socket?.destroy();
+  };
+}
+
+/**
+ * Signed-in clients place orders one after another while `attackers` slow uploads without a
+ * session run; prints the p99 of the placements and checks that every one was placed.
+ */
+async function slowUploadPhase(origin, clients, attackers) {
+  const counts = { connections: 0, ended: new Map() };
+  const stops = Array.from({ length: attackers }, (_, index) =>
+    slowRegistration(origin, `127.0.1.${index + 1}`, counts),
+  );
+  const api = client(origin);
+  const kind = `order under ${attackers} slow uploads`;
+  const end = Date.now() + SLOW_SECONDS * 1000;
+  // Let the attackers take their places first.
+  await sleep(1000);
+  await Promise.all(
+    clients.slice(0, SLOW_CLIENTS).map(async (who) => {
+      while (Date.now() < end) {
+        const form = new FormData();
+        form.append('image0', png(Buffer.alloc(64 * 1024)), 'image0.png');
+        form.append('data', JSON.stringify({ ...ORDER, user_id: who.id }));
+        await api.post('api/order', { form, token: who.token, kind });
+        await sleep(200);
+      }
+    }),
+  );
+  for (const stop of stops) stop();
+  const { times, outcomes } = stats.get(kind);
+  const sorted = [...times].sort((a, b) => a - b);
+  const ended = [...counts.ended].map(([status, n]) => `${status} × ${n}`).join(', ');
+  console.log(
+    `\n${attackers} slow uploads (${counts.connections} connections; ended: ${ended}): ` +
+      `${times.length} orders by ${SLOW_CLIENTS} clients, p50 ${percentile(sorted, 50).toFixed(1)} ms, ` +
+      `p99 ${percentile(sorted, 99).toFixed(1)} ms`,
+  );
+  check(
+    outcomes.size === 1 && outcomes.has('200'),
+    `orders placed under ${attackers} slow uploads: ${[...outcomes].map(([o, n]) => `${o} × ${n}`).join(', ')}`,
+  );
+}
+
 const service = startService();
 try {
   const origin = await service.url;
@@ -566,6 +673,8 @@ try {
     load.stored === DRIVERS,
     `drivers whose stored position is the one sent last: ${load.stored} of ${DRIVERS}`,
   );
+  // Without attackers first, for comparison.
+  for (const attackers of [0, 8, 50]) await slowUploadPhase(origin, load.clients, attackers);
   await crashPhase(service, load.clients);
 } catch (error) {
   failures.push(String(error));
