@@ -23,10 +23,14 @@ import {
 const RUSTAVELI_12 = { latitude: 41.6985, longitude: 44.7985 };
 const folder = process.env.ZIMRAK_SHOTS_DIR ?? path.resolve('shots');
 
-/** Waits for the screen to settle (no request running, fonts in) and photographs it. */
+/** Waits for the screen to settle (no request running, fonts in, nothing moving) and photographs it. */
 async function shot(page: Page, road: string, name: string): Promise<void> {
   await page.waitForLoadState('networkidle');
   await page.evaluate(() => document.fonts.ready);
+  // Fades and slides (a dialog appearing) are waited out.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
   await page.screenshot({ path: path.join(folder, road, `${name}.png`) });
 }
 
@@ -156,6 +160,10 @@ test("the client's road", async ({ page, request }) => {
   await tap(page.getByTestId('system-dialog-no'));
 
   await setOrderStatus(request, id, 5);
+  const moved = await request.post('/__dev/orders/driver-location', {
+    data: { id, latitude: 41.7035, longitude: 44.7852, heading: 250 },
+  });
+  expect(moved.ok()).toBe(true);
   await page.reload();
   await fromDrawer(page, 'ჩემი შეკვეთები');
   await tap(page.getByTestId(`order-${id}`));

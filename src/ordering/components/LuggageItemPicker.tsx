@@ -37,6 +37,9 @@ const keepSearchFocus: ViewProps =
     ? ({ onMouseDown: (event: { preventDefault(): void }) => event.preventDefault() } as ViewProps)
     : {};
 
+const COMMENT_MIN_HEIGHT = 65;
+const COMMENT_MAX_HEIGHT = 200;
+
 export function LuggageItemPicker({
   selectedItems,
   onRemove,
@@ -49,6 +52,8 @@ export function LuggageItemPicker({
   const [filtered, setFiltered] = useState<readonly LuggageItem[]>(catalogue);
   const [search, setSearch] = useState('');
   const [focused, setFocused] = useState(false);
+  // The comment grows with its lines, up to a limit, so that none of them is cut off.
+  const [commentHeight, setCommentHeight] = useState(COMMENT_MIN_HEIGHT);
 
   const changeSearch = (text: string) => {
     setSearch(text);
@@ -107,8 +112,16 @@ export function LuggageItemPicker({
       ) : null}
       <TextInput
         testID="order-comment"
-        style={[styles.field, styles.comment]}
+        style={[styles.field, styles.comment, { height: commentHeight }]}
         multiline
+        onContentSizeChange={({ nativeEvent }) =>
+          setCommentHeight(
+            Math.min(
+              COMMENT_MAX_HEIGHT,
+              Math.max(COMMENT_MIN_HEIGHT, nativeEvent.contentSize.height),
+            ),
+          )
+        }
         placeholder={translate('COMMENT')}
         placeholderTextColor={GREY}
         value={comment}
@@ -141,5 +154,5 @@ const styles = StyleSheet.create({
   },
   entry: { paddingVertical: 10, paddingHorizontal: 10 },
   entryText: { color: TEXT, fontFamily: REGULAR, fontSize: 15 },
-  comment: { height: 65, marginTop: 20 },
+  comment: { marginTop: 20 },
 });

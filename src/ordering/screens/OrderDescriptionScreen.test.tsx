@@ -206,6 +206,19 @@ describe('choosing items', () => {
     },
   );
 
+  test.each([
+    ['grows with its lines', 120, 120],
+    ['keeps its height for one line', 30, 65],
+    ['stops growing at 200, then scrolls', 900, 200],
+  ])('the comment field %s', async (_case, contentHeight, height) => {
+    await show();
+    const field = screen.getByTestId('order-comment');
+    await fireEvent(field, 'contentSizeChange', {
+      nativeEvent: { contentSize: { width: 300, height: contentHeight } },
+    });
+    expect(field).toHaveStyle({ height });
+  });
+
   test('the comment holds no more than the service takes, the search no more than fits a name', async () => {
     await show();
     expect(screen.getByTestId('order-comment')).toHaveProp('maxLength', 2000);
