@@ -65,25 +65,29 @@ describe('streams', () => {
     }
   });
 
-  test('a token that hears no user is answered and ended at once, and hears its user once registered', async () => {
-    const [client, id] = await clientWithOrder(server, 599510002);
-    const token = await webToken(server);
-    const stranger = await listen(server, token);
-    assert.ok('heard' in stranger, 'answered as a stream');
-    assert.equal(stranger.status, 200);
-    assert.equal(stranger.headers['content-type'], 'text/event-stream; charset=utf-8');
-    assert.equal(stranger.headers['cache-control'], 'no-store');
-    await stranger.ended;
-    assert.notEqual(stranger.lastId(), '');
+  test(
+    'a token that hears no user is answered and ended at once, and hears its user once registered',
+    { timeout: 20_000 },
+    async () => {
+      const [client, id] = await clientWithOrder(server, 599510002);
+      const token = await webToken(server);
+      const stranger = await listen(server, token);
+      assert.ok('heard' in stranger, 'answered as a stream');
+      assert.equal(stranger.status, 200);
+      assert.equal(stranger.headers['content-type'], 'text/event-stream; charset=utf-8');
+      assert.equal(stranger.headers['cache-control'], 'no-store');
+      await stranger.ended;
+      assert.notEqual(stranger.lastId(), '');
 
-    await moveOrder(server, id, 2, DRIVER_PHONE);
-    await register(server, client, token);
-    const back = await open(server, token, stranger.lastId());
-    await moveOrder(server, id, 9);
-    await back.until(1);
-    back.close();
-    assert.deepEqual(subjects(back), [['update_order', id]]);
-  });
+      await moveOrder(server, id, 2, DRIVER_PHONE);
+      await register(server, client, token);
+      const back = await open(server, token, stranger.lastId());
+      await moveOrder(server, id, 9);
+      await back.until(1);
+      back.close();
+      assert.deepEqual(subjects(back), [['update_order', id]]);
+    },
+  );
 
   test('a stream that comes back hears what it missed, once', async () => {
     const [client, id] = await clientWithOrder(server, 599510003);

@@ -91,57 +91,65 @@ function orderCount(server: TestServer, client: Account): number {
   }
 }
 
-test('slow uploads without a session hold no place that an order needs', async () => {
-  const server = await startTestServer();
-  const slow: SlowUpload[] = [];
-  try {
-    const client = await newClient(server, 599610001);
-    for (let n = 0; n < 8; n += 1) {
-      slow.push(slowUpload(server, '/api/register', 'photo_license'));
+test(
+  'slow uploads without a session hold no place that an order needs',
+  { timeout: 20_000 },
+  async () => {
+    const server = await startTestServer();
+    const slow: SlowUpload[] = [];
+    try {
+      const client = await newClient(server, 599610001);
+      for (let n = 0; n < 8; n += 1) {
+        slow.push(slowUpload(server, '/api/register', 'photo_license'));
+      }
+      // Two from one address are read; the others are answered at once, their bodies unsent.
+      await filesBeingWritten(server, 2);
+      await Promise.all(slow.slice(2).map((upload) => upload.done));
+      for (const upload of slow.slice(2)) {
+        assert.equal(statusOf(upload.answer()), 503);
+        assert.match(upload.answer(), /\r\nretry-after: 60\r\n/i);
+        assert.match(upload.answer(), /"error":"too many uploads/);
+      }
+
+      const order = await server.api('order', { body: orderForm(client), token: client.token });
+      assert.equal(order.status, 200);
+      assert.equal(order.body.error, false);
+      assert.equal(typeof order.body.id, 'number');
+    } finally {
+      for (const upload of slow) upload.close();
+      await server.close();
     }
-    // Two from one address are read; the others are answered at once, their bodies unsent.
-    await filesBeingWritten(server, 2);
-    await Promise.all(slow.slice(2).map((upload) => upload.done));
-    for (const upload of slow.slice(2)) {
-      assert.equal(statusOf(upload.answer()), 503);
-      assert.match(upload.answer(), /\r\nretry-after: 60\r\n/i);
-      assert.match(upload.answer(), /"error":"too many uploads/);
+  },
+);
+
+test(
+  'a body that brings too little within its window is cut, and its place is free again',
+  { timeout: 20_000 },
+  async () => {
+    const server = await startTestServer({ uploads: { registrations: 1 } });
+    try {
+      const trickle = slowUpload(server, '/api/register', 'photo_license');
+      await filesBeingWritten(server, 1);
+      const waiting = slowUpload(server, '/api/register', 'photo_license', {}, '127.0.0.2');
+      await waiting.done;
+      assert.equal(statusOf(waiting.answer()), 503, 'the one place is held');
+
+      server.advance(10_000);
+      await trickle.done;
+      assert.equal(statusOf(trickle.answer()), 408);
+      await filesBeingWritten(server, 0);
+
+      const next = slowUpload(server, '/api/register', 'photo_license', {}, '127.0.0.2');
+      await filesBeingWritten(server, 1);
+      assert.equal(next.answer(), '', 'read, not refused');
+      next.close();
+    } finally {
+      await server.close();
     }
+  },
+);
 
-    const order = await server.api('order', { body: orderForm(client), token: client.token });
-    assert.equal(order.status, 200);
-    assert.equal(order.body.error, false);
-    assert.equal(typeof order.body.id, 'number');
-  } finally {
-    for (const upload of slow) upload.close();
-    await server.close();
-  }
-});
-
-test('a body that brings too little within its window is cut, and its place is free again', async () => {
-  const server = await startTestServer({ uploads: { registrations: 1 } });
-  try {
-    const trickle = slowUpload(server, '/api/register', 'photo_license');
-    await filesBeingWritten(server, 1);
-    const waiting = slowUpload(server, '/api/register', 'photo_license', {}, '127.0.0.2');
-    await waiting.done;
-    assert.equal(statusOf(waiting.answer()), 503, 'the one place is held');
-
-    server.advance(10_000);
-    await trickle.done;
-    assert.equal(statusOf(trickle.answer()), 408);
-    await filesBeingWritten(server, 0);
-
-    const next = slowUpload(server, '/api/register', 'photo_license', {}, '127.0.0.2');
-    await filesBeingWritten(server, 1);
-    assert.equal(next.answer(), '', 'read, not refused');
-    next.close();
-  } finally {
-    await server.close();
-  }
-});
-
-test('one account has two order uploads read at once', async () => {
+test('one account has two order uploads read at once', { timeout: 20_000 }, async () => {
   const server = await startTestServer();
   const slow: SlowUpload[] = [];
   try {
