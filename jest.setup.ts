@@ -1,7 +1,15 @@
 // Native modules that have no JavaScript implementation under Jest.
 import 'react-native-gesture-handler/jestSetup';
 
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+// The worklets mock sets its own requestAnimationFrame; the navigators' frames are followed
+// on it, so that tests can wait for their transitions (see src/testing/animationFrames.ts).
+jest.mock('react-native-worklets', () => {
+  const mock = require('react-native-worklets/src/mock');
+  require('./src/testing/animationFrames').followNavigationFrames();
+  return mock;
+});
+require('./src/testing/animationFrames').followNavigationFrames();
+require('./src/testing/animationFrames').followTimersOfFrames();
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

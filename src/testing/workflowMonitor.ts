@@ -4,6 +4,7 @@ import type { SagaMonitor } from 'redux-saga';
 import { delay } from 'redux-saga/effects';
 
 import { api } from '../api';
+import { navigationFramesPending } from './animationFrames';
 
 interface Pending {
   parent: number;
@@ -86,10 +87,15 @@ export async function until(condition: () => boolean, what = 'the condition'): P
 
 /**
  * No workflow is at work and no request runs, but for the `heldRequests` whose replies the
- * test holds back (and the workflows that wait for them).
+ * test holds back (and the workflows that wait for them); on the real clock, no navigator's
+ * transition has frames to come either (on the fake one they come only as the test moves it).
  */
 export function workflowsIdle(heldRequests = 0): boolean {
-  return (current?.callsInProgress() ?? 0) <= heldRequests && api.requestsRunning === heldRequests;
+  return (
+    (current?.callsInProgress() ?? 0) <= heldRequests &&
+    api.requestsRunning === heldRequests &&
+    (fakeClockInstalled() || !navigationFramesPending())
+  );
 }
 
 /**
