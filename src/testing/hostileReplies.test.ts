@@ -224,9 +224,15 @@ function alertsFor(
   outcome: Outcome,
   route?: string,
   status?: number,
+  says?: string,
 ): ExpectedAlert[] {
   const { ok, failed, refused = failed, sessionGone = failed } = workflow.alerts;
-  const own = { ok, failed, refused, sessionGone }[outcome];
+  const fixed = { ok, failed, refused, sessionGone }[outcome];
+  // What the failure said stands in for the workflow's fixed message.
+  const own =
+    says === undefined
+      ? fixed
+      : fixed.map((alert) => (alert.kind === 'error' ? { ...alert, message: says } : alert));
   const client =
     status !== undefined && !workflow.repeating && route !== workflow.upload
       ? statusAlert(status)
@@ -268,7 +274,12 @@ describe.each(HOSTILE_WORKFLOWS.map((workflow) => [workflow.name, workflow] as c
       const outcome = outcomeOf(workflow, route, shape);
       const result = await run(workflow, route, shape.respond);
       expectSound(result);
-      expect(result.alerts).toEqual(alertsFor(workflow, outcome, route, shape.status));
+      const unworded =
+        outcome === 'ok' ||
+        (shape.kind === 'refused' && workflow.refusalsUnworded?.includes(route)) ||
+        (shape.kind === 'failed' && workflow.connectionUnworded);
+      const says = unworded ? undefined : shape.says;
+      expect(result.alerts).toEqual(alertsFor(workflow, outcome, route, shape.status, says));
       if (workflow.token && (outcome === 'failed' || outcome === 'sessionGone')) {
         // A refused session loses its token, unless the refusal came to an upload.
         const gone = outcome === 'sessionGone' && route !== workflow.upload;

@@ -110,8 +110,15 @@ export interface Shape {
   kind: ShapeKind;
   /** The HTTP status of a failed request, for the client's own alert and the token. */
   status?: number;
+  /**
+   * What an error alert says instead of the workflow's fixed message: the service's words of a
+   * refusal, or "no connection" for a request that never reached the service.
+   */
+  says?: string;
   respond: Respond;
 }
+
+const NO_CONNECTION_WORDS = translate('NO_CONNECTION');
 
 const HTML_PAGE = '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>';
 const html = (status: number) =>
@@ -132,11 +139,18 @@ export const SHAPES: readonly Shape[] = [
     statusShape(code, () => HttpResponse.json({ error: 'refused' }, { status: code })),
   ),
   statusShape(502, () => html(502)),
-  { name: 'a dropped connection', kind: 'failed', respond: () => HttpResponse.error() },
+  {
+    name: 'a dropped connection',
+    kind: 'failed',
+    says: NO_CONNECTION_WORDS,
+    respond: () => HttpResponse.error(),
+  },
   { name: 'a reply that never comes', kind: 'failed', respond: () => NEVER },
   ...[true, 1, '1', 'true', 'refused', -1, {}, []].map((error): Shape => ({
     name: `error ${JSON.stringify(error)}`,
     kind: 'refused',
+    // Only a text for people counts as the service's words.
+    ...(error === 'refused' ? { says: error } : {}),
     respond: () => HttpResponse.json({ error }),
   })),
   { name: 'an empty JSON array', kind: 'garbled', respond: () => HttpResponse.json([]) },
@@ -237,6 +251,10 @@ export interface HostileWorkflow {
   codeOnlyAsNumber?: boolean;
   /** Repeated on a timer: the client's status alerts are left out. */
   repeating?: boolean;
+  /** Routes whose refusal the workflow reports with its fixed message, not the service's words. */
+  refusalsUnworded?: readonly string[];
+  /** The workflow says its fixed message also for a request that never reached the service. */
+  connectionUnworded?: boolean;
   /** What must stay as it was when a request fails or is refused. */
   kept?: (state: RootState) => unknown;
 }
@@ -341,6 +359,7 @@ export const HOSTILE_WORKFLOWS: readonly HostileWorkflow[] = [
   },
   {
     name: 'REGISTER',
+    refusalsUnworded: ['POST auth'],
     trigger: () => registerAction(clientRecord),
     routes: ['POST register', 'POST auth', 'POST msg?add_device'],
     replies: { ...SIGNED_IN, 'POST register': { code: 4, token: 'tok-41' } },
@@ -360,6 +379,7 @@ export const HOSTILE_WORKFLOWS: readonly HostileWorkflow[] = [
   },
   {
     name: 'GET_MAKE_AND_CATEGORIES',
+    refusalsUnworded: ['GET static?makes', 'GET static?categories_driver', 'GET static?colors'],
     trigger: getMakesAndCategoriesAction,
     routes: ['GET static?makes', 'GET static?categories_driver', 'GET static?colors'],
     replies: {
@@ -372,6 +392,7 @@ export const HOSTILE_WORKFLOWS: readonly HostileWorkflow[] = [
   },
   {
     name: 'GET_MODELS',
+    refusalsUnworded: ['POST static?makes'],
     trigger: () => getModelsAction(1),
     routes: ['POST static?makes'],
     replies: { 'POST static?makes': CHOICES },
@@ -380,6 +401,7 @@ export const HOSTILE_WORKFLOWS: readonly HostileWorkflow[] = [
   },
   {
     name: 'GET_CITIES',
+    refusalsUnworded: ['GET static?cities'],
     trigger: getCitiesAction,
     routes: ['GET static?cities'],
     replies: { 'GET static?cities': CHOICES },
@@ -388,6 +410,8 @@ export const HOSTILE_WORKFLOWS: readonly HostileWorkflow[] = [
   },
   {
     name: 'GET_PROFILE',
+    refusalsUnworded: ['GET profile'],
+    connectionUnworded: true,
     trigger: getProfileAction,
     routes: ['GET profile'],
     replies: { 'GET profile': { name: 'ნინო', lastname: 'ბერიძე', phone: 599123456 } },
@@ -404,6 +428,7 @@ export const HOSTILE_WORKFLOWS: readonly HostileWorkflow[] = [
   },
   {
     name: 'REGISTER_DRIVER',
+    refusalsUnworded: ['POST auth'],
     trigger: () =>
       registerDriverAction(
         buildDriverRegistrationRecord(driverFirstStep(), vehicleForm()),
@@ -422,6 +447,7 @@ export const HOSTILE_WORKFLOWS: readonly HostileWorkflow[] = [
   },
   {
     name: 'GET_ORDER_TYPES',
+    refusalsUnworded: ['GET static?order_types'],
     trigger: getOrderTypesAction,
     routes: ['GET static?order_types'],
     replies: { 'GET static?order_types': { data: [orderType()] } },
@@ -430,6 +456,7 @@ export const HOSTILE_WORKFLOWS: readonly HostileWorkflow[] = [
   },
   {
     name: 'GET_CATEGORIES',
+    refusalsUnworded: ['GET static?categories'],
     trigger: getCategoriesAction,
     routes: ['GET static?categories', 'GET static?helper_strings'],
     replies: {
@@ -443,6 +470,7 @@ export const HOSTILE_WORKFLOWS: readonly HostileWorkflow[] = [
   },
   {
     name: 'GET_PRICE',
+    refusalsUnworded: ['POST price'],
     trigger: () => getPriceAction(priceRequest()),
     routes: ['POST price'],
     replies: { 'POST price': { amount: 55, currency: 'GEL' } },
@@ -451,6 +479,7 @@ export const HOSTILE_WORKFLOWS: readonly HostileWorkflow[] = [
   },
   {
     name: 'GET_LUGGAGE_ITEMS',
+    refusalsUnworded: ['POST static?items'],
     trigger: () => getLuggageItemsAction('მაც'),
     routes: ['POST static?items'],
     replies: { 'POST static?items': { data: [{ id: 12, name: 'მაცივარი' }] } },
@@ -607,6 +636,7 @@ export const HOSTILE_WORKFLOWS: readonly HostileWorkflow[] = [
   },
   {
     name: 'GET_SLIDES',
+    connectionUnworded: true,
     trigger: getSlidesAction,
     routes: ['GET static?sliders'],
     replies: { 'GET static?sliders': { data: [{ id: 2, image: '/s.png' }] } },
