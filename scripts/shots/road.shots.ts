@@ -164,18 +164,16 @@ test("the client's road", async ({ page, request }) => {
     data: { id, latitude: 41.7035, longitude: 44.7852, heading: 250 },
   });
   expect(moved.ok()).toBe(true);
-  await page.reload();
-  await fromDrawer(page, 'ჩემი შეკვეთები');
-  await tap(page.getByTestId(`order-${id}`));
-  await expect(page.getByTestId('map-marker-car')).toBeVisible();
+  // The tracking screen asks again every ten seconds.
+  await expect(page.getByTestId('map-marker-car')).toBeVisible({ timeout: 30_000 });
   await shot(page, road, '25-tracking-trip');
 
   await setOrderStatus(request, id, 8);
-  await page.reload();
-  await fromDrawer(page, 'ჩემი შეკვეთები');
-  await tap(page.getByTestId(`order-${id}`));
-  await tap(page.getByTestId('review-button'));
-  await expect(page.getByTestId('review-modal')).toBeVisible();
+  // The finished order's notification opens the review itself; the next poll offers its button.
+  const review = page.getByTestId('review-modal');
+  await expect(review.or(page.getByTestId('review-button'))).toBeVisible({ timeout: 30_000 });
+  if (!(await review.isVisible())) await tap(page.getByTestId('review-button'));
+  await stopped(page, 'review-modal');
   await shot(page, road, '26-review');
 
   await page.reload();
