@@ -73,7 +73,21 @@ export function followTimersOfFrames(): void {
   };
 }
 
-/** Whether a navigator's transition still has frames to come. */
+/**
+ * Runs `work` (a press, say) so that the frames it asks for, an animation it starts, are
+ * followed until they end.
+ */
+export function followingFrames<T>(work: () => T): T {
+  const outer = insideFollowed;
+  insideFollowed = true;
+  try {
+    return work();
+  } finally {
+    insideFollowed = outer;
+  }
+}
+
+/** Whether a followed transition or animation still has frames to come. */
 export function navigationFramesPending(): boolean {
   return pending.size > 0;
 }

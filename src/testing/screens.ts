@@ -2,6 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
+import { followingFrames } from './animationFrames';
 import { workflowsDone, workflowsIdle } from './workflowMonitor';
 
 /**
@@ -10,7 +11,7 @@ import { workflowsDone, workflowsIdle } from './workflowMonitor';
  * start more work, which is waited for as well.
  */
 export async function press(testID: string): Promise<void> {
-  await fireEvent.press(screen.getByTestId(testID));
+  await followingFrames(() => fireEvent.press(screen.getByTestId(testID)));
   do {
     await act(workflowsDone);
   } while (!workflowsIdle());

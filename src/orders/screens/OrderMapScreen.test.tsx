@@ -21,6 +21,7 @@ import {
 } from '../../ordering/userFlowReducer';
 import { signedInUser } from '../../testing/exampleData';
 import { fakeServiceForEachTest, type Answer } from '../../testing/fakeService';
+import { followingFrames } from '../../testing/animationFrames';
 import { startTestStore, workflowsDone } from '../../testing/harness';
 import { systemDialogs } from '../../testing/screens';
 import { card, orderRecord } from '../exampleOrders';
@@ -99,7 +100,7 @@ async function openOrder(
 }
 
 const press = async (testID: string) => {
-  await fireEvent.press(screen.getByTestId(testID));
+  await followingFrames(() => fireEvent.press(screen.getByTestId(testID)));
   await act(workflowsDone);
 };
 
@@ -191,12 +192,14 @@ describe('the order screen', () => {
     // As in a browser, a drag that starts on the tap bar also ends in a press of it.
     const bar = screen.getByTestId('tracking-tap-bar');
     await act(async () => {
-      fireGestureHandler(getByGestureTestId('tracking-swipe'), [
-        { state: State.BEGAN },
-        { state: State.ACTIVE, translationX: 0, ...swipe },
-        { state: State.END, translationX: 0, ...swipe },
-      ]);
-      await fireEvent.press(bar);
+      followingFrames(() =>
+        fireGestureHandler(getByGestureTestId('tracking-swipe'), [
+          { state: State.BEGAN },
+          { state: State.ACTIVE, translationX: 0, ...swipe },
+          { state: State.END, translationX: 0, ...swipe },
+        ]),
+      );
+      await followingFrames(() => fireEvent.press(bar));
       await workflowsDone();
     });
     expect(screen.queryByTestId('order-details') !== null).toBe(opens);
