@@ -30,7 +30,15 @@ export interface Sighting {
   /** The nearest scroll view around the control, told for a failure's message. */
   holder: string;
   /** The scroll views holding the control that can still move towards it, nearest first. */
-  scrollers: { area: Rect; at: Point; dx: number; dy: number; position: number }[];
+  scrollers: {
+    area: Rect;
+    at: Point;
+    dx: number;
+    dy: number;
+    /** How many parents up from the control the scroll view is. */
+    depth: number;
+    position: number;
+  }[];
 }
 
 const MAX_MOVES = 40;
@@ -117,7 +125,9 @@ function sight(element: Element): Promise<Sighting> {
         : `<${touched.tagName.toLowerCase()}> "${(touched.textContent ?? '').trim().slice(0, 60)}"`;
 
     const scrollers: Sighting['scrollers'] = [];
+    let depth = 0;
     for (let at = element.parentElement; at !== null; at = at.parentElement) {
+      depth += 1;
       const canX = scrolls(at, 'x');
       const canY = scrolls(at, 'y');
       if (!canX && !canY) continue;
@@ -161,6 +171,7 @@ function sight(element: Element): Promise<Sighting> {
         at: spot,
         dx: moveX,
         dy: moveY,
+        depth,
         position: at.scrollLeft * 100_000 + at.scrollTop,
       });
     }
@@ -192,6 +203,23 @@ function sight(element: Element): Promise<Sighting> {
       still = settled ? still + 1 : 0;
       last = now;
       if (still >= 2) resolve(now);
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+/** Resolves once the scroll view `depth` parents up from the element has left `position`. */
+function untilMoved(element: Element, { depth, position }: { depth: number; position: number }) {
+  let holder: Element | null = element;
+  for (let step = 0; step < depth && holder !== null; step += 1) holder = holder.parentElement;
+  const found = holder;
+  return new Promise<void>((resolve) => {
+    let frames = 0;
+    const look = () => {
+      frames += 1;
+      const now = found === null ? position : found.scrollLeft * 100_000 + found.scrollTop;
+      if (now !== position || frames >= 30) resolve();
       else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
@@ -359,6 +387,9 @@ export async function reach(control: Locator): Promise<Sighting> {
     };
     const offset = await frameOffset(control, seen);
     await scrollBy(page, { x: at.x + offset.x, y: at.y + offset.y }, dx, dy);
+    // A wheel turn scrolls smoothly, and starts only a frame or two later: the next look at
+    // the page waits for the scroll view to set off, or for a few frames without it moving.
+    await control.evaluate(untilMoved, scroller);
     moves += 1;
   }
 }
