@@ -225,10 +225,13 @@ describe('the web fonts', () => {
   test('are the files that index.html declares, under the style names', () => {
     const html = readFileSync(path.join(ROOT, 'public', 'index.html'), 'utf8');
     const files = STYLE_NAMES.map((name) => `/fonts/${name}.woff`);
-    const faces = [...html.matchAll(/@font-face \{([^}]*)\}/g)].map(([, face]) => ({
-      family: /font-family: '([^']+)'/.exec(face)?.[1],
-      url: /src: url\('([^']+)'\)/.exec(face)?.[1],
-    }));
+    // The page declares the icon fonts too (checked in icons.web.test.tsx).
+    const faces = [...html.matchAll(/@font-face \{([^}]*)\}/g)]
+      .map(([, face]) => ({
+        family: /font-family: '([^']+)'/.exec(face)?.[1],
+        url: /src: url\('([^']+)'\)/.exec(face)?.[1],
+      }))
+      .filter(({ url }) => url?.endsWith('.woff'));
     expect(faces).toEqual(STYLE_NAMES.map((family, index) => ({ family, url: files[index] })));
     // The app config made them where the export copies the public folder from.
     for (const file of files) {
