@@ -225,11 +225,15 @@ describe('choosing items', () => {
     expect(screen.getByTestId('item-search')).toHaveProp('maxLength', ITEM_SEARCH_MAX_LENGTH);
   });
 
-  test('ignores a catalogue entry that has no id', async () => {
-    service.answer('POST static?items', { data: [{ name: 'უცნობი' }] });
+  test('does not offer a catalogue entry that has no id', async () => {
+    service.answer('POST static?items', {
+      data: [{ name: 'უცნობი სკამი' }, { id: 12, name: 'სკამი' }],
+    });
     const { app } = await show();
-    await addItem('უცნ', 'უცნობი', '2');
-    expect(chips()).toEqual([]);
+    await search('სკამ');
+    const offered = within(screen.getByTestId('item-drop-down'));
+    expect(offered.getByText('სკამი')).toBeOnTheScreen();
+    expect(offered.queryByText('უცნობი სკამი')).toBeNull();
     expect(app.dispatched(GET_PRICE)).toEqual([]);
   });
 
