@@ -44,6 +44,9 @@ const config: ExpoConfig = {
     // which EAS Build fills from a file variable of the same name.
     ...(env('GOOGLE_SERVICES_JSON') ? { googleServicesFile: env('GOOGLE_SERVICES_JSON') } : {}),
   },
+  // The web build puts code shared by lazily loaded files in files of their own, fetched with
+  // them, rather than in one shared file that every start loads.
+  experiments: { chunking: { mode: 'granular' } },
   web: {
     bundler: 'metro',
     output: 'single',

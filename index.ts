@@ -8,9 +8,9 @@ import { completeFacebookLoginRedirect } from './src/platform/facebookLoginRedir
 
 // A browser window that is only the Facebook login's return hands the result to the app
 // that opened it and shows nothing itself.
-if (!completeFacebookLoginRedirect()) {
+void completeFacebookLoginRedirect(() => {
   // Expo's native shell and its web runtime start the component registered as "main";
   // the app's own registration name is kept beside it.
   registerRootComponent(App);
   AppRegistry.registerComponent('Kolvenar', () => App);
-}
+});
