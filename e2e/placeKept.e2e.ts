@@ -73,3 +73,38 @@ test("the driver's home shows the day's earnings with an order just completed", 
   );
   await context.close();
 });
+
+test("the browser's back and forward buttons move between the screens, and a screen opens by its address", async ({
+  page,
+  request,
+}) => {
+  const client = await newClient(request);
+  const id = await placeOrder(request, client);
+  await openAs(page, client);
+  const heading = (title: string) => page.getByRole('heading', { name: title });
+  await expect(heading('გადაზიდვის ტიპი')).toBeVisible();
+
+  await tap(page.getByTestId('burger-icon'));
+  await tap(page.getByTestId('drawer-menu').getByText('ჩემი შეკვეთები'));
+  await expect(heading('ჩემი შეკვეთები')).toBeVisible();
+  await tap(page.getByTestId(`order-${id}`));
+  await expect(page.getByTestId('tracking-status-title')).toBeVisible();
+
+  await page.goBack();
+  await expect(heading('ჩემი შეკვეთები')).toBeVisible();
+  await expect(page.getByTestId('tracking-status-title')).toHaveCount(0);
+  await page.goBack();
+  await expect(heading('გადაზიდვის ტიპი')).toBeVisible();
+  await page.goForward();
+  await expect(heading('ჩემი შეკვეთები')).toBeVisible();
+
+  await page.goto('/orders');
+  await expect(heading('ჩემი შეკვეთები')).toBeVisible();
+  await expect(page.getByTestId(`order-${id}`)).toBeVisible();
+  await page.goto(`/order/${id}`);
+  await tap(page.getByTestId('tracking-tap-bar'));
+  await expect(page.getByTestId('detail-id')).toHaveText(new RegExp(`\\D${id}$`));
+  // Opened by its address, the order still has the home to go back to.
+  await tap(page.getByLabel('უკან').filter({ visible: true }));
+  await expect(heading('გადაზიდვის ტიპი')).toBeVisible();
+});

@@ -1,12 +1,14 @@
 // Shows exactly one of four trees, chosen from the main slice, each under an error boundary.
-// Switching tree drops the old tree's history; the new one starts at its first route.
+// Switching tree drops the old tree's history; the new one starts at its first route (on the
+// web, the first tree after the start-up screen opens at the address the page was opened at).
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
+import { useMemo, useState, type ComponentType } from 'react';
 
 import { AuthStack } from '../navigation/AuthStack';
 import { ClientDrawer } from '../navigation/ClientDrawer';
 import { DriverDrawer } from '../navigation/DriverDrawer';
+import { treeLinking, type TreeName } from '../navigation/linking';
 import { ErrorBoundary } from './ErrorBoundary';
 import { useAppSelector } from './hooks';
 import type { MainState } from './mainReducer';
@@ -23,8 +25,6 @@ function PingTree() {
   );
 }
 
-type TreeName = 'ping' | 'auth' | 'client' | 'driver';
-
 const TREES: Record<TreeName, ComponentType> = {
   ping: PingTree,
   auth: AuthStack,
@@ -40,24 +40,33 @@ function treeName(main: MainState, fontsReady: boolean): TreeName {
   return main.role === 1 ? 'client' : 'driver';
 }
 
-/** Each tree has a boundary of its own: a new tree starts without the old one's failure. */
-function CurrentTree({ fontsReady }: { fontsReady: boolean }) {
+/**
+ * Each tree has a container of its own, with its own web addresses, and a boundary of its
+ * own: a new tree starts without the old one's failure. The tree the app opens on after the
+ * start-up screen is the one that reads the address.
+ */
+export function RootNavigator({ fontsReady }: { fontsReady: boolean }) {
   const name = treeName(
     useAppSelector((state) => state.mainReducer),
     fontsReady,
   );
+  const [shown, setShown] = useState({ tree: name, readsAddress: true });
+  if (shown.tree !== name) setShown({ tree: name, readsAddress: shown.tree === 'ping' });
+  const linking = useMemo(
+    () => treeLinking(shown.tree, shown.readsAddress),
+    [shown.tree, shown.readsAddress],
+  );
   const Tree = TREES[name];
   return (
-    <ErrorBoundary key={name}>
-      <Tree />
-    </ErrorBoundary>
-  );
-}
-
-export function RootNavigator({ fontsReady }: { fontsReady: boolean }) {
-  return (
-    <NavigationContainer ref={_navigator} documentTitle={{ formatter: () => 'Zimrak' }}>
-      <CurrentTree fontsReady={fontsReady} />
+    <NavigationContainer
+      key={name}
+      ref={_navigator}
+      linking={linking}
+      documentTitle={{ formatter: () => 'Zimrak' }}
+    >
+      <ErrorBoundary key={name}>
+        <Tree />
+      </ErrorBoundary>
     </NavigationContainer>
   );
 }

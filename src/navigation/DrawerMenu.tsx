@@ -7,6 +7,7 @@ import type {
 import type { ReactNode } from 'react';
 import {
   Image,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -55,7 +56,10 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
 
   const open = (name: string, params?: RouteParams) => {
     navigation.closeDrawer();
-    NavigationService.navigate(name, params);
+    // In the browser the open drawer is an entry of the history: the screen is pushed once
+    // the closing has taken that entry back, or it would take the place of the one beneath.
+    if (Platform.OS === 'web') setTimeout(() => NavigationService.navigate(name, params), 0);
+    else NavigationService.navigate(name, params);
   };
 
   const signIn = () => {
