@@ -70,7 +70,8 @@ async function openSignedIn(
   const ready = listening(page);
   await page.goto('/');
   await ready;
-  await expect(page.getByTestId('burger-icon')).toBeVisible();
+  // An online driver's home opens the open orders over it: two headers, one of them shown.
+  await expect(page.getByTestId('burger-icon').filter({ visible: true })).toBeVisible();
   return { context, page };
 }
 
