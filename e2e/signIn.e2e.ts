@@ -136,9 +136,16 @@ test.describe('when the service fails', () => {
     await expect(page.getByTestId('code-input')).toHaveValue('1234');
   });
 
-  test('a service that is down at launch ends on the start screen', async ({ page }) => {
+  test('a service that is down at launch is said to be unreachable, and a retry once it is back reaches the start screen', async ({
+    page,
+  }) => {
     await page.route('**/api/**', (route) => route.abort());
     await page.goto('/');
+    await expect(page.getByTestId('service-unreachable')).toContainText('სერვისი მიუწვდომელია');
+    await expect(page.getByText('მძღოლის რეგისტრაცია')).toBeHidden();
+
+    await page.unroute('**/api/**');
+    await tap(page.getByTestId('service-unreachable-retry'));
     await expect(page.getByText('მძღოლის რეგისტრაცია')).toBeVisible();
   });
 });
