@@ -6,10 +6,13 @@ import { call, delay, put } from 'redux-saga/effects';
 
 import { setUserData, setUserRoleAction } from '../accounts/authReducer';
 import { api, RequestFailed } from '../api';
+import { translate } from '../i18n';
+import { restoreOrderDraft, type RestoredDraft } from '../ordering/orderDraft';
+import { discardOrderDraftAction } from '../ordering/userFlowReducer';
 import { hideSplash } from '../platform/splash';
 import { readLiveSession, userDataFromAuthReply } from './authReply';
 import { registerDevice } from './deviceRegistration';
-import { checkedSignedInAction, setServiceUnreachable } from './mainReducer';
+import { checkedSignedInAction, notifyAction, setServiceUnreachable } from './mainReducer';
 
 /** The first wait before the check is tried again; each later wait doubles, up to the last. */
 export const FIRST_RETRY_MS = 1_000;
@@ -23,8 +26,11 @@ function isOutage(failure: unknown): boolean {
   return failure instanceof RequestFailed && !failure.sessionGone;
 }
 
-/** One round of the check; after the first, the status alerts are left out (the notice says it). */
-function* checkOnce(again: boolean): SagaIterator {
+/**
+ * One round of the check; after the first, the status alerts are left out (the notice says it).
+ * Without a session, an order that was being built reopens as the guest's.
+ */
+function* checkOnce(again: boolean, draft: RestoredDraft): SagaIterator {
   const reply: unknown = yield call([api, api.post], 'auth', undefined, { repeating: again });
   const session = readLiveSession(reply);
   if (session) {
@@ -32,10 +38,25 @@ function* checkOnce(again: boolean): SagaIterator {
     const role = Number(session.user_type);
     yield put(setUserData(userDataFromAuthReply(session)));
     yield put(setUserRoleAction(role === 2));
+    // A driver builds no orders: one left from a guest's visit on this device is dropped.
+    if (role !== 1) yield put(discardOrderDraftAction());
     yield put(checkedSignedInAction(true, role));
+    if (role === 1) yield call(noticeDroppedPhotos, draft);
   } else {
     yield call(registerDevice);
-    yield put(checkedSignedInAction(false, null));
+    if (draft.restored) {
+      yield put(setUserRoleAction(false));
+      yield put(checkedSignedInAction(true, 1));
+      yield call(noticeDroppedPhotos, draft);
+    } else {
+      yield put(checkedSignedInAction(false, null));
+    }
+  }
+}
+
+function* noticeDroppedPhotos(draft: RestoredDraft): SagaIterator {
+  if (draft.restored && draft.photosDropped) {
+    yield put(notifyAction('error', translate('ERROR'), translate('ORDER_PHOTOS_DROPPED')));
   }
 }
 
@@ -43,9 +64,10 @@ export function* checkSignedInWorkflow(): SagaIterator {
   let wait = FIRST_RETRY_MS;
   let again = false;
   try {
+    const draft: RestoredDraft = yield call(restoreOrderDraft);
     for (;;) {
       try {
-        yield call(checkOnce, again);
+        yield call(checkOnce, again, draft);
         return;
       } catch (failure) {
         if (!isOutage(failure)) {

@@ -9,6 +9,7 @@ import createSagaMiddleware, { type SagaMonitor } from 'redux-saga';
 
 import { authReducer } from '../accounts/authReducer';
 import { driverFlowReducer } from '../driver/driverFlowReducer';
+import { keepOrderDraft } from '../ordering/orderDraft';
 import { userFlowReducer } from '../ordering/userFlowReducer';
 import { mainReducer, RESET_STORE, type MainState } from './mainReducer';
 import { createPendingRequests } from './pendingRequests';
@@ -45,6 +46,7 @@ export function createAppStore(
     middleware: (getDefault) =>
       getDefault({ thunk: false, serializableCheck: false }).concat(...observers, workflows),
   });
+  keepOrderDraft(store);
   const pendingRequests = createPendingRequests();
   workflows.run(rootWorkflow, pendingRequests);
   return Object.assign(store, { pendingRequests });

@@ -99,6 +99,7 @@ export const MessageCatalogue = {
   ADD_CARD: 'ბარათის დამატება',
   SET_ITEMS_ERROR: 'დაამატეთ ერთი ნივთი მაინც, ან დაწერეთ კომენტარი',
   SET_COMMENT_ERROR: 'გთხოვთ დაწეროთ კომენტარი',
+  ORDER_PHOTOS_DROPPED: 'შეკვეთის ფოტოები ვერ შეინახა, გთხოვთ აირჩიოთ ისინი თავიდან',
   DELETE_ORDER: 'შეკვეთის გაუქმება',
   ORDER_DETAILS: 'დეტალები',
   PRICE: 'ფასი',

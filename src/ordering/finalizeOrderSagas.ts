@@ -11,7 +11,7 @@ import { appendPhoto } from '../platform/photoUpload';
 import { getItem } from '../platform/storage';
 import { orderUploadParts } from './orderSubmission';
 import type { OrderPhoto, OrderSubmission } from './orderTypes';
-import type { finalizeOrderAction } from './userFlowReducer';
+import { discardOrderDraftAction, type finalizeOrderAction } from './userFlowReducer';
 
 export type FinalizeOrderAction = ReturnType<typeof finalizeOrderAction>;
 
@@ -103,4 +103,5 @@ export function* finalizeOrderWorkflow(action: FinalizeOrderAction): SagaIterato
       { name: 'OrderMap', params: { id: orderId, openPaymentModal: true } },
     ]),
   );
+  yield put(discardOrderDraftAction());
 }

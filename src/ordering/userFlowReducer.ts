@@ -51,6 +51,8 @@ export const SET_CARDS = type('setCards');
 export const PAY_FOR_ORDER = type('payForOrder');
 export const SELECT_DEFAULT_CARD = type('selectDefaultCard');
 export const SEND_REVIEW = type('sendReview');
+export const RESTORE_ORDER_DRAFT = type('restoreOrderDraft');
+export const DISCARD_ORDER_DRAFT = type('discardOrderDraft');
 export const GET_DRIVER_LOCATION = type('getDriverLocation');
 export const SET_DRIVER_LOCATION = type('setDriverLocation');
 
@@ -103,6 +105,32 @@ export const userFlowInitialState: UserFlowState = {
   cards: [],
   driverLocation: null,
 };
+
+/** The fields of the order being built, which outlive a reload until the order is placed. */
+export const ORDER_DRAFT_FIELDS = [
+  'selectedOrderType',
+  'distance',
+  'addresses',
+  'selectedCategory',
+  'helpers',
+  'selectedDate',
+  'price',
+  'priceAmount',
+  'comment',
+  'images',
+  'selectedLuggageItems',
+] as const satisfies readonly (keyof UserFlowState)[];
+
+export type OrderDraft = Pick<UserFlowState, (typeof ORDER_DRAFT_FIELDS)[number]>;
+
+export function orderDraftOf(flow: UserFlowState): OrderDraft {
+  const { selectedOrderType, distance, addresses, selectedCategory, helpers, selectedDate } = flow;
+  const { price, priceAmount, comment, images, selectedLuggageItems } = flow;
+  return {
+    ...{ selectedOrderType, distance, addresses, selectedCategory, helpers, selectedDate },
+    ...{ price, priceAmount, comment, images, selectedLuggageItems },
+  };
+}
 
 /** The description screen's fields, any of which it may write at once. */
 export type OrderDescriptionData = Partial<
@@ -189,6 +217,12 @@ export const sendReviewAction = (data: ServiceRecord, goBack = false, callback?:
   goBack,
   callback,
 });
+export const restoreOrderDraftAction = (draft: OrderDraft) => ({
+  type: RESTORE_ORDER_DRAFT,
+  draft,
+});
+/** The order was placed: nothing of it is being built any more. */
+export const discardOrderDraftAction = () => ({ type: DISCARD_ORDER_DRAFT });
 export const getDriverLocationAction = (id: ServiceNumber) => ({ type: GET_DRIVER_LOCATION, id });
 
 export type GetPriceAction = ReturnType<typeof getPriceAction>;
@@ -270,5 +304,11 @@ export const userFlowReducer = createReducer(userFlowInitialState, (builder) =>
     })
     .addCase(SET_DRIVER_LOCATION, (state, action: SetDriverLocationAction) => {
       state.driverLocation = action.location;
+    })
+    .addCase(RESTORE_ORDER_DRAFT, (state, action: ReturnType<typeof restoreOrderDraftAction>) => {
+      Object.assign(state, action.draft);
+    })
+    .addCase(DISCARD_ORDER_DRAFT, (state) => {
+      Object.assign(state, orderDraftOf(userFlowInitialState));
     }),
 );

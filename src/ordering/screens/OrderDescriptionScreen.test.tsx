@@ -13,7 +13,12 @@ import { addressPoint, orderType, vehicleCategory } from '../../testing/exampleD
 import { fakeServiceForEachTest } from '../../testing/fakeService';
 import { startTestStore, workflowsDone } from '../../testing/harness';
 import type { OrderPhoto, OrderType, SelectedLuggageItem } from '../orderTypes';
-import { GET_PRICE, userFlowInitialState, type UserFlowState } from '../userFlowReducer';
+import {
+  GET_PRICE,
+  resetOrderDetails,
+  userFlowInitialState,
+  type UserFlowState,
+} from '../userFlowReducer';
 import { OrderDescriptionScreen } from './OrderDescriptionScreen';
 import { ITEM_SEARCH_MAX_LENGTH } from '../luggageItems';
 
@@ -362,7 +367,10 @@ describe('going back and coming again', () => {
   test('a reset of the flow stores nothing of the screen', async () => {
     const { app, navigation } = await show();
     await fireEvent.changeText(screen.getByTestId('order-comment'), 'ფრთხილად');
+    expect(app.store.getState().userFlowReducer.comment).toBe('ფრთხილად');
     await act(async () => {
+      // The flow's closing screens clear the details; the screen, removed after, writes nothing back.
+      resetOrderDetails(app.store.dispatch);
       navigation.reset({ index: 0, routes: [{ name: 'OrderDetails' }] });
       await workflowsDone();
     });

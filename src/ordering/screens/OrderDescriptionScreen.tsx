@@ -95,9 +95,16 @@ export function OrderDescriptionScreen() {
     [navigation, dispatch, comment, selectedItems],
   );
 
+  // The comment and the items are in the slice as they change, so that the order being built
+  // is kept whole across a reload; going back stores the same.
   const changeItems = (items: SelectedLuggageItem[]) => {
     setSelectedItems(items);
+    dispatch(setOrderDescriptionDataAction({ selectedLuggageItems: items }));
     requestPrice(items);
+  };
+  const changeComment = (text: string) => {
+    setComment(text);
+    dispatch(setOrderDescriptionDataAction({ comment: text }));
   };
   const choose = (item: LuggageItem) => {
     setItemBeingAdded(item);
@@ -143,7 +150,7 @@ export function OrderDescriptionScreen() {
         hasItems={hasItems}
         onSelect={choose}
         comment={comment}
-        onCommentChange={setComment}
+        onCommentChange={changeComment}
       />
       <OrderPhotoPicker
         photos={photos}

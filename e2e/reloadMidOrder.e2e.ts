@@ -1,0 +1,122 @@
+import { expect, type Page } from '@playwright/test';
+
+import { banner, newClientAccount, openStart, otpFor, tap, test, typeInto } from './support';
+
+const RUSTAVELI_12 = { latitude: 41.6985, longitude: 44.7985 };
+
+test.use({
+  viewport: { width: 390, height: 844 },
+  hasTouch: true,
+  isMobile: true,
+  geolocation: RUSTAVELI_12,
+  permissions: ['geolocation'],
+});
+
+const itemName = (page: Page, position: number) =>
+  page.getByTestId(`luggage-items-${position}-name`);
+const itemQuantity = (page: Page, position: number) =>
+  page.getByTestId(`luggage-items-${position}-quantity`);
+
+async function addItem(page: Page, letters: string, name: string, quantity: string) {
+  await typeInto(page.getByTestId('item-search'), letters);
+  await tap(page.getByText(name, { exact: true }));
+  await typeInto(page.getByTestId('item-quantity'), quantity);
+  await tap(page.getByTestId('item-quantity-add'));
+}
+
+test('a reload while the order is described comes back to it as it was, until it is placed', async ({
+  page,
+  request,
+}) => {
+  const phone = await newClientAccount(request);
+  await openStart(page);
+  await tap(page.getByTestId('guest-button'));
+  await tap(page.getByText('ბინის გადაზიდვა', { exact: true }));
+
+  // The pickup where the device is, on the 4th floor; a searched destination with a lift.
+  await expect(page.getByTestId('address-from')).toContainText('12 რუსთაველის გამზ.');
+  await tap(page.getByTestId('address-from-floor-lift-floor'));
+  await tap(page.getByTestId('floor-option-4'));
+  await tap(page.getByText('შენახვა'));
+  await tap(page.getByTestId('user-map-button'));
+  const search = page.getByTestId('place-search');
+  await expect(search).toBeFocused();
+  await search.fill('სამ');
+  const suggestion = page.getByTestId('place-suggestion-0');
+  const destinationName = (await suggestion.locator('div').first().textContent()) ?? '';
+  await tap(suggestion);
+  await expect(page.getByTestId('address-to')).toContainText(destinationName);
+  await tap(page.getByTestId('address-to-floor-lift-lift'));
+  await tap(page.getByTestId('user-map-button'));
+
+  await tap(page.getByTestId('category-3'));
+  await tap(page.getByTestId('helpers-2'));
+  await tap(page.getByTestId('arrival-time-button'));
+  await tap(page.getByTestId('arrival-asap'));
+  await tap(page.getByTestId('details-continue'));
+
+  await addItem(page, 'მაცი', 'მაცივარი', '2');
+  await addItem(page, 'აკვარიუმი', 'აკვარიუმი (დიდი)', '1');
+  const comment = 'კარი ვიწროა, ფრთხილად';
+  await typeInto(page.getByTestId('order-comment'), comment);
+  await expect(itemName(page, 1)).toHaveText('მაცივარი');
+
+  await page.reload();
+
+  await expect(page.getByTestId('order-comment')).toHaveValue(comment);
+  await expect(itemName(page, 0)).toHaveText('აკვარიუმი (დიდი)');
+  await expect(itemQuantity(page, 0)).toHaveText('1');
+  await expect(itemName(page, 1)).toHaveText('მაცივარი');
+  await expect(itemQuantity(page, 1)).toHaveText('2');
+  await expect(page.getByTestId('luggage-items-2')).toHaveCount(0);
+
+  // The vehicle size chosen before the reload is the one the confirmation pictures.
+  await tap(page.getByTestId('order-description-continue'));
+  const placeButton = page.getByTestId('finalize-order-button');
+  await expect(placeButton).toHaveText('ავტორიზაცია');
+  await expect(page.getByTestId('price-info')).not.toBeEmpty();
+  await tap(placeButton);
+
+  const phoneField = page.getByTestId('phone-input');
+  await expect(phoneField).toBeFocused();
+  await phoneField.fill(phone);
+  await tap(page.getByText('კოდის გაგზავნა'));
+  await expect(banner(page, 'კოდი გამოგზავნილია')).toBeVisible();
+  await tap(page.getByTestId('code-cell-0'));
+  await page.keyboard.type(await otpFor(request, phone));
+  await expect(placeButton).toHaveText('შეკვეთის განთავსება');
+
+  const placed = page.waitForResponse(
+    (response) =>
+      new URL(response.url()).pathname === '/api/order' && response.request().method() === 'POST',
+  );
+  await tap(placeButton);
+  const reply = (await (await placed).json()) as { id: number | string };
+  await expect(page.getByText('დეტალები')).toBeVisible();
+
+  const stored = await request.get(`/__dev/order?id=${String(reply.id)}`);
+  expect(stored.ok()).toBe(true);
+  expect(await stored.json()).toMatchObject({
+    order_type: 1,
+    vehicle_category: 3,
+    helpers: 2,
+    comment,
+    locations: {
+      from: { flights: 4, has_elevator: 0, address: '12 რუსთაველის გამზ.' },
+      to: { flights: 1, has_elevator: 1, address: destinationName },
+    },
+    items: [
+      { name: 'აკვარიუმი (დიდი)', quantity: 1 },
+      { name: 'მაცივარი', quantity: 2 },
+    ],
+  });
+
+  // Placed, the order is no longer being built: the description opens empty after a reload.
+  await page.reload();
+  await expect(page.getByText('დეტალები')).toBeVisible();
+  await page.goto('/items');
+  const freshComment = page.getByTestId('order-comment');
+  await expect(freshComment).toBeVisible();
+  await expect(freshComment).toHaveValue('');
+  await expect(page.getByTestId('luggage-items-0')).toHaveCount(0);
+});

@@ -1,0 +1,253 @@
+import { checkSignedInAction, resetStore } from '../core/mainReducer';
+import { createAppStore } from '../core/store';
+import { translate } from '../i18n';
+import { addressPoint, orderType, vehicleCategory } from '../testing/exampleData';
+import { fakeServiceForEachTest } from '../testing/fakeService';
+import { startTestStore, until, workflowsDone } from '../testing/harness';
+import { memoryStorage } from '../testing/memoryStorage';
+import { ORDER_DRAFT_KEY, readStoredDraft, storedDraftOf } from './orderDraft';
+import type { OrderPhoto } from './orderTypes';
+import {
+  discardOrderDraftAction,
+  resetOrderDetails,
+  setAddressesAction,
+  setHelpersAction,
+  setOrderDescriptionDataAction,
+  setSelectedCategoryAction,
+  setSelectedDate,
+  setSelectedOrderTypeAction,
+  userFlowInitialState,
+  type UserFlowState,
+} from './userFlowReducer';
+
+const filePhoto: OrderPhoto = { uri: 'file:///sofa.jpg', fileName: 'sofa.jpg', type: 'image/jpeg' };
+const blobPhoto: OrderPhoto = { uri: 'blob:http://127.0.0.1/1f0c', type: 'image/png' };
+const dataPhoto: OrderPhoto = { uri: 'data:image/png;base64,iVBORw0KGgo=', type: 'image/png' };
+const sofa = { id: 12, name: 'დივანი', quantity: 2 };
+const addresses = { from: addressPoint(), to: addressPoint({ flight: 3, hasElevator: true }) };
+
+const builtFlow = (changes: Partial<UserFlowState> = {}): UserFlowState => ({
+  ...userFlowInitialState,
+  orderTypes: [orderType()],
+  categories: [vehicleCategory()],
+  selectedOrderType: orderType({ id: 1 }),
+  distance: 4.2,
+  addresses,
+  selectedCategory: vehicleCategory({ id: 2 }),
+  helpers: 1,
+  selectedDate: '2026-12-26 10:30',
+  price: '40 ₾',
+  priceAmount: 40,
+  comment: 'ფრთხილად',
+  images: [filePhoto],
+  selectedLuggageItems: [sofa],
+  ...changes,
+});
+
+const roundTrip = (flow: UserFlowState) => readStoredDraft(JSON.stringify(storedDraftOf(flow)));
+
+const storedText = () => memoryStorage.get(ORDER_DRAFT_KEY);
+const stored = () => readStoredDraft(storedText() ?? null);
+
+jest.mock('../platform/splash', () => ({ hideSplash: jest.fn(), keepSplashUp: jest.fn() }));
+
+const service = fakeServiceForEachTest({ storage: 'empty' });
+
+describe('what the draft keeps', () => {
+  test('the fields of the order being built come back as they were; the catalogues do not', () => {
+    const flow = builtFlow();
+    const back = roundTrip(flow);
+    expect(back).toEqual({
+      photosDropped: false,
+      draft: {
+        selectedOrderType: flow.selectedOrderType,
+        distance: 4.2,
+        addresses,
+        selectedCategory: flow.selectedCategory,
+        helpers: 1,
+        selectedDate: '2026-12-26 10:30',
+        price: '40 ₾',
+        priceAmount: 40,
+        comment: 'ფრთხილად',
+        images: [filePhoto],
+        selectedLuggageItems: [sofa],
+      },
+    });
+  });
+
+  test.each([
+    ['a page address (blob:)', [filePhoto, blobPhoto]],
+    ['an inline picture (data:)', [dataPhoto, filePhoto]],
+  ])('a photo held as %s is left out and said to be dropped', (_kind, images) => {
+    const back = roundTrip(builtFlow({ images }));
+    expect(back?.draft.images).toEqual([filePhoto]);
+    expect(back?.photosDropped).toBe(true);
+  });
+
+  test('a flow with no move type chosen has nothing to keep', () => {
+    expect(storedDraftOf(builtFlow({ selectedOrderType: {} }))).toBeNull();
+  });
+});
+
+describe('a stored draft of the wrong shape is ignored', () => {
+  const good = JSON.parse(JSON.stringify(storedDraftOf(builtFlow()))) as {
+    draft: Record<string, unknown>;
+  };
+  const withDraft = (changes: Record<string, unknown>) =>
+    JSON.stringify({ ...good, draft: { ...good.draft, ...changes } });
+
+  test.each([
+    ['no text at all', null],
+    ['text that is no JSON', '{"draft":'],
+    ['a list', '[]'],
+    ['no photo flag', JSON.stringify({ draft: good.draft })],
+    ['a missing move type', withDraft({ selectedOrderType: undefined })],
+    ['a move type without id', withDraft({ selectedOrderType: { name: 'x' } })],
+    ['an address without its point', withDraft({ addresses: { from: addressPoint() } })],
+    [
+      'a floor as text',
+      withDraft({ addresses: { ...addresses, to: { ...addresses.to, flight: '3' } } }),
+    ],
+    ['three helpers', withDraft({ helpers: 3 })],
+    ['a comment that is a number', withDraft({ comment: 7 })],
+    ['a photo without its address', withDraft({ images: [{ type: 'image/png' }] })],
+    ['an item without a quantity', withDraft({ selectedLuggageItems: [{ id: 1, name: 'x' }] })],
+    ['an item of no quantity', withDraft({ selectedLuggageItems: [{ ...sofa, quantity: 0 }] })],
+  ])('%s', (_case, text) => {
+    expect(() => readStoredDraft(text)).not.toThrow();
+    expect(readStoredDraft(text)).toBeNull();
+  });
+});
+
+describe('the draft in storage', () => {
+  test('follows each change of the flow, and is gone once the order is placed', async () => {
+    const store = createAppStore();
+    store.dispatch(setSelectedOrderTypeAction(orderType({ id: 1 })));
+    store.dispatch(setAddressesAction(addresses));
+    store.dispatch(setSelectedCategoryAction(vehicleCategory({ id: 2 })));
+    store.dispatch(setHelpersAction(2));
+    store.dispatch(setSelectedDate('2026-12-26 10:30'));
+    store.dispatch(setOrderDescriptionDataAction({ comment: 'მე-5 სართული' }));
+    await until(() => stored()?.draft.comment === 'მე-5 სართული');
+    expect(stored()?.draft).toMatchObject({
+      addresses,
+      helpers: 2,
+      selectedCategory: { id: 2 },
+      selectedDate: '2026-12-26 10:30',
+    });
+
+    store.dispatch(discardOrderDraftAction());
+    await until(() => storedText() === undefined);
+    expect(store.getState().userFlowReducer.selectedOrderType).toEqual({});
+    expect(store.getState().userFlowReducer.comment).toBe('');
+  });
+
+  test('the order-details reset leaves the move type and the addresses kept', async () => {
+    const store = createAppStore();
+    store.dispatch(setSelectedOrderTypeAction(orderType({ id: 1 })));
+    store.dispatch(setAddressesAction(addresses));
+    store.dispatch(setHelpersAction(1));
+    store.dispatch(setOrderDescriptionDataAction({ comment: 'ფრთხილად', images: [filePhoto] }));
+    await until(() => stored()?.draft.comment === 'ფრთხილად');
+
+    resetOrderDetails(store.dispatch);
+    await until(() => stored()?.draft.comment === '');
+    expect(stored()?.draft).toMatchObject({
+      selectedOrderType: { id: 1 },
+      addresses,
+      helpers: null,
+      images: [],
+      selectedLuggageItems: [],
+    });
+  });
+
+  test('a log-out takes the draft with it', async () => {
+    const store = createAppStore();
+    store.dispatch(setSelectedOrderTypeAction(orderType({ id: 1 })));
+    await until(() => storedText() !== undefined);
+    store.dispatch(resetStore());
+    await until(() => storedText() === undefined);
+  });
+
+  test('a storage that refuses the write does not stop the flow', async () => {
+    const refused = jest.spyOn(memoryStorage, 'set').mockImplementation(() => {
+      throw new Error('quota');
+    });
+    const store = createAppStore();
+    expect(() => store.dispatch(setSelectedOrderTypeAction(orderType({ id: 1 })))).not.toThrow();
+    await until(() => refused.mock.calls.length > 0);
+    expect(store.getState().userFlowReducer.selectedOrderType).toMatchObject({ id: 1 });
+    refused.mockRestore();
+  });
+});
+
+describe('at start-up', () => {
+  const liveSession = (userType: number) => ({
+    code: 8,
+    user_id: 17,
+    user_type: userType,
+    name: 'ნინო',
+    lastname: 'ბერიძე',
+    user_status: 1,
+  });
+
+  async function launch(auth: object, flow: UserFlowState | null) {
+    if (flow !== null) memoryStorage.set(ORDER_DRAFT_KEY, JSON.stringify(storedDraftOf(flow)));
+    service.answer('POST auth', auth);
+    service.answer('POST msg?add_device', { error: false });
+    const app = startTestStore();
+    app.store.dispatch(checkSignedInAction());
+    await workflowsDone();
+    return app;
+  }
+
+  test('without a session, the order being built reopens as a guest, photos dropped with a word', async () => {
+    const { store, alerts } = await launch(
+      { code: 0 },
+      builtFlow({ images: [blobPhoto, filePhoto] }),
+    );
+    const state = store.getState();
+    expect(state.mainReducer).toEqual({ isLoading: false, isSignedIn: true, role: 1 });
+    expect(state.userFlowReducer).toMatchObject({
+      selectedOrderType: { id: 1 },
+      addresses,
+      helpers: 1,
+      comment: 'ფრთხილად',
+      selectedLuggageItems: [sofa],
+      images: [filePhoto],
+    });
+    expect(alerts.map((alert) => alert.message)).toEqual([translate('ORDER_PHOTOS_DROPPED')]);
+  });
+
+  test('a client finds the draft; nothing was dropped, so nothing is said', async () => {
+    const { store, alerts } = await launch(liveSession(1), builtFlow());
+    expect(store.getState().mainReducer.role).toBe(1);
+    expect(store.getState().userFlowReducer.images).toEqual([filePhoto]);
+    expect(alerts).toEqual([]);
+  });
+
+  test('a driver builds no orders: the draft is dropped', async () => {
+    const { store } = await launch(liveSession(2), builtFlow());
+    expect(store.getState().mainReducer.role).toBe(2);
+    expect(store.getState().userFlowReducer.selectedOrderType).toEqual({});
+    await until(() => storedText() === undefined);
+  });
+
+  test.each([
+    ['no draft', null],
+    ['an unreadable draft', '{"draft": {"comment": 5}, "photosDropped": false}'],
+  ])(
+    'with %s and no session the start screens open, and a bad draft is removed',
+    async (_case, text) => {
+      if (text !== null) memoryStorage.set(ORDER_DRAFT_KEY, text);
+      const { store } = await launch({ code: 0 }, null);
+      expect(store.getState().mainReducer).toEqual({
+        isLoading: false,
+        isSignedIn: false,
+        role: null,
+      });
+      expect(store.getState().userFlowReducer.selectedOrderType).toEqual({});
+      expect(storedText()).toBeUndefined();
+    },
+  );
+});
