@@ -12,6 +12,7 @@ import { SystemDialogHost } from '../platform/dialog';
 import { useAppFonts } from '../platform/fonts';
 import { GestureRoot } from '../platform/gestureRoot';
 import { useLanguageSettings } from '../platform/languageSettings';
+import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
 import { hideSplash } from '../platform/splash';
 import { AppStatusBar } from '../platform/statusBar';
 import { dropDownAlertRef } from '../ui/AlertService';
@@ -42,7 +43,7 @@ export function App({ store = programStore }: { store?: AppStore }) {
   return (
     <Provider store={store}>
       <GestureRoot style={styles.fill}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={initialSafeAreaMetrics}>
           <StatusStrip />
           <KeyboardSpace>
             <RootNavigator fontsReady={fontsReady} />
