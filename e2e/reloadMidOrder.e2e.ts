@@ -1,6 +1,15 @@
 import { expect, type Page } from '@playwright/test';
 
-import { banner, newClientAccount, openStart, otpFor, tap, test, typeInto } from './support';
+import {
+  banner,
+  newClientAccount,
+  openStart,
+  otpFor,
+  pngFile,
+  tap,
+  test,
+  typeInto,
+} from './support';
 
 const RUSTAVELI_12 = { latitude: 41.6985, longitude: 44.7985 };
 
@@ -60,6 +69,11 @@ test('a reload while the order is described comes back to it as it was, until it
   const comment = 'კარი ვიწროა, ფრთხილად';
   await typeInto(page.getByTestId('order-comment'), comment);
   await expect(itemName(page, 1)).toHaveText('მაცივარი');
+  // A photo the browser holds for this page only cannot outlive the reload.
+  const chooser = page.waitForEvent('filechooser');
+  await tap(page.getByTestId('order-photo-add'));
+  await (await chooser).setFiles(pngFile('room.png'));
+  await expect(page.getByTestId('order-photo-0')).toBeVisible();
 
   await page.reload();
 
@@ -69,6 +83,8 @@ test('a reload while the order is described comes back to it as it was, until it
   await expect(itemName(page, 1)).toHaveText('მაცივარი');
   await expect(itemQuantity(page, 1)).toHaveText('2');
   await expect(page.getByTestId('luggage-items-2')).toHaveCount(0);
+  await expect(banner(page, 'შეკვეთის ფოტოები ვერ შეინახა')).toBeVisible();
+  await expect(page.getByTestId('order-photo-0')).toHaveCount(0);
 
   // The vehicle size chosen before the reload is the one the confirmation pictures.
   await tap(page.getByTestId('order-description-continue'));

@@ -84,6 +84,12 @@ describe('what the draft keeps', () => {
     expect(back?.photosDropped).toBe(true);
   });
 
+  test('the photos the open description screen shows are kept in place of the last continue', () => {
+    const back = roundTrip(builtFlow({ images: [], photosOnScreen: [filePhoto, blobPhoto] }));
+    expect(back?.draft.images).toEqual([filePhoto]);
+    expect(back?.photosDropped).toBe(true);
+  });
+
   test('a flow with no move type chosen has nothing to keep', () => {
     expect(storedDraftOf(builtFlow({ selectedOrderType: {} }))).toBeNull();
   });

@@ -33,8 +33,9 @@ const hasOrderType = (flow: Pick<UserFlowState, 'selectedOrderType'>): boolean =
 export function storedDraftOf(flow: UserFlowState): StoredDraft | null {
   if (!hasOrderType(flow)) return null;
   const draft = orderDraftOf(flow);
-  const images = flow.images.filter(outlivesPage);
-  return { draft: { ...draft, images }, photosDropped: images.length < flow.images.length };
+  const photos = flow.photosOnScreen ?? flow.images;
+  const images = photos.filter(outlivesPage);
+  return { draft: { ...draft, images }, photosDropped: images.length < photos.length };
 }
 
 const isText = (value: unknown): value is string => typeof value === 'string';
@@ -140,7 +141,8 @@ export function keepOrderDraft(store: FlowStore): () => void {
   let writing: Promise<void> = Promise.resolve();
   return store.subscribe(() => {
     const flow = store.getState().userFlowReducer;
-    if (ORDER_DRAFT_FIELDS.every((key) => flow[key] === seen[key])) return;
+    const same = (key: keyof UserFlowState) => flow[key] === seen[key];
+    if (ORDER_DRAFT_FIELDS.every(same) && same('photosOnScreen')) return;
     seen = flow;
     const stored = storedDraftOf(flow);
     writing = writing

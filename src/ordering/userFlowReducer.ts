@@ -51,6 +51,7 @@ export const SET_CARDS = type('setCards');
 export const PAY_FOR_ORDER = type('payForOrder');
 export const SELECT_DEFAULT_CARD = type('selectDefaultCard');
 export const SEND_REVIEW = type('sendReview');
+export const SET_PHOTOS_ON_SCREEN = type('setPhotosOnScreen');
 export const RESTORE_ORDER_DRAFT = type('restoreOrderDraft');
 export const DISCARD_ORDER_DRAFT = type('discardOrderDraft');
 export const GET_DRIVER_LOCATION = type('getDriverLocation');
@@ -77,6 +78,11 @@ export interface UserFlowState {
   luggageItems: LuggageItem[];
   comment: string;
   images: OrderPhoto[];
+  /**
+   * The photos the open description screen shows, which reach `images` only on its continue;
+   * null while it is closed. The kept draft takes these, so that none is lost to a reload.
+   */
+  photosOnScreen: OrderPhoto[] | null;
   selectedLuggageItems: SelectedLuggageItem[];
   selectedOrder: ServiceRecord;
   orders: OrderListEntry[];
@@ -99,6 +105,7 @@ export const userFlowInitialState: UserFlowState = {
   luggageItems: [],
   comment: '',
   images: [],
+  photosOnScreen: null,
   selectedLuggageItems: [],
   selectedOrder: {},
   orders: [],
@@ -217,6 +224,10 @@ export const sendReviewAction = (data: ServiceRecord, goBack = false, callback?:
   goBack,
   callback,
 });
+export const setPhotosOnScreenAction = (photos: OrderPhoto[] | null) => ({
+  type: SET_PHOTOS_ON_SCREEN,
+  photos,
+});
 export const restoreOrderDraftAction = (draft: OrderDraft) => ({
   type: RESTORE_ORDER_DRAFT,
   draft,
@@ -304,6 +315,9 @@ export const userFlowReducer = createReducer(userFlowInitialState, (builder) =>
     })
     .addCase(SET_DRIVER_LOCATION, (state, action: SetDriverLocationAction) => {
       state.driverLocation = action.location;
+    })
+    .addCase(SET_PHOTOS_ON_SCREEN, (state, action: ReturnType<typeof setPhotosOnScreenAction>) => {
+      state.photosOnScreen = action.photos;
     })
     .addCase(RESTORE_ORDER_DRAFT, (state, action: ReturnType<typeof restoreOrderDraftAction>) => {
       Object.assign(state, action.draft);

@@ -26,6 +26,7 @@ import {
   getLuggageItemsAction,
   getPriceAction,
   setOrderDescriptionDataAction,
+  setPhotosOnScreenAction,
 } from '../userFlowReducer';
 
 type Navigation = StackNavigationProp<ClientStackParamList, 'OrderDescription'>;
@@ -97,6 +98,11 @@ export function OrderDescriptionScreen() {
 
   // The comment and the items are in the slice as they change, so that the order being built
   // is kept whole across a reload; going back stores the same.
+  useEffect(() => {
+    dispatch(setPhotosOnScreenAction([...photos]));
+  }, [dispatch, photos]);
+  useEffect(() => () => void dispatch(setPhotosOnScreenAction(null)), [dispatch]);
+
   const changeItems = (items: SelectedLuggageItem[]) => {
     setSelectedItems(items);
     dispatch(setOrderDescriptionDataAction({ selectedLuggageItems: items }));
