@@ -120,6 +120,16 @@ describe('placing the order', () => {
         ],
       ],
     ]);
+    // Placed, nothing of the order is being built any more.
+    expect(app.store.getState().userFlowReducer).toMatchObject({
+      selectedOrderType: {},
+      helpers: null,
+      selectedDate: '',
+      addresses: null,
+      comment: '',
+      images: [],
+      selectedLuggageItems: [],
+    });
   });
 
   test('with no photos, the record goes alone', async () => {
