@@ -56,6 +56,19 @@ test('a reload while the order is described comes back to it as it was, until it
   await tap(suggestion);
   await expect(page.getByTestId('address-to')).toContainText(destinationName);
   await tap(page.getByTestId('address-to-floor-lift-lift'));
+
+  await tap(page.getByTestId('user-map-button'));
+
+  // Back on the location screen, a reload finds both ends where they were set, not the
+  // device's position again.
+  await expect(page.getByTestId('category-3')).toBeVisible();
+  await page.goBack();
+  await page.reload();
+  await expect(page.getByTestId('address-from')).toContainText('12 რუსთაველის გამზ.');
+  await expect(page.getByTestId('address-from-floor-lift-floor')).toHaveText('4');
+  await expect(page.getByTestId('address-to')).toContainText(destinationName);
+  await expect(page.getByTestId('map-route')).toBeAttached();
+  await expect(page.getByTestId('user-map-button')).toHaveText('გაგრძელება');
   await tap(page.getByTestId('user-map-button'));
 
   await tap(page.getByTestId('category-3'));

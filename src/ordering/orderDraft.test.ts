@@ -7,6 +7,7 @@ import { startTestStore, until, workflowsDone } from '../testing/harness';
 import { memoryStorage } from '../testing/memoryStorage';
 import { ORDER_DRAFT_KEY, readStoredDraft, storedDraftOf } from './orderDraft';
 import type { OrderPhoto } from './orderTypes';
+import { userMapStateFrom } from './userMapState';
 import {
   discardOrderDraftAction,
   resetOrderDetails,
@@ -221,8 +222,13 @@ describe('at start-up', () => {
       comment: 'ფრთხილად',
       selectedLuggageItems: [sofa],
       images: [filePhoto],
+      reopenedAddresses: addresses,
     });
     expect(alerts.map((alert) => alert.message)).toEqual([translate('ORDER_PHOTOS_DROPPED')]);
+
+    // A new move type starts a new pass: the location screen locates afresh.
+    store.dispatch(setSelectedOrderTypeAction(orderType({ id: 3 })));
+    expect(store.getState().userFlowReducer.reopenedAddresses).toBeNull();
   });
 
   test('a client finds the draft; nothing was dropped, so nothing is said', async () => {
@@ -256,4 +262,25 @@ describe('at start-up', () => {
       expect(storedText()).toBeUndefined();
     },
   );
+});
+
+describe('the location screen reopened from kept addresses', () => {
+  test('shows both ends as they were, the destination being edited, the map on', () => {
+    const state = userMapStateFrom(addresses, false);
+    expect(state).toMatchObject({ phase: 'DESTINATION', mapShown: true, chooseOnMap: false });
+    expect(state.ends.FROM).toMatchObject({
+      point: { latitude: addresses.from.latitude, longitude: addresses.from.longitude },
+      text: addresses.from.streetName,
+      floor: addresses.from.flight,
+      lift: addresses.from.hasElevator,
+    });
+    expect(state.ends.DESTINATION).toMatchObject({ floor: 3, lift: true });
+  });
+
+  test('a pickup-only move shows the pickup alone', () => {
+    const state = userMapStateFrom(addresses, true);
+    expect(state.phase).toBe('FROM');
+    expect(state.ends.DESTINATION.point).toBeNull();
+    expect(state.ends.FROM.point).not.toBeNull();
+  });
 });

@@ -52,6 +52,7 @@ export const PAY_FOR_ORDER = type('payForOrder');
 export const SELECT_DEFAULT_CARD = type('selectDefaultCard');
 export const SEND_REVIEW = type('sendReview');
 export const SET_PHOTOS_ON_SCREEN = type('setPhotosOnScreen');
+export const TAKE_REOPENED_ADDRESSES = type('takeReopenedAddresses');
 export const RESTORE_ORDER_DRAFT = type('restoreOrderDraft');
 export const DISCARD_ORDER_DRAFT = type('discardOrderDraft');
 export const GET_DRIVER_LOCATION = type('getDriverLocation');
@@ -83,6 +84,8 @@ export interface UserFlowState {
    * null while it is closed. The kept draft takes these, so that none is lost to a reload.
    */
   photosOnScreen: OrderPhoto[] | null;
+  /** The addresses a restored draft brought, until the location screen has taken them. */
+  reopenedAddresses: Addresses | null;
   selectedLuggageItems: SelectedLuggageItem[];
   selectedOrder: ServiceRecord;
   orders: OrderListEntry[];
@@ -106,6 +109,7 @@ export const userFlowInitialState: UserFlowState = {
   comment: '',
   images: [],
   photosOnScreen: null,
+  reopenedAddresses: null,
   selectedLuggageItems: [],
   selectedOrder: {},
   orders: [],
@@ -228,6 +232,7 @@ export const setPhotosOnScreenAction = (photos: OrderPhoto[] | null) => ({
   type: SET_PHOTOS_ON_SCREEN,
   photos,
 });
+export const takeReopenedAddressesAction = () => ({ type: TAKE_REOPENED_ADDRESSES });
 export const restoreOrderDraftAction = (draft: OrderDraft) => ({
   type: RESTORE_ORDER_DRAFT,
   draft,
@@ -263,6 +268,7 @@ export const userFlowReducer = createReducer(userFlowInitialState, (builder) =>
       SET_SELECTED_ORDER_TYPE,
       (state, action: ReturnType<typeof setSelectedOrderTypeAction>) => {
         state.selectedOrderType = action.selectedOrderType;
+        state.reopenedAddresses = null;
       },
     )
     .addCase(SET_DISTANCE, (state, action: ReturnType<typeof setDistanceAction>) => {
@@ -321,6 +327,10 @@ export const userFlowReducer = createReducer(userFlowInitialState, (builder) =>
     })
     .addCase(RESTORE_ORDER_DRAFT, (state, action: ReturnType<typeof restoreOrderDraftAction>) => {
       Object.assign(state, action.draft);
+      state.reopenedAddresses = action.draft.addresses;
+    })
+    .addCase(TAKE_REOPENED_ADDRESSES, (state) => {
+      state.reopenedAddresses = null;
     })
     .addCase(DISCARD_ORDER_DRAFT, (state) => {
       Object.assign(state, orderDraftOf(userFlowInitialState));

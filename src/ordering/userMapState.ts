@@ -128,3 +128,26 @@ export function addressesOf(state: UserMapState, onlyPickup: boolean): Addresses
   const from = addressOf(state.ends.FROM);
   return { from, to: onlyPickup ? { ...from } : addressOf(state.ends.DESTINATION) };
 }
+
+const endOf = (point: AddressPoint): AddressEnd => ({
+  point: { latitude: point.latitude, longitude: point.longitude },
+  text: point.streetName,
+  floor: clampFloor(point.flight),
+  lift: point.hasElevator,
+  floorPickerOpen: false,
+});
+
+/**
+ * The screen as it was left, from the addresses kept across a reload: both ends fixed (the
+ * pickup alone for a pickup-only move), the map shown around the pickup.
+ */
+export function userMapStateFrom(addresses: Addresses, onlyPickup: boolean): UserMapState {
+  const from = endOf(addresses.from);
+  return {
+    phase: onlyPickup ? 'FROM' : 'DESTINATION',
+    ends: { FROM: from, DESTINATION: onlyPickup ? emptyEnd : endOf(addresses.to) },
+    region: regionAround(from.point ?? DEFAULT_REGION),
+    mapShown: true,
+    chooseOnMap: false,
+  };
+}

@@ -2,7 +2,7 @@
 // dragging the map or by a search, each with its floor and lift, and the route between them.
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
@@ -32,6 +32,7 @@ import {
   setDistanceAction,
   setHelpersAction,
   setSelectedCategoryAction,
+  takeReopenedAddressesAction,
 } from '../userFlowReducer';
 import {
   addressesOf,
@@ -40,6 +41,7 @@ import {
   sameCentre,
   userMapInitialState,
   userMapReducer,
+  userMapStateFrom,
   type Phase,
 } from '../userMapState';
 import { MaterialIcons } from '../../ui/icons';
@@ -62,7 +64,12 @@ export function UserMapScreen() {
   const distance = useAppSelector((state) => state.userFlowReducer.distance);
   const onlyPickup = isFlagSet(orderType.only_pickup);
 
-  const [state, update] = useReducer(userMapReducer, userMapInitialState);
+  // Reopened after a reload, the screen shows the ends it was left with instead of locating.
+  const reopened = useAppSelector((state) => state.userFlowReducer.reopenedAddresses);
+  const [startedFrom] = useState(reopened);
+  const [state, update] = useReducer(userMapReducer, startedFrom, (addresses) =>
+    addresses === null ? userMapInitialState : userMapStateFrom(addresses, onlyPickup),
+  );
   const { phase, ends, region, mapShown, chooseOnMap } = state;
   const map = useRef<MapViewHandle>(null);
   // Replies and the permission monitor come after the render that asked for them.
@@ -109,7 +116,8 @@ export function UserMapScreen() {
 
   useEffect(() => {
     open.current = true;
-    const first = setTimeout(() => locate('FROM'), 0);
+    if (startedFrom !== null) dispatch(takeReopenedAddressesAction());
+    const first = startedFrom === null ? setTimeout(() => locate('FROM'), 0) : undefined;
     const stopMonitor = monitorPermission((status) => {
       if (status === 'granted') locate(latest.current.phase);
     });
@@ -125,7 +133,7 @@ export function UserMapScreen() {
       giveBack();
       resetOrderDetails(dispatch);
     };
-  }, [dispatch, locate, setPoint]);
+  }, [dispatch, locate, setPoint, startedFrom]);
 
   const onRest = (rested: Region) => {
     if (!chooseOnMap || sameCentre(rested, region)) return;
