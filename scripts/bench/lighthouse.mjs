@@ -19,6 +19,17 @@ const scores = (lhr) =>
     CATEGORIES.map((id) => [id, Math.round((lhr.categories[id]?.score ?? NaN) * 100)]),
   );
 
+/** The accessibility audits that failed, by id, with the elements they name. */
+const accessibilityFindings = (lhr) =>
+  (lhr.categories.accessibility?.auditRefs ?? [])
+    .map((ref) => lhr.audits[ref.id])
+    .filter((audit) => audit && audit.score !== null && audit.score < 1)
+    .map((audit) => {
+      const items = audit.details?.items ?? [];
+      const nodes = items.map((item) => item.node?.snippet ?? item.node?.selector).filter(Boolean);
+      return nodes.length ? `${audit.id}: ${nodes.slice(0, 3).join(' ')}` : audit.id;
+    });
+
 async function withChrome(chromePath, work) {
   const chrome = await chromeLauncher.launch({
     chromePath,
@@ -41,7 +52,7 @@ export function firstScreenScores(chromePath, url) {
       output: 'json',
       logLevel: 'silent',
     });
-    return scores(result.lhr);
+    return { ...scores(result.lhr), findings: accessibilityFindings(result.lhr) };
   });
 }
 
@@ -68,6 +79,7 @@ export function locationScreenScores(chromePath, url) {
       return {
         performance: scores(timespan.lhr).performance,
         accessibility: scores(snapshot.lhr).accessibility,
+        findings: accessibilityFindings(snapshot.lhr),
       };
     } finally {
       await browser.disconnect();
@@ -97,7 +109,7 @@ export function signedInScores(chromePath, url, token, then = null) {
       await flow.navigate(url);
       if (then === null) {
         const [navigation] = (await flow.createFlowResult()).steps;
-        return scores(navigation.lhr);
+        return { ...scores(navigation.lhr), findings: accessibilityFindings(navigation.lhr) };
       }
       await flow.startTimespan();
       await then(page);
@@ -107,6 +119,7 @@ export function signedInScores(chromePath, url, token, then = null) {
       return {
         performance: scores(timespan.lhr).performance,
         accessibility: scores(snapshot.lhr).accessibility,
+        findings: accessibilityFindings(snapshot.lhr),
       };
     } finally {
       await browser.disconnect();

@@ -13,7 +13,7 @@ import { gzipSync, constants } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 
 import { startServer } from '../../standin/src/server.ts';
 import { precompressWebBuild } from '../../standin/src/static.ts';
@@ -103,6 +103,43 @@ async function coldStart(browser, url) {
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Clicks an element once nothing covers its centre: the orders list shows its rows while the
+ * busy overlay of their load still fades out over them, and a click on the overlay is lost.
+ */
+async function clickUncovered(page, selector) {
+  const element = await page.locator(selector).waitHandle();
+  await page.waitForFunction(
+    (target) => {
+      const box = target.getBoundingClientRect();
+      const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return top !== null && target.contains(top);
+    },
+    {},
+    element,
+  );
+  await element.click();
+}
+
+/** Runs a Node script to its end, with its output, while this process goes on serving. */
+function runBeside(args, cwd) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--disable-warning=ExperimentalWarning', ...args], {
+      cwd,
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.setEncoding('utf8').on('data', (chunk) => {
+      stdout += chunk;
+    });
+    child.stderr.setEncoding('utf8').on('data', (chunk) => {
+      stderr += chunk;
+    });
+    child.on('error', reject);
+    child.on('close', (status) => resolve({ status, stdout, stderr }));
+  });
 }
 
 function median(values) {
@@ -247,11 +284,17 @@ try {
   const openTracking = async (page) => {
     await page.locator('[data-testid="burger-icon"]').click();
     await page.locator('[data-testid="drawer-menu"] ::-p-text(ჩემი შეკვეთები)').click();
-    await page.locator(`[data-testid="order-${trackedOrder}"]`).click();
+    await clickUncovered(page, `[data-testid="order-${trackedOrder}"]`);
     await page.locator('[data-testid="tracking-status-title"]').wait();
   };
+  // A run whose touches did not reach the screen (a loaded machine can stall the throttled
+  // page past the wait) is told and left out, so that the figures after it still come.
   for (let round = 0; round < LIGHTHOUSE_RUNS; round += 1) {
-    tracking.push(await signedInScores(executablePath, urls.app, client.token, openTracking));
+    try {
+      tracking.push(await signedInScores(executablePath, urls.app, client.token, openTracking));
+    } catch (error) {
+      console.log(`  OrderMap, Lighthouse run ${round + 1} failed: ${error.message}`);
+    }
   }
   const medianOf = (runs, category) => median(runs.map((run) => run[category]));
   const score = (value) => String(value);
@@ -276,6 +319,23 @@ try {
       );
     }
   }
+  // Any accessibility audit that failed in some run, with how many runs it failed in.
+  for (const [name, runs] of [
+    ['first screen', firstScreen.app],
+    ['UserMap', locationScreen],
+    ['DriverMain', driverHome],
+    ['OrderMap', tracking],
+  ]) {
+    const counts = new Map();
+    runs
+      .flatMap((run) => run.findings)
+      .forEach((finding) => {
+        counts.set(finding, (counts.get(finding) ?? 0) + 1);
+      });
+    for (const [finding, count] of counts) {
+      console.log(`  ${name}, accessibility finding in ${count} of ${runs.length}: ${finding}`);
+    }
+  }
   console.log(
     '  (UserMap: the guest button and a move type touched in a timespan, then a snapshot;\n' +
       '   DriverMain: a navigation with the seeded driver signed in; OrderMap: the client\n' +
@@ -297,15 +357,9 @@ try {
   );
 
   console.log('\nDriver position fixes');
-  const fixes = spawnSync(
-    process.execPath,
-    [
-      '--disable-warning=ExperimentalWarning',
-      path.join(root, 'scripts/bench/positionFix.mjs'),
-      urls.app,
-    ],
-    { cwd: root, encoding: 'utf8' },
-  );
+  // Run beside this process, not in a blocking spawn: the service it talks to is served from
+  // this process's own event loop.
+  const fixes = await runBeside([path.join(root, 'scripts/bench/positionFix.mjs'), urls.app], root);
   process.stdout.write(fixes.stdout.replace(/^/gm, '  '));
   if (fixes.status !== 0) process.stderr.write(fixes.stderr);
 
