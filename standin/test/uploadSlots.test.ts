@@ -63,6 +63,19 @@ function slowUpload(
   return { answer: () => answer, done, close: () => socket.destroy() };
 }
 
+/** The first `count` of the uploads to be answered (or ended), in the order they were. */
+function firstAnswered(uploads: SlowUpload[], count: number): Promise<SlowUpload[]> {
+  return new Promise((resolve) => {
+    const answered: SlowUpload[] = [];
+    for (const upload of uploads) {
+      void upload.done.then(() => {
+        answered.push(upload);
+        if (answered.length === count) resolve(answered);
+      });
+    }
+  });
+}
+
 const statusOf = (answer: string) => Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1]);
 
 /** Waits until the uploads folder holds count files: the uploads being written. */
@@ -103,13 +116,18 @@ test(
         slow.push(slowUpload(server, '/api/register', 'photo_license'));
       }
       // Two from one address are read; the others are answered at once, their bodies unsent.
+      // Which two is up to the order the service takes the connections in.
       await filesBeingWritten(server, 2);
-      await Promise.all(slow.slice(2).map((upload) => upload.done));
-      for (const upload of slow.slice(2)) {
+      const refused = await firstAnswered(slow, 6);
+      for (const upload of refused) {
         assert.equal(statusOf(upload.answer()), 503);
         assert.match(upload.answer(), /\r\nretry-after: 60\r\n/i);
         assert.match(upload.answer(), /"error":"too many uploads/);
       }
+      assert.deepEqual(
+        slow.filter((upload) => !refused.includes(upload)).map((upload) => upload.answer()),
+        ['', ''],
+      );
 
       const order = await server.api('order', { body: orderForm(client), token: client.token });
       assert.equal(order.status, 200);
