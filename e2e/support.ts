@@ -588,9 +588,20 @@ export async function tap(target: Locator | Page, point?: Point): Promise<void> 
   }
 }
 
-/** Taps a field, waits for the caret in it, and types `text` in place of what it held. */
+/**
+ * Taps a field, waits for the caret in it, and types `text` in place of what it held. A tap
+ * that brings no caret (the service's page in its frame still setting itself up on a busy
+ * machine) is made again, as a person would, a few times at most.
+ */
 export async function typeInto(field: Locator, text: string): Promise<void> {
-  await tap(field);
-  await expect(field).toBeFocused();
+  for (let attempt = 1; ; attempt += 1) {
+    await tap(field);
+    try {
+      await expect(field).toBeFocused({ timeout: attempt < 3 ? 3_000 : 10_000 });
+      break;
+    } catch (missed) {
+      if (attempt === 3) throw missed;
+    }
+  }
   await field.fill(text);
 }

@@ -36,9 +36,11 @@ export function FloorPickerModal({ visible, floor, setFloor, onClose }: FloorPic
   const [wheel, setWheel] = useState(floor);
   const scroll = useRef<ScrollViewInstance>(null);
 
-  const turnTo = (value: number, animated: boolean) => {
+  // At once, never animated: an animated turn passes the floors between, and a "save"
+  // touched before it ended would keep one of those.
+  const turnTo = (value: number) => {
     setWheel(value);
-    scroll.current?.scrollTo({ y: (value - MIN_FLOOR) * ROW_HEIGHT, animated });
+    scroll.current?.scrollTo({ y: (value - MIN_FLOOR) * ROW_HEIGHT, animated: false });
   };
 
   // The wheel follows the floor whenever it changes from outside, and starts on it.
@@ -66,7 +68,7 @@ export function FloorPickerModal({ visible, floor, setFloor, onClose }: FloorPic
       transparent
       animationType="fade"
       onRequestClose={dismiss}
-      onShow={() => turnTo(floor, false)}
+      onShow={() => turnTo(floor)}
       accessibilityLabel={translate('FLIGHT')}
     >
       <Pressable testID="floor-picker-outside" style={styles.backdrop} onPress={dismiss}>
@@ -90,7 +92,7 @@ export function FloorPickerModal({ visible, floor, setFloor, onClose }: FloorPic
                   testID={`floor-option-${value}`}
                   accessibilityRole="button"
                   accessibilityState={{ selected: value === wheel }}
-                  onPress={() => turnTo(value, true)}
+                  onPress={() => turnTo(value)}
                   style={styles.row}
                 >
                   <Text style={[styles.rowText, value === wheel && styles.chosen]}>{value}</Text>
