@@ -68,7 +68,9 @@ export function FloorPickerModal({ visible, floor, setFloor, onClose }: FloorPic
       transparent
       animationType="fade"
       onRequestClose={dismiss}
-      onShow={() => turnTo(floor)}
+      // The wheel was put on the floor as the box opened: here only its scroll follows, so a
+      // floor touched while the box was still fading in is kept.
+      onShow={() => turnTo(wheel)}
       accessibilityLabel={translate('FLIGHT')}
     >
       <Pressable testID="floor-picker-outside" style={styles.backdrop} onPress={dismiss}>
