@@ -104,7 +104,9 @@ async function openSignedIn(
   await context.addInitScript(recordBanners);
   const page = await context.newPage();
   await openAs(page, who);
-  await expect(page.getByTestId('burger-icon')).toBeVisible();
+  // The signed-in area is drawn; a driver with an order in hand may already be on its screen,
+  // over the home screen's menu button.
+  await expect(page.getByTestId('drawer-menu')).toBeAttached();
   return { context, page };
 }
 
@@ -247,9 +249,13 @@ test('positions taken while the network is away reach the service once it is bac
 
   await context.setOffline(true);
   await drive(context, away);
-  await expect(
-    banner(page, 'სერვისთან კავშირი ვერ დამყარდა. შეამოწმეთ ინტერნეტთან კავშირი'),
-  ).toBeVisible();
+  // The banner stays two seconds; a busy machine may look later than that, so the record of
+  // banners shown is read rather than the screen.
+  await expect
+    .poll(() => shownBanners(page))
+    .toContainEqual(
+      expect.stringContaining('სერვისთან კავშირი ვერ დამყარდა. შეამოწმეთ ინტერნეტთან კავშირი'),
+    );
   // The last position stays on the way while the driver is off the network.
   expect(await storedPosition(request, client, id)).toEqual(second);
 
