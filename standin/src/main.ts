@@ -54,6 +54,7 @@ try {
       '0',
       'development endpoints allowed on a host other than loopback',
     ),
+    recordRequests: flag('STANDIN_REQUEST_RECORD', '0', 'browser tests count their requests'),
     limits: {
       phoneCodeGapMs: count('STANDIN_CODE_GAP', 60, 0, 'a number of seconds') * 1000,
       phoneCodesPerHour: count('STANDIN_CODES_PER_PHONE', 5, 1, 'a number of codes, at least 1'),

@@ -39,6 +39,7 @@ import { createPageFont, PAGE_FONT_PATH } from './pageFont.ts';
 import { pages } from './pages.ts';
 import { profileRoutes } from './profile.ts';
 import { registerRoutes } from './register.ts';
+import { createRequestRecord } from './requestRecord.ts';
 import {
   createAddressLimiter,
   createSlots,
@@ -78,6 +79,8 @@ export type ServerOptions = {
    */
   readonly local?: boolean;
   readonly localOnNetwork?: boolean;
+  /** Keeps the API requests that browser tests label, for them to count. Local mode only. */
+  readonly recordRequests?: boolean;
   readonly limits?: Partial<Limits>;
   /** Sessions end this long after their last use. Default 30 days. */
   readonly sessionLifetimeMs?: number;
@@ -231,6 +234,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         'STANDIN_LOCAL_ON_NETWORK=1 if only your own devices can reach this network.',
     );
   }
+  if (options.recordRequests === true && !local) {
+    throw new Error('The request record is read at /__dev/, so it needs STANDIN_LOCAL=1');
+  }
   const configuredOrigin =
     options.publicOrigin === undefined ? undefined : parseOrigin(options.publicOrigin);
   const headersTimeout = options.headersTimeoutMs ?? 20_000;
@@ -293,8 +299,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       ...tripActions(app),
     }),
   };
+  const record = options.recordRequests === true ? createRequestRecord() : null;
   const dev: Routes = {
     ...devRoutes(app),
+    ...record?.routes,
     ...facebook.routes,
     ...googleRoutes(),
     ...followUpDevRoutes(app),
@@ -329,7 +337,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       const ctx = createContext(app, req, res, url, origin, (limit) => {
         bodyLimit = limit;
       });
-      await dispatch(inApi ? api : dev, ctx, apiResources(url, inApi ? '/api/' : '/__dev/'));
+      const noted = inApi && record !== null ? record.note(ctx) : ctx;
+      await dispatch(inApi ? api : dev, noted, apiResources(url, inApi ? '/api/' : '/__dev/'));
       return;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
