@@ -21,6 +21,7 @@ const SIZES = [
   { width: 360, height: 740, touch: true },
   { width: 390, height: 844, touch: true },
   { width: 412, height: 915, touch: true },
+  { width: 430, height: 932, touch: true },
   { width: 1280, height: 800, touch: false },
 ];
 
