@@ -7,6 +7,7 @@ import { VerifyCodeScreen } from '../accounts/screens/VerifyCodeScreen';
 import { translate } from '../i18n';
 import { SelectLuggageTypeScreen } from '../ordering/screens/SelectLuggageTypeScreen';
 import { boundedCard } from './boundedCard';
+import { drawerEdgeSwipe } from './drawerEdgeSwipe';
 import { DrawerMenu, drawerScreenOptions } from './DrawerMenu';
 import { burgerHeaderLeft, loginScreenOptions, mainScreenOptions } from './headerOptions';
 import {
@@ -103,6 +104,7 @@ export function ClientDrawer() {
     <Drawer.Navigator
       drawerContent={(props) => <DrawerMenu {...props} />}
       screenOptions={drawerScreenOptions}
+      screenLayout={drawerEdgeSwipe}
     >
       <Drawer.Screen name="Main" component={ClientStack} />
     </Drawer.Navigator>

@@ -5,6 +5,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { translate } from '../i18n';
 import { boundedCard } from './boundedCard';
+import { drawerEdgeSwipe } from './drawerEdgeSwipe';
 import { DrawerMenu, drawerScreenOptions } from './DrawerMenu';
 import { burgerHeaderLeft, loginScreenOptions, mainScreenOptions } from './headerOptions';
 import {
@@ -61,6 +62,7 @@ export function DriverDrawer() {
     <Drawer.Navigator
       drawerContent={(props) => <DrawerMenu {...props} />}
       screenOptions={drawerScreenOptions}
+      screenLayout={drawerEdgeSwipe}
     >
       <Drawer.Screen name="DriverMain" component={DriverStack} />
     </Drawer.Navigator>
