@@ -76,3 +76,12 @@ export function withPart(
   const changed = new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours, minutes, 0);
   return clampToWindow(changed, now);
 }
+
+/**
+ * An arrival time chosen on the details screen and not yet continued with: its
+ * `pickupDateText`, and whether it came from the as-soon-as-possible line.
+ */
+export interface ArrivalChoice {
+  time: string;
+  asap: boolean;
+}

@@ -7,13 +7,16 @@ import { startTestStore, until, workflowsDone } from '../testing/harness';
 import { memoryStorage } from '../testing/memoryStorage';
 import { ORDER_DRAFT_KEY, readStoredDraft, storedDraftOf } from './orderDraft';
 import type { OrderPhoto } from './orderTypes';
-import { userMapStateFrom } from './userMapState';
+import { userMapStateFrom, type KeptUserMap } from './userMapState';
 import {
   discardOrderDraftAction,
   resetOrderDetails,
   setAddressesAction,
+  setArrivalOnScreenAction,
   setHelpersAction,
+  setMapOnScreenAction,
   setOrderDescriptionDataAction,
+  setOwnPriceOnScreenAction,
   setSelectedCategoryAction,
   setSelectedDate,
   setSelectedOrderTypeAction,
@@ -26,6 +29,15 @@ const blobPhoto: OrderPhoto = { uri: 'blob:http://127.0.0.1/1f0c', type: 'image/
 const dataPhoto: OrderPhoto = { uri: 'data:image/png;base64,iVBORw0KGgo=', type: 'image/png' };
 const sofa = { id: 12, name: 'დივანი', quantity: 2 };
 const addresses = { from: addressPoint(), to: addressPoint({ flight: 3, hasElevator: true }) };
+const keptMap: KeptUserMap = {
+  phase: 'DESTINATION',
+  chooseOnMap: true,
+  ends: {
+    FROM: { point: { latitude: 41.69, longitude: 44.8 }, text: 'რუსთაველი', floor: 4, lift: false },
+    DESTINATION: { point: null, text: null, floor: 1, lift: true },
+  },
+};
+const arrival = { time: '2026-12-27 10:30:00', asap: false };
 
 const builtFlow = (changes: Partial<UserFlowState> = {}): UserFlowState => ({
   ...userFlowInitialState,
@@ -42,6 +54,9 @@ const builtFlow = (changes: Partial<UserFlowState> = {}): UserFlowState => ({
   comment: 'ფრთხილად',
   images: [filePhoto],
   selectedLuggageItems: [sofa],
+  mapOnScreen: keptMap,
+  arrivalOnScreen: arrival,
+  ownPriceOnScreen: '65',
   ...changes,
 });
 
@@ -72,7 +87,23 @@ describe('what the draft keeps', () => {
         comment: 'ფრთხილად',
         images: [filePhoto],
         selectedLuggageItems: [sofa],
+        mapOnScreen: keptMap,
+        arrivalOnScreen: arrival,
+        ownPriceOnScreen: '65',
       },
+    });
+  });
+
+  test('a draft kept before the screens held their own choices reads them as none', () => {
+    const { mapOnScreen, arrivalOnScreen, ownPriceOnScreen, ...older } =
+      storedDraftOf(builtFlow())?.draft ?? {};
+    expect([mapOnScreen, arrivalOnScreen, ownPriceOnScreen]).not.toContain(null);
+    const back = readStoredDraft(JSON.stringify({ draft: older, photosDropped: false }));
+    expect(back?.draft).toMatchObject({
+      comment: 'ფრთხილად',
+      mapOnScreen: null,
+      arrivalOnScreen: null,
+      ownPriceOnScreen: null,
     });
   });
 
@@ -120,6 +151,25 @@ describe('a stored draft of the wrong shape is ignored', () => {
     ['a photo without its address', withDraft({ images: [{ type: 'image/png' }] })],
     ['an item without a quantity', withDraft({ selectedLuggageItems: [{ id: 1, name: 'x' }] })],
     ['an item of no quantity', withDraft({ selectedLuggageItems: [{ ...sofa, quantity: 0 }] })],
+    [
+      'a map end being edited that has no name',
+      withDraft({ mapOnScreen: { ...keptMap, phase: 'TO' } }),
+    ],
+    [
+      'a map end whose point is half there',
+      withDraft({
+        mapOnScreen: {
+          ...keptMap,
+          ends: { ...keptMap.ends, FROM: { ...keptMap.ends.FROM, point: { latitude: 41.69 } } },
+        },
+      }),
+    ],
+    [
+      'a chosen time in another form',
+      withDraft({ arrivalOnScreen: { ...arrival, time: '27.12.2026' } }),
+    ],
+    ['a chosen time without its kind', withDraft({ arrivalOnScreen: { time: arrival.time } })],
+    ['an own price as a number', withDraft({ ownPriceOnScreen: 65 })],
   ])('%s', (_case, text) => {
     expect(() => readStoredDraft(text)).not.toThrow();
     expect(readStoredDraft(text)).toBeNull();
@@ -134,6 +184,9 @@ describe('the draft in storage', () => {
     store.dispatch(setSelectedCategoryAction(vehicleCategory({ id: 2 })));
     store.dispatch(setHelpersAction(2));
     store.dispatch(setSelectedDate('2026-12-26 10:30'));
+    store.dispatch(setMapOnScreenAction(keptMap));
+    store.dispatch(setArrivalOnScreenAction(arrival));
+    store.dispatch(setOwnPriceOnScreenAction('65'));
     store.dispatch(setOrderDescriptionDataAction({ comment: 'მე-5 სართული' }));
     await until(() => stored()?.draft.comment === 'მე-5 სართული');
     expect(stored()?.draft).toMatchObject({
@@ -141,12 +194,36 @@ describe('the draft in storage', () => {
       helpers: 2,
       selectedCategory: { id: 2 },
       selectedDate: '2026-12-26 10:30',
+      mapOnScreen: keptMap,
+      arrivalOnScreen: arrival,
+      ownPriceOnScreen: '65',
     });
 
     store.dispatch(discardOrderDraftAction());
     await until(() => storedText() === undefined);
-    expect(store.getState().userFlowReducer.selectedOrderType).toEqual({});
-    expect(store.getState().userFlowReducer.comment).toBe('');
+    expect(store.getState().userFlowReducer).toMatchObject({
+      selectedOrderType: {},
+      comment: '',
+      mapOnScreen: null,
+      arrivalOnScreen: null,
+      ownPriceOnScreen: null,
+    });
+  });
+
+  test('a new move type keeps nothing that the screens of the last pass held', async () => {
+    const store = createAppStore();
+    store.dispatch(setSelectedOrderTypeAction(orderType({ id: 1 })));
+    store.dispatch(setMapOnScreenAction(keptMap));
+    store.dispatch(setArrivalOnScreenAction(arrival));
+    store.dispatch(setOwnPriceOnScreenAction('65'));
+    await until(() => stored()?.draft.ownPriceOnScreen === '65');
+    store.dispatch(setSelectedOrderTypeAction(orderType({ id: 3 })));
+    await until(() => stored()?.draft.selectedOrderType.id === 3);
+    expect(stored()?.draft).toMatchObject({
+      mapOnScreen: null,
+      arrivalOnScreen: null,
+      ownPriceOnScreen: null,
+    });
   });
 
   test('the order-details reset leaves the move type and the addresses kept', async () => {

@@ -7,6 +7,7 @@ import { call, put } from 'redux-saga/effects';
 
 import { isRecord } from '../api/replies';
 import { getItem, removeItem, setItem } from '../platform/storage';
+import { readPickupDate, type ArrivalChoice } from './arrivalTime';
 import type { Addresses, AddressPoint, OrderPhoto, SelectedLuggageItem } from './orderTypes';
 import {
   ORDER_DRAFT_FIELDS,
@@ -15,6 +16,7 @@ import {
   type OrderDraft,
   type UserFlowState,
 } from './userFlowReducer';
+import type { KeptEnd, KeptUserMap } from './userMapState';
 
 export const ORDER_DRAFT_KEY = 'orderDraft';
 
@@ -67,6 +69,39 @@ const isPhoto = (value: unknown): value is OrderPhoto =>
 const isItem = (value: unknown): value is SelectedLuggageItem =>
   isRecord(value) && isFiniteNumber(value.quantity) && value.quantity > 0;
 
+const isPoint = (value: unknown): boolean =>
+  isRecord(value) && isFiniteNumber(value.latitude) && isFiniteNumber(value.longitude);
+
+const isKeptEnd = (value: unknown): value is KeptEnd =>
+  isRecord(value) &&
+  (value.point === null || isPoint(value.point)) &&
+  (value.text === null || isText(value.text)) &&
+  isFiniteNumber(value.floor) &&
+  typeof value.lift === 'boolean';
+
+const isKeptUserMap = (value: unknown): value is KeptUserMap =>
+  isRecord(value) &&
+  (value.phase === 'FROM' || value.phase === 'DESTINATION') &&
+  typeof value.chooseOnMap === 'boolean' &&
+  isRecord(value.ends) &&
+  isKeptEnd(value.ends.FROM) &&
+  isKeptEnd(value.ends.DESTINATION);
+
+const isArrivalChoice = (value: unknown): value is ArrivalChoice =>
+  isRecord(value) &&
+  isText(value.time) &&
+  readPickupDate(value.time) !== null &&
+  typeof value.asap === 'boolean';
+
+/**
+ * A field that an open screen fills: null when unset or absent (a draft written before the
+ * screen kept it), undefined when it is there in another shape.
+ */
+function onScreen<T>(value: unknown, check: (entry: unknown) => entry is T): T | null | undefined {
+  if (value === undefined || value === null) return null;
+  return check(value) ? value : undefined;
+}
+
 const everyOne = <T>(value: unknown, check: (entry: unknown) => entry is T): value is T[] =>
   Array.isArray(value) && value.every(check);
 
@@ -81,8 +116,14 @@ export function readStoredDraft(text: string | null): StoredDraft | null {
   }
   if (!isRecord(parsed) || typeof parsed.photosDropped !== 'boolean') return null;
   const draft = parsed.draft;
+  if (!isRecord(draft)) return null;
+  const mapOnScreen = onScreen(draft.mapOnScreen, isKeptUserMap);
+  const arrivalOnScreen = onScreen(draft.arrivalOnScreen, isArrivalChoice);
+  const ownPriceOnScreen = onScreen(draft.ownPriceOnScreen, isText);
   if (
-    !isRecord(draft) ||
+    mapOnScreen === undefined ||
+    arrivalOnScreen === undefined ||
+    ownPriceOnScreen === undefined ||
     !isRecord(draft.selectedOrderType) ||
     !isNumberOrText(draft.selectedOrderType.id) ||
     !(draft.distance === null || isFiniteNumber(draft.distance)) ||
@@ -121,6 +162,9 @@ export function readStoredDraft(text: string | null): StoredDraft | null {
       comment: draft.comment,
       images: draft.images.filter(outlivesPage),
       selectedLuggageItems: draft.selectedLuggageItems,
+      mapOnScreen,
+      arrivalOnScreen,
+      ownPriceOnScreen,
     },
     photosDropped: parsed.photosDropped || draft.images.some((photo) => !outlivesPage(photo)),
   };

@@ -4,6 +4,7 @@ import { createReducer, type Dispatch } from '@reduxjs/toolkit';
 import type { ServiceNumber } from '../accounts/userData';
 import type { CardRecord } from '../orders/cards';
 import type { OrderListEntry } from '../orders/orderRecords';
+import type { ArrivalChoice } from './arrivalTime';
 import type {
   Addresses,
   HelperCount,
@@ -18,6 +19,7 @@ import type {
   ServiceRecord,
   VehicleCategory,
 } from './orderTypes';
+import type { KeptUserMap } from './userMapState';
 
 const type = <Name extends string>(name: Name) => `kolvenar/user-flow/${name}` as const;
 
@@ -52,6 +54,9 @@ export const PAY_FOR_ORDER = type('payForOrder');
 export const SELECT_DEFAULT_CARD = type('selectDefaultCard');
 export const SEND_REVIEW = type('sendReview');
 export const SET_PHOTOS_ON_SCREEN = type('setPhotosOnScreen');
+export const SET_MAP_ON_SCREEN = type('setMapOnScreen');
+export const SET_ARRIVAL_ON_SCREEN = type('setArrivalOnScreen');
+export const SET_OWN_PRICE_ON_SCREEN = type('setOwnPriceOnScreen');
 export const TAKE_REOPENED_ADDRESSES = type('takeReopenedAddresses');
 export const RESTORE_ORDER_DRAFT = type('restoreOrderDraft');
 export const DISCARD_ORDER_DRAFT = type('discardOrderDraft');
@@ -84,6 +89,15 @@ export interface UserFlowState {
    * null while it is closed. The kept draft takes these, so that none is lost to a reload.
    */
   photosOnScreen: OrderPhoto[] | null;
+  /**
+   * The ends the open location screen shows, which reach `addresses` only on its continue;
+   * null while it is closed or has no point yet. A reopened location screen starts from these.
+   */
+  mapOnScreen: KeptUserMap | null;
+  /** The arrival time the open details screen shows, which reaches `selectedDate` on its continue. */
+  arrivalOnScreen: ArrivalChoice | null;
+  /** The own price the open confirmation screen holds; null while it is closed. */
+  ownPriceOnScreen: string | null;
   /** The addresses a restored draft brought, until the location screen has taken them. */
   reopenedAddresses: Addresses | null;
   selectedLuggageItems: SelectedLuggageItem[];
@@ -109,6 +123,9 @@ export const userFlowInitialState: UserFlowState = {
   comment: '',
   images: [],
   photosOnScreen: null,
+  mapOnScreen: null,
+  arrivalOnScreen: null,
+  ownPriceOnScreen: null,
   reopenedAddresses: null,
   selectedLuggageItems: [],
   selectedOrder: {},
@@ -117,7 +134,10 @@ export const userFlowInitialState: UserFlowState = {
   driverLocation: null,
 };
 
-/** The fields of the order being built, which outlive a reload until the order is placed. */
+/**
+ * The fields of the order being built, and what the open screens hold of it before their
+ * continue, which outlive a reload until the order is placed.
+ */
 export const ORDER_DRAFT_FIELDS = [
   'selectedOrderType',
   'distance',
@@ -130,6 +150,9 @@ export const ORDER_DRAFT_FIELDS = [
   'comment',
   'images',
   'selectedLuggageItems',
+  'mapOnScreen',
+  'arrivalOnScreen',
+  'ownPriceOnScreen',
 ] as const satisfies readonly (keyof UserFlowState)[];
 
 export type OrderDraft = Pick<UserFlowState, (typeof ORDER_DRAFT_FIELDS)[number]>;
@@ -137,9 +160,11 @@ export type OrderDraft = Pick<UserFlowState, (typeof ORDER_DRAFT_FIELDS)[number]
 export function orderDraftOf(flow: UserFlowState): OrderDraft {
   const { selectedOrderType, distance, addresses, selectedCategory, helpers, selectedDate } = flow;
   const { price, priceAmount, comment, images, selectedLuggageItems } = flow;
+  const { mapOnScreen, arrivalOnScreen, ownPriceOnScreen } = flow;
   return {
     ...{ selectedOrderType, distance, addresses, selectedCategory, helpers, selectedDate },
     ...{ price, priceAmount, comment, images, selectedLuggageItems },
+    ...{ mapOnScreen, arrivalOnScreen, ownPriceOnScreen },
   };
 }
 
@@ -232,6 +257,18 @@ export const setPhotosOnScreenAction = (photos: OrderPhoto[] | null) => ({
   type: SET_PHOTOS_ON_SCREEN,
   photos,
 });
+export const setMapOnScreenAction = (kept: KeptUserMap | null) => ({
+  type: SET_MAP_ON_SCREEN,
+  kept,
+});
+export const setArrivalOnScreenAction = (choice: ArrivalChoice | null) => ({
+  type: SET_ARRIVAL_ON_SCREEN,
+  choice,
+});
+export const setOwnPriceOnScreenAction = (price: string | null) => ({
+  type: SET_OWN_PRICE_ON_SCREEN,
+  price,
+});
 export const takeReopenedAddressesAction = () => ({ type: TAKE_REOPENED_ADDRESSES });
 export const restoreOrderDraftAction = (draft: OrderDraft) => ({
   type: RESTORE_ORDER_DRAFT,
@@ -268,7 +305,11 @@ export const userFlowReducer = createReducer(userFlowInitialState, (builder) =>
       SET_SELECTED_ORDER_TYPE,
       (state, action: ReturnType<typeof setSelectedOrderTypeAction>) => {
         state.selectedOrderType = action.selectedOrderType;
+        // A new pass: nothing that screens of an earlier one held is reopened.
         state.reopenedAddresses = null;
+        state.mapOnScreen = null;
+        state.arrivalOnScreen = null;
+        state.ownPriceOnScreen = null;
       },
     )
     .addCase(SET_DISTANCE, (state, action: ReturnType<typeof setDistanceAction>) => {
@@ -325,6 +366,21 @@ export const userFlowReducer = createReducer(userFlowInitialState, (builder) =>
     .addCase(SET_PHOTOS_ON_SCREEN, (state, action: ReturnType<typeof setPhotosOnScreenAction>) => {
       state.photosOnScreen = action.photos;
     })
+    .addCase(SET_MAP_ON_SCREEN, (state, action: ReturnType<typeof setMapOnScreenAction>) => {
+      state.mapOnScreen = action.kept;
+    })
+    .addCase(
+      SET_ARRIVAL_ON_SCREEN,
+      (state, action: ReturnType<typeof setArrivalOnScreenAction>) => {
+        state.arrivalOnScreen = action.choice;
+      },
+    )
+    .addCase(
+      SET_OWN_PRICE_ON_SCREEN,
+      (state, action: ReturnType<typeof setOwnPriceOnScreenAction>) => {
+        state.ownPriceOnScreen = action.price;
+      },
+    )
     .addCase(RESTORE_ORDER_DRAFT, (state, action: ReturnType<typeof restoreOrderDraftAction>) => {
       Object.assign(state, action.draft);
       state.reopenedAddresses = action.draft.addresses;

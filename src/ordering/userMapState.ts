@@ -151,3 +151,60 @@ export function userMapStateFrom(addresses: Addresses, onlyPickup: boolean): Use
     chooseOnMap: false,
   };
 }
+
+/** One end as the client set it, without what only the open screen needs. */
+export interface KeptEnd {
+  point: LatLng | null;
+  text: string | null;
+  floor: number;
+  lift: boolean;
+}
+
+/**
+ * The location screen as it outlives a reload before its continue hands the ends to the
+ * order: the end being edited, how it is chosen, and both ends.
+ */
+export interface KeptUserMap {
+  phase: Phase;
+  chooseOnMap: boolean;
+  ends: Record<Phase, KeptEnd>;
+}
+
+const keptEnd = ({ point, text, floor, lift }: AddressEnd): KeptEnd => ({
+  point,
+  text,
+  floor,
+  lift,
+});
+
+/** What is kept of the screen; null while no end has a point, as the device is then located again. */
+export function keptUserMapOf({
+  phase,
+  chooseOnMap,
+  ends,
+}: Pick<UserMapState, 'phase' | 'chooseOnMap' | 'ends'>): KeptUserMap | null {
+  if (ends.FROM.point === null && ends.DESTINATION.point === null) return null;
+  return {
+    phase,
+    chooseOnMap,
+    ends: { FROM: keptEnd(ends.FROM), DESTINATION: keptEnd(ends.DESTINATION) },
+  };
+}
+
+/** The screen as it was left, the map shown around the end being edited. */
+export function userMapStateFromKept(kept: KeptUserMap): UserMapState {
+  const end = (end: KeptEnd): AddressEnd => ({
+    ...end,
+    floor: clampFloor(end.floor),
+    floorPickerOpen: false,
+  });
+  const { FROM, DESTINATION } = kept.ends;
+  const centre = kept.ends[kept.phase].point ?? FROM.point ?? DESTINATION.point;
+  return {
+    phase: kept.phase,
+    ends: { FROM: end(FROM), DESTINATION: end(DESTINATION) },
+    region: centre === null ? DEFAULT_REGION : regionAround(centre),
+    mapShown: true,
+    chooseOnMap: kept.chooseOnMap,
+  };
+}

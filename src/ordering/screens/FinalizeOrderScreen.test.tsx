@@ -10,11 +10,14 @@ import { apiBase, backendUrl } from '../../api/settings';
 import { addressPoint, orderType, signedInUser, vehicleCategory } from '../../testing/exampleData';
 import { fakeServiceForEachTest } from '../../testing/fakeService';
 import { startTestStore, workflowsDone } from '../../testing/harness';
+import { readStoredDraft, storedDraftOf } from '../orderDraft';
 import type { OrderSubmission } from '../orderTypes';
 import {
   FINALIZE_ORDER,
   GET_CARDS,
+  restoreOrderDraftAction,
   userFlowInitialState,
+  userFlowReducer,
   type UserFlowState,
 } from '../userFlowReducer';
 import { FinalizeOrderScreen } from './FinalizeOrderScreen';
@@ -45,7 +48,7 @@ async function show(userId: number | null, flow: UserFlowState = orderState()) {
     authReducer: signedInUser(1, { id: userId }),
     userFlowReducer: flow,
   });
-  await render(
+  const view = await render(
     <Provider store={app.store}>
       <NavigationContainer>
         <Stack.Navigator>
@@ -56,7 +59,14 @@ async function show(userId: number | null, flow: UserFlowState = orderState()) {
   );
   // Lets the stack finish showing the screen.
   await act(workflowsDone);
-  return app;
+  return { ...app, view };
+}
+
+/** The flow as the next start-up finds it in storage. */
+function afterReload(flow: UserFlowState): UserFlowState {
+  const stored = readStoredDraft(JSON.stringify(storedDraftOf(flow)));
+  if (stored === null) throw new Error('nothing of the flow was kept');
+  return userFlowReducer(userFlowInitialState, restoreOrderDraftAction(stored.draft));
 }
 
 async function offer(price: string) {
@@ -152,6 +162,21 @@ test('a guest who signs in on the way comes back to the typed offer and the plac
   expect(app.dispatched(GET_CARDS)).toEqual([]);
 });
 
+test('the typed offer outlives a reload; once the screen is left, the next one starts from the recommended price', async () => {
+  const first = await show(null);
+  await fireEvent.changeText(screen.getByTestId('own-price'), '70');
+  const kept = afterReload(first.store.getState().userFlowReducer);
+  await first.view.unmount();
+  expect(first.store.getState().userFlowReducer.ownPriceOnScreen).toBeNull();
+
+  const reopened = await show(null, kept);
+  expect(screen.getByTestId('own-price')).toHaveProp('value', '70');
+  await reopened.view.unmount();
+
+  await show(null, afterReload(reopened.store.getState().userFlowReducer));
+  expect(screen.getByTestId('own-price')).toHaveProp('value', '55');
+});
+
 describe('placing the order', () => {
   test('a signed-in client offering the minimum places the order and lands on it', async () => {
     const uploads: string[] = [];
@@ -198,8 +223,10 @@ describe('placing the order', () => {
     // A signed-in client's cards are asked for on arrival.
     service.answer('POST getcards', { data: [] });
     const app = await show(41);
+    await fireEvent.changeText(screen.getByTestId('own-price'), '61');
     const before = app.store.getState().userFlowReducer;
-    await offer('61');
+    await fireEvent.press(screen.getByTestId('finalize-order-button'));
+    await act(workflowsDone);
     expect(app.alerts).toEqual([
       { kind: 'error', title: 'შეცდომა', message: 'სერვერზე მოხდა შეცდომა' },
     ]);

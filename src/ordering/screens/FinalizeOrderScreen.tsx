@@ -17,7 +17,12 @@ import { OrderPhotoStrip } from '../components/OrderPhotoStrip';
 import { arrivalLabel, readPickupDate } from '../arrivalTime';
 import { buildOrderSubmission, isBelowMinimum } from '../orderSubmission';
 import { isFlagSet } from '../orderTypes';
-import { FINALIZE_ORDER, finalizeOrderAction, getCardsAction } from '../userFlowReducer';
+import {
+  FINALIZE_ORDER,
+  finalizeOrderAction,
+  getCardsAction,
+  setOwnPriceOnScreenAction,
+} from '../userFlowReducer';
 import { FontAwesome } from '../../ui/icons';
 
 function SummaryLine({ label, value }: { label: string; value: string }) {
@@ -35,8 +40,12 @@ export function FinalizeOrderScreen() {
   const flow = useAppSelector((state) => state.userFlowReducer);
   const signedIn = isKnownUser(userData);
   // The offer starts from the price known on arrival and keeps what the client types, also
-  // across the trip through the sign-in screens.
-  const [ownPrice, setOwnPrice] = useState(() => String(flow.priceAmount));
+  // across the trip through the sign-in screens and a reload.
+  const [ownPrice, setOwnPrice] = useState(() => flow.ownPriceOnScreen ?? String(flow.priceAmount));
+  useEffect(() => {
+    dispatch(setOwnPriceOnScreenAction(ownPrice));
+  }, [dispatch, ownPrice]);
+  useEffect(() => () => void dispatch(setOwnPriceOnScreenAction(null)), [dispatch]);
   const [message, setMessage] = useState<ShownMessage | null>(null);
 
   const signedInOnArrival = useRef(signedIn);

@@ -10,13 +10,17 @@ import { fakeServiceForEachTest } from '../../testing/fakeService';
 import { startTestStore, workflowsDone } from '../../testing/harness';
 import { press } from '../../testing/screens';
 import { arrivalLabel, pickupDateText, windowDays } from '../arrivalTime';
+import { readStoredDraft, storedDraftOf } from '../orderDraft';
 import {
   GET_CATEGORIES,
   GET_PRICE,
+  restoreOrderDraftAction,
   SET_PRICE,
   SET_PRICE_AMOUNT,
   setHelpersAction,
   userFlowInitialState,
+  userFlowReducer,
+  type UserFlowState,
 } from '../userFlowReducer';
 import { OrderDetailsScreen } from './OrderDetailsScreen';
 
@@ -51,13 +55,16 @@ function DescriptionProbe() {
   return <Text>the description screen</Text>;
 }
 
-async function showDetails(categoriesReply: object = { error: false, data: [small, large] }) {
+async function showDetails(
+  categoriesReply: object = { error: false, data: [small, large] },
+  flow: UserFlowState = userFlowInitialState,
+) {
   service.answer('GET static?categories', categoriesReply);
   service.answer('GET static?helper_strings', { data: helperStrings });
   service.answer('POST price', { error: false, amount: 45, currency: 'GEL' });
   const app = startTestStore({
     userFlowReducer: {
-      ...userFlowInitialState,
+      ...flow,
       selectedOrderType: { id: 2, name: 'ბინა', icon: '/t.png' },
       distance: 4.5,
       addresses,
@@ -82,6 +89,30 @@ async function showDetails(categoriesReply: object = { error: false, data: [smal
   );
   await act(workflowsDone);
   return { app, counter, view };
+}
+
+/** The flow as the next start-up finds it in storage. */
+function afterReload(flow: UserFlowState): UserFlowState {
+  const stored = readStoredDraft(JSON.stringify(storedDraftOf(flow)));
+  if (stored === null) throw new Error('nothing of the flow was kept');
+  return userFlowReducer(userFlowInitialState, restoreOrderDraftAction(stored.draft));
+}
+
+/** Chooses the fourth day of the window at 10:30 in the sheet; that time. */
+async function chooseDayAndTime(): Promise<Date> {
+  await press('arrival-time-button');
+  const day = windowDays(new Date())[3];
+  await press(`arrival-day-${pickupDateText(day).slice(0, 10)}`);
+  await press('arrival-hour-10');
+  await press('arrival-minute-30');
+  await press('arrival-accept');
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), 10, 30, 0);
+}
+
+async function chooseAsap(): Promise<null> {
+  await press('arrival-time-button');
+  await press('arrival-asap');
+  return null;
 }
 
 const priceBodies = (app: ReturnType<typeof startTestStore>) =>
@@ -202,13 +233,7 @@ describe('the order details screen', () => {
     const { app } = await showDetails();
     await press('category-4');
     await press('helpers-1');
-    await press('arrival-time-button');
-    const day = windowDays(new Date())[3];
-    await press(`arrival-day-${pickupDateText(day).slice(0, 10)}`);
-    await press('arrival-hour-10');
-    await press('arrival-minute-30');
-    await press('arrival-accept');
-    const chosen = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 10, 30, 0);
+    const chosen = await chooseDayAndTime();
     expect(screen.getByTestId('arrival-time-button')).toHaveTextContent(arrivalLabel(chosen));
 
     // Closing the sheet by a touch outside keeps the choice.
@@ -244,11 +269,50 @@ describe('the order details screen', () => {
     const { app, view } = await showDetails();
     await press('category-4');
     await press('helpers-1');
+    await chooseAsap();
+    expect(app.store.getState().userFlowReducer.arrivalOnScreen).not.toBeNull();
     await view.unmount();
     const flow = app.store.getState().userFlowReducer;
     expect(flow).toEqual(
-      expect.objectContaining({ selectedCategory: { id: null }, helpers: null, price: '' }),
+      expect.objectContaining({
+        selectedCategory: { id: null },
+        helpers: null,
+        price: '',
+        arrivalOnScreen: null,
+      }),
     );
     expect(flow.addresses).toEqual(addresses);
   });
+});
+
+describe('the order details screen reopened by a reload', () => {
+  test.each([
+    ['a day and time', chooseDayAndTime],
+    ['as soon as possible', chooseAsap],
+  ])(
+    'shows %s as chosen, with the vehicle and helpers, and continues with it',
+    async (_case, choose) => {
+      const first = await showDetails();
+      await press('category-4');
+      await press('helpers-1');
+      const chosen = await choose();
+      const shown = chosen === null ? 'რაც შეიძლება მალე' : arrivalLabel(chosen);
+      // The order gets its time only on continue.
+      expect(first.app.store.getState().userFlowReducer.selectedDate).toBe('');
+      const kept = afterReload(first.app.store.getState().userFlowReducer);
+      await first.view.unmount();
+
+      const { app } = await showDetails(undefined, kept);
+      expect(screen.getByTestId('category-4')).toBeSelected();
+      expect(screen.getByTestId('helpers-1')).toBeSelected();
+      expect(screen.getByText('მოსვლის დრო')).toBeOnTheScreen();
+      expect(screen.queryByText('ერთი ოთახისთვის')).toBeNull();
+      expect(screen.getByTestId('arrival-time-button')).toHaveTextContent(shown);
+      await press('details-continue');
+      expect(app.store.getState().userFlowReducer.selectedDate).toBe(
+        chosen === null ? '' : pickupDateText(chosen),
+      );
+      expect(screen.getByText('the description screen')).toBeOnTheScreen();
+    },
+  );
 });

@@ -12,16 +12,18 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { useStore } from 'react-redux';
 
 import { serviceUrl } from '../../api/settings';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import type { AppStore } from '../../core/store';
 import { translate } from '../../i18n';
 import type { ClientStackParamList } from '../../navigation/routes';
 import { AlertService } from '../../ui/AlertService';
 import { Button } from '../../ui/Button';
 import { BACKGROUND, BUTTON, FOREGROUND, TEXT } from '../../ui/colors';
 import { MEDIUM, REGULAR } from '../../ui/fonts';
-import { arrivalLabel, pickupDateText } from '../arrivalTime';
+import { arrivalLabel, pickupDateText, readPickupDate } from '../arrivalTime';
 import { ArrivalTimeModal } from '../components/ArrivalTimeModal';
 import { CategoryPicture } from '../components/CategoryPicture';
 import { CategorySelector } from '../components/CategorySelector';
@@ -31,6 +33,7 @@ import {
   getCategoriesAction,
   getPriceAction,
   resetOrderDetails,
+  setArrivalOnScreenAction,
   setHelpersAction,
   setSelectedCategoryAction,
   setSelectedDate,
@@ -54,17 +57,33 @@ export function OrderDetailsScreen() {
   const distance = useAppSelector((state) => state.userFlowReducer.distance);
   const addresses = useAppSelector((state) => state.userFlowReducer.addresses);
 
+  // A screen reopened after a reload starts from the time it showed; helpers are chosen
+  // only here, so a count in the slice means the screen was expanded.
+  const store = useStore.withTypes<AppStore>()();
+  const [kept] = useState(() => store.getState().userFlowReducer.arrivalOnScreen);
   const scroll = useRef<ScrollViewInstance>(null);
-  const [expanded, setExpanded] = useState(false);
+  const [openedExpanded] = useState(helpers !== null);
+  const [expanded, setExpanded] = useState(openedExpanded);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [chosenTime, setChosenTime] = useState<Date | null>(null);
-  const [asap, setAsap] = useState(false);
+  const [chosenTime, setChosenTime] = useState(() => (kept ? readPickupDate(kept.time) : null));
+  const [asap, setAsap] = useState(kept?.asap ?? false);
 
   useEffect(() => {
     dispatch(getCategoriesAction());
     // Going back to the location screen drops what was chosen here.
-    return () => resetOrderDetails(dispatch);
+    return () => {
+      dispatch(setArrivalOnScreenAction(null));
+      resetOrderDetails(dispatch);
+    };
   }, [dispatch]);
+
+  // The chosen time is in the slice as it changes, so that a reload keeps it; it becomes the
+  // order's time only on continue.
+  useEffect(() => {
+    dispatch(
+      setArrivalOnScreenAction(chosenTime ? { time: pickupDateText(chosenTime), asap } : null),
+    );
+  }, [dispatch, chosenTime, asap]);
 
   // The location screen stores the addresses before it opens this one.
   const requestPrice = (vehicleCategory: number, count: HelperCount | null) => {
@@ -121,7 +140,14 @@ export function OrderDetailsScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScrollView ref={scroll} scrollEnabled={false}>
+      <ScrollView
+        ref={scroll}
+        scrollEnabled={false}
+        // Opened expanded, it stands at its end as the first helper touch would have left it.
+        onContentSizeChange={() => {
+          if (openedExpanded) scroll.current?.scrollToEnd({ animated: false });
+        }}
+      >
         <CategoryPicture category={selectedCategory} hideTitle={expanded} />
         <CategorySelector
           categories={categories}

@@ -23,6 +23,7 @@ import {
 import { mapCommands } from '../../platform/map/reactNativeMaps.mock';
 import { startTestStore, workflowsDone } from '../../testing/harness';
 import { press } from '../../testing/screens';
+import { readStoredDraft, storedDraftOf } from '../orderDraft';
 import type { OrderType } from '../orderTypes';
 import { placeSearchOperations } from '../placeSearch';
 import {
@@ -31,7 +32,11 @@ import {
   SET_DISTANCE,
   SET_HELPERS,
   SET_SELECTED_CATEGORY,
+  restoreOrderDraftAction,
+  setSelectedOrderTypeAction,
   userFlowInitialState,
+  userFlowReducer,
+  type UserFlowState,
 } from '../userFlowReducer';
 import { UserMapScreen } from './UserMapScreen';
 
@@ -51,6 +56,13 @@ const route = jest.mocked(directions);
 
 const HOME = { latitude: 41.6985, longitude: 44.7985, heading: null, timestamp: 0 };
 const OFFICE = { latitude: 41.7249, longitude: 44.7561 };
+const HOME_ADDRESS = {
+  flight: 1,
+  hasElevator: false,
+  latitude: HOME.latitude,
+  longitude: HOME.longitude,
+  streetName: '12 რუსთაველის გამზ.',
+};
 const ROUTE_LINE = [HOME, { latitude: 41.71, longitude: 44.77 }, OFFICE];
 
 const flat: OrderType = { id: 1, name: 'ბინა', icon: '/t.png', only_pickup: 0, has_items: 1 };
@@ -79,11 +91,11 @@ function Probe({ name }: { name: string }) {
 }
 
 /** The location screen over the move type screen, as the client reaches it. */
-async function openMap(orderType: OrderType = flat) {
+async function openMap(orderType: OrderType = flat, flow: UserFlowState = userFlowInitialState) {
   const app = startTestStore({
-    userFlowReducer: { ...userFlowInitialState, selectedOrderType: orderType, distance: 3.2 },
+    userFlowReducer: { ...flow, selectedOrderType: orderType, distance: 3.2 },
   });
-  await render(
+  const view = await render(
     <Provider store={app.store}>
       <NavigationContainer
         ref={navigation}
@@ -102,7 +114,14 @@ async function openMap(orderType: OrderType = flat) {
     </Provider>,
   );
   await act(workflowsDone);
-  return { app };
+  return { app, view };
+}
+
+/** The flow as the next start-up finds it in storage. */
+function afterReload(flow: UserFlowState): UserFlowState {
+  const stored = readStoredDraft(JSON.stringify(storedDraftOf(flow)));
+  if (stored === null) throw new Error('nothing of the flow was kept');
+  return userFlowReducer(userFlowInitialState, restoreOrderDraftAction(stored.draft));
 }
 
 const rest = async (latitude: number, longitude: number) => {
@@ -374,14 +393,99 @@ describe('the location screen', () => {
 
   test('closing the screen stops the monitor, takes back the operations and resets the details', async () => {
     const { app } = await openMap();
+    expect(app.store.getState().userFlowReducer.mapOnScreen).not.toBeNull();
     await act(async () => navigation.goBack());
     // The screen is let go once the stack's closing animation ends, which a busy machine slows.
     await waitFor(() => expect(stopMonitor).toHaveBeenCalledTimes(1));
+    expect(app.store.getState().userFlowReducer.mapOnScreen).toBeNull();
     expect(screen.getByText('the move types')).toBeTruthy();
     expect(placeSearchOperations()).toBeNull();
     expect(app.dispatched(SET_SELECTED_CATEGORY)).toEqual([
       { type: SET_SELECTED_CATEGORY, selectedCategory: { id: null } },
     ]);
     expect(app.dispatched(SET_HELPERS)).toEqual([{ type: SET_HELPERS, helpers: null }]);
+  });
+});
+
+describe('the location screen reopened by a reload before its continue', () => {
+  async function setBothEnds() {
+    const opened = await openMap();
+    await press('address-from-floor-lift-floor');
+    await press('floor-option-4');
+    await press('floor-picker-save');
+    // As the search screen does with a chosen suggestion.
+    await act(async () => {
+      lent().setIsChooseOnMap(false);
+      lent().updateStreetName(OFFICE, 'სამედიცინო', 'DESTINATION');
+    });
+    await act(workflowsDone);
+    await act(async () => {
+      fireEvent(screen.getByTestId('address-to-floor-lift-lift'), 'valueChange', true);
+    });
+    return opened;
+  }
+
+  test('shows the ends, floors and lifts as they were set without locating the device again', async () => {
+    const first = await setBothEnds();
+    // The order gets the addresses only on continue.
+    expect(first.app.dispatched(SET_FLIGHTS)).toEqual([]);
+    const kept = afterReload(first.app.store.getState().userFlowReducer);
+    await first.view.unmount();
+    jest.clearAllMocks();
+
+    const { app } = await openMap(flat, kept);
+    expect(position).not.toHaveBeenCalled();
+    expect(geocode).not.toHaveBeenCalled();
+    expect(screen.getByTestId('address-from')).toHaveTextContent(/12 რუსთაველის გამზ\./);
+    expect(screen.getByTestId('address-from-floor-lift-floor')).toHaveTextContent('4');
+    expect(screen.getByTestId('address-to')).toHaveTextContent(/სამედიცინო/);
+    expect(screen.getByTestId('address-to-floor-lift-lift')).toHaveProp('value', true);
+    // The searched destination is still the end being edited, not one the map's centre moves.
+    expect(screen.queryByTestId('fixed-pin')).toBeNull();
+    expect(screen.getByTestId('map-view').props.initialRegion).toMatchObject(OFFICE);
+
+    await press('user-map-button');
+    expect(app.dispatched(SET_FLIGHTS)).toEqual([
+      {
+        type: SET_FLIGHTS,
+        addresses: {
+          from: { ...HOME_ADDRESS, flight: 4 },
+          to: {
+            flight: 1,
+            hasElevator: true,
+            latitude: OFFICE.latitude,
+            longitude: OFFICE.longitude,
+            streetName: 'სამედიცინო',
+          },
+        },
+      },
+    ]);
+  });
+
+  test('a reload before the device was found locates it again', async () => {
+    position.mockReturnValue(new Promise(() => undefined));
+    const first = await openMap();
+    const flow = first.app.store.getState().userFlowReducer;
+    expect(flow.mapOnScreen).toBeNull();
+    await first.view.unmount();
+    position.mockResolvedValue(HOME);
+
+    await openMap(flat, afterReload(flow));
+    expect(position).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('address-from')).toHaveTextContent(/12 რუსთაველის გამზ\./);
+  });
+
+  test('a new move type starts afresh', async () => {
+    const first = await setBothEnds();
+    const kept = afterReload(first.app.store.getState().userFlowReducer);
+    await first.view.unmount();
+    jest.clearAllMocks();
+
+    // Reopened on a later screen, the client goes back to the move types and starts again.
+    await openMap(flat, userFlowReducer(kept, setSelectedOrderTypeAction(flat)));
+    expect(position).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('address-to')).toHaveTextContent(/მიტანის ადგილი/);
+    expect(screen.queryByTestId('address-to-floor-lift')).toBeNull();
+    expect(screen.getByTestId('address-from-floor-lift-floor')).toHaveTextContent('1');
   });
 });

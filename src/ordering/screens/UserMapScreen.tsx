@@ -4,8 +4,10 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import type { AppStore } from '../../core/store';
 import { translate } from '../../i18n';
 import type { ClientStackParamList } from '../../navigation/routes';
 import { reverseGeocode, type Route } from '../../platform/googleMaps';
@@ -31,18 +33,22 @@ import {
   setAddressesAction,
   setDistanceAction,
   setHelpersAction,
+  setMapOnScreenAction,
   setSelectedCategoryAction,
   takeReopenedAddressesAction,
 } from '../userFlowReducer';
 import {
   addressesOf,
+  keptUserMapOf,
   mainButtonKey,
   markedEnds,
   sameCentre,
   userMapInitialState,
   userMapReducer,
   userMapStateFrom,
+  userMapStateFromKept,
   type Phase,
+  type UserMapState,
 } from '../userMapState';
 import { MaterialIcons } from '../../ui/icons';
 
@@ -64,12 +70,16 @@ export function UserMapScreen() {
   const distance = useAppSelector((state) => state.userFlowReducer.distance);
   const onlyPickup = isFlagSet(orderType.only_pickup);
 
-  // Reopened after a reload, the screen shows the ends it was left with instead of locating.
-  const reopened = useAppSelector((state) => state.userFlowReducer.reopenedAddresses);
-  const [startedFrom] = useState(reopened);
-  const [state, update] = useReducer(userMapReducer, startedFrom, (addresses) =>
-    addresses === null ? userMapInitialState : userMapStateFrom(addresses, onlyPickup),
-  );
+  // Reopened after a reload, the screen shows the ends it was left with instead of locating:
+  // as it showed them, or else as its last continue stored them.
+  // Read once: the screen owns its ends from then on.
+  const store = useStore.withTypes<AppStore>()();
+  const [startedFrom] = useState<UserMapState | null>(() => {
+    const { mapOnScreen, reopenedAddresses } = store.getState().userFlowReducer;
+    if (mapOnScreen !== null) return userMapStateFromKept(mapOnScreen);
+    return reopenedAddresses === null ? null : userMapStateFrom(reopenedAddresses, onlyPickup);
+  });
+  const [state, update] = useReducer(userMapReducer, startedFrom ?? userMapInitialState);
   const { phase, ends, region, mapShown, chooseOnMap } = state;
   const map = useRef<MapViewHandle>(null);
   // Replies and the permission monitor come after the render that asked for them.
@@ -78,6 +88,10 @@ export function UserMapScreen() {
   useEffect(() => {
     latest.current = state;
   });
+  // The ends are in the slice as they change, so that a reload keeps them before the continue.
+  useEffect(() => {
+    dispatch(setMapOnScreenAction(keptUserMapOf({ phase, chooseOnMap, ends })));
+  }, [dispatch, phase, chooseOnMap, ends]);
 
   const recentre = (point: LatLng) => map.current?.animateToRegion(regionAround(point));
 
@@ -131,6 +145,7 @@ export function UserMapScreen() {
       clearTimeout(first);
       stopMonitor();
       giveBack();
+      dispatch(setMapOnScreenAction(null));
       resetOrderDetails(dispatch);
     };
   }, [dispatch, locate, setPoint, startedFrom]);
