@@ -1,6 +1,9 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
+import { monthsShort } from '../src/i18n/dateLocale';
+
 import {
+  PICKUP_DATE,
   newClient,
   openAs,
   placeOrder,
@@ -10,6 +13,12 @@ import {
   test,
   type Account,
 } from './support';
+
+/** A pickup date-time of the service as the list shows it: "DD MMM HH:mm", the month in Georgian. */
+function listedDate(date: string): string {
+  const month = monthsShort[Number(date.slice(5, 7)) - 1];
+  return `${date.slice(8, 10)} ${month} ${date.slice(11, 16)}`;
+}
 
 /** An order of the client's at that price, as the list shows it. */
 const placeAt = (request: APIRequestContext, client: Account, price: string) =>
@@ -45,7 +54,7 @@ test('the orders list shows each order with its status colour and opens its scre
   };
   for (const [index, id] of ids.entries()) {
     const row = page.getByTestId(`order-${id}`);
-    await expect(row).toContainText(`05 მარ 09:07, ${40 + index} ₾`);
+    await expect(row).toContainText(`${listedDate(PICKUP_DATE)}, ${40 + index} ₾`);
     await expect(page.getByTestId(`order-${id}-status`)).toHaveCSS(
       'color',
       colours[statuses[index]],

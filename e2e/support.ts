@@ -14,11 +14,13 @@ import {
 import type { NodeResult } from 'axe-core';
 
 import { driverRecord, driverRegistrationForm } from '../standin/test/driverRegistration';
+import { PICKUP_DATE } from '../standin/test/pickupDate';
 import { KEPT_LOW_CONTRAST } from '../src/ui/contrast';
 
 import { centreOf, reach, touchAt, type Point } from './touch';
 
 export { boxInReach, reach, swipe, type Point } from './touch';
+export { PICKUP_DATE };
 
 /** The last one-time code the stand-in service made for a phone. */
 export async function otpFor(request: APIRequestContext, phone: string): Promise<string> {
@@ -485,7 +487,7 @@ export async function placeOrder(
     vehicle_category: 2,
     price: '65',
     recommended_price: 60,
-    pickup_date: '2027-03-05 09:07:03',
+    pickup_date: PICKUP_DATE,
     comment: '',
     ...changes,
     locations: {

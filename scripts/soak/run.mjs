@@ -13,6 +13,7 @@ import { chromium } from '@playwright/test';
 
 import { startServer } from '../../standin/src/server.ts';
 import { driverRecord, driverRegistrationForm } from '../../standin/test/driverRegistration.ts';
+import { PICKUP_DATE } from '../../standin/test/pickupDate.ts';
 import { findChromium } from '../chromium.mjs';
 import { WEB_BUILD_ENV, ensureDependencies, root, toolEnv } from '../setup.mjs';
 
@@ -135,7 +136,7 @@ async function tripInHand(service) {
       vehicle_category: 2,
       price: '65',
       recommended_price: 60,
-      pickup_date: '2027-03-05 09:07:03',
+      pickup_date: PICKUP_DATE,
       comment: '',
       locations: {
         from: { ...PICKUP, address: 'რუსთაველის 12', flights: 1, has_elevator: 1 },

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { driverRecord, driverRegistrationForm } from './driverRegistration.ts';
+import { PICKUP_DATE } from './pickupDate.ts';
 import { IMAGES } from './support.ts';
 import type { Reply, TestServer } from './support.ts';
 
@@ -76,7 +77,7 @@ export function submission(clientId: number): Record<string, unknown> {
     vehicle_category: 3,
     price: '85.5',
     recommended_price: 80,
-    pickup_date: '2027-03-05 09:07:03',
+    pickup_date: PICKUP_DATE,
     comment: 'კარადა დაშლილია',
     locations: {
       from: { ...PICKUP, flights: 3, has_elevator: 1 },

@@ -15,6 +15,7 @@ import {
 import { act, clearedDriver } from './driverSupport.ts';
 import type { Account } from './followUpSupport.ts';
 import { leavesStoreAlone } from './storeSnapshot.ts';
+import { PICKUP_DATE } from './pickupDate.ts';
 import { CLIENT_PHONE, DRIVER_PHONE, IMAGES, startTestServer } from './support.ts';
 import type { TestServer } from './support.ts';
 
@@ -63,7 +64,7 @@ describe('one order in full', () => {
       location_to_elevator: '0',
       location_to_latitude: DESTINATION.latitude,
       location_to_longitude: DESTINATION.longitude,
-      pickup_dt: '2027-03-05 09:07:03',
+      pickup_dt: PICKUP_DATE,
       price: '85.5',
       need_helper: 2,
       distance: 4.37,
@@ -254,7 +255,7 @@ describe('lists of orders', () => {
           id: second,
           icon: '/assets/icons/category_1.svg',
           type: 'ნარჩენების გატანა',
-          date: '2027-03-05 09:07:03',
+          date: PICKUP_DATE,
           price: '85.5',
           status: 1,
           title: 'მიმდინარე',
@@ -263,7 +264,7 @@ describe('lists of orders', () => {
           id: first,
           icon: '/assets/icons/category_3.svg',
           type: 'ბინის გადაზიდვა',
-          date: '2027-03-05 09:07:03',
+          date: PICKUP_DATE,
           price: '85.5',
           status: 8,
           title: 'დასრულებული',

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { after, before, describe, test } from 'node:test';
+import { PICKUP_DATE } from './pickupDate.ts';
 import { CLIENT_PHONE, DRIVER_PHONE, IMAGES, startTestServer } from './support.ts';
 import type { TestServer } from './support.ts';
 
@@ -34,7 +35,7 @@ function submission(userId: number): Record<string, unknown> {
     vehicle_category: 3,
     price: '85.5',
     recommended_price: 80,
-    pickup_date: '2027-03-05 09:07:03',
+    pickup_date: PICKUP_DATE,
     comment: COMMENT,
     locations: {
       from: {
@@ -183,7 +184,7 @@ describe('placing an order', () => {
           helpers: 2,
           price: '85.5',
           recommended_price: 80,
-          pickup_date: '2027-03-05 09:07:03',
+          pickup_date: PICKUP_DATE,
           comment: COMMENT,
           status: 1,
           created_at: db.prepare('SELECT created_at FROM orders WHERE id = ?').get(id)?.created_at,
@@ -272,7 +273,10 @@ describe('placing an order', () => {
       ['a price that is no number', { ...data, price: 'ასი' }],
       ['a price with a comma', { ...data, price: '85,5' }],
       ['an empty price', { ...data, price: '' }],
-      ['a pickup date that is no date', { ...data, pickup_date: '2027-02-30 09:07:03' }],
+      [
+        'a pickup date that is no date',
+        { ...data, pickup_date: PICKUP_DATE.replace(/-\d\d /, '-32 ') },
+      ],
       [
         'a floor above 30',
         {
