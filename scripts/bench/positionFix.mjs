@@ -13,6 +13,7 @@ import { Buffer } from 'node:buffer';
 import { chromium } from '@playwright/test';
 
 import { driverRecord, driverRegistrationForm } from '../../standin/test/driverRegistration.ts';
+import { PICKUP_DATE } from '../../standin/test/pickupDate.ts';
 import { findChromium } from '../chromium.mjs';
 
 const origin = process.argv[2] ?? process.env.ZIMRAK_URL;
@@ -112,7 +113,7 @@ async function driverWithTrip() {
       vehicle_category: 2,
       price: '65',
       recommended_price: 60,
-      pickup_date: '2027-03-05 09:07:03',
+      pickup_date: PICKUP_DATE,
       comment: '',
       locations: {
         from: end('41.6985', '44.7985', 'რუსთაველის 12'),
