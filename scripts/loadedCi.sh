@@ -34,6 +34,8 @@ for run in $(seq "$runs"); do
   else
     result=red
     failed=1
+    # What the browser tests left (traces, page snapshots) is kept for a red run.
+    [ -d "$clone/test-results" ] && cp -r "$clone/test-results" "$work/run-$run-results"
   fi
   echo "run $run: $result in $(($(date +%s) - started)) s, load $(cut -d' ' -f1 /proc/loadavg) (log: $work/run-$run.log)"
   rm -rf "$clone"
