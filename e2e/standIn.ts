@@ -1,6 +1,8 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import type { APIRequestContext, BrowserContext } from '@playwright/test';
+
 // The stand-in service for the browser tests: the run's shared one, and those of the tests
 // that need one of their own.
 
@@ -33,6 +35,8 @@ export async function startStandIn(
       STANDIN_LOCAL: '1',
       // Tests ask for code after code, all from 127.0.0.1.
       STANDIN_CODE_GAP: '0',
+      // Tests count the requests their own pages sent (`recordRequests`).
+      STANDIN_REQUEST_RECORD: '1',
       ...settings,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -58,5 +62,25 @@ export async function startStandIn(
       service.kill('SIGTERM');
       await exited;
     },
+  };
+}
+
+/** The header by which the stand-in service keeps a browser's requests apart from others'. */
+const RECORD_HEADER = 'x-standin-record';
+let recordings = 0;
+
+/**
+ * Marks every request of a browser context for the stand-in's record, and answers a reader
+ * of the requests the service received from it: "METHOD path?query keys", followed by the
+ * `action` word of the body when it has one (e.g. "POST actions start_trip").
+ */
+export async function recordRequests(context: BrowserContext, request: APIRequestContext) {
+  recordings += 1;
+  const label = `w${process.pid}-${recordings}-${Date.now()}`;
+  await context.setExtraHTTPHeaders({ [RECORD_HEADER]: label });
+  return async (): Promise<string[]> => {
+    const reply = await request.get(`/__dev/requests?label=${label}`);
+    if (!reply.ok()) throw new Error(`the request record answered ${reply.status()}`);
+    return ((await reply.json()) as { requests: string[] }).requests;
   };
 }

@@ -422,3 +422,49 @@ export async function touchAt(page: Page, { x, y }: Point): Promise<void> {
   if (await hasTouch(page)) await page.touchscreen.tap(x, y);
   else await page.mouse.click(x, y);
 }
+
+/** How long a quick person's double tap leaves between its two touches, and its upper bound. */
+const DOUBLE_TAP_GAP_MS = 50;
+const DOUBLE_TAP_WITHIN_MS = 100;
+const UNCOVERED_WAIT_MS = 10_000;
+
+/**
+ * A person's double tap on a control: brought into view as for a tap, and, once nothing
+ * covers its centre, touched twice at that one point, the second touch starting within
+ * 100 ms of the first. Fails when the browser could not be given both touches that fast.
+ */
+export async function doubleTap(control: Locator): Promise<void> {
+  const page = control.page();
+  const until = Date.now() + UNCOVERED_WAIT_MS;
+  let seen = await reach(control);
+  while (!seen.hit) {
+    if (Date.now() > until)
+      throw new Error(`${control} is covered: a touch at its centre meets ${seen.hitBy}`);
+    seen = await reach(control);
+  }
+  const point = await centreOf(control, seen);
+  if (!(await hasTouch(page))) {
+    await page.mouse.click(point.x, point.y, { clickCount: 2 });
+    return;
+  }
+  const session = await page.context().newCDPSession(page);
+  // The touches are handed to the browser as a finger makes them, without waiting for the page
+  // to have handled the first: a page busy with the first touch gets the second in its queue.
+  const touch = (type: 'touchStart' | 'touchEnd') =>
+    session.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: point.x, y: point.y, id: 1 }],
+    });
+  try {
+    const first = Date.now();
+    const sent = [touch('touchStart'), touch('touchEnd')];
+    await new Promise((resolve) => setTimeout(resolve, DOUBLE_TAP_GAP_MS));
+    const apart = Date.now() - first;
+    sent.push(touch('touchStart'), touch('touchEnd'));
+    await Promise.all(sent);
+    if (apart > DOUBLE_TAP_WITHIN_MS)
+      throw new Error(`the second touch came ${apart} ms after the first, not within a double tap`);
+  } finally {
+    await session.detach().catch(() => undefined);
+  }
+}
