@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { TextInput } from 'react-native';
+import { Animated, TextInput } from 'react-native';
 
 import { FloatingLabelInput, type FloatingLabelInputProps } from './FloatingLabelInput';
 
@@ -32,7 +32,10 @@ async function openByTouch() {
 }
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('FloatingLabelInput on first show', () => {
   it.each([
@@ -41,8 +44,10 @@ describe('FloatingLabelInput on first show', () => {
     { state: 'closed', value: '', disabled: false },
     { state: 'closed', value: '', disabled: true },
   ])('is $state with value "$value" (disabled: $disabled)', async ({ state, value, disabled }) => {
+    const timing = jest.spyOn(Animated, 'timing');
     await render(<Form placeholder={CAPTION} testID="name" value={value} disabled={disabled} />);
-    await finishAnimation();
+    // Drawn as it stands at once: nothing animates on first show.
+    expect(timing).not.toHaveBeenCalled();
     if (state === 'open') {
       expectOpen();
       expect(input()).toHaveDisplayValue(value);
@@ -100,6 +105,21 @@ describe('FloatingLabelInput touched and left', () => {
     expect(caption()).not.toHaveStyle({ fontSize: 18 });
     await finishAnimation();
     expectClosed();
+  });
+
+  it('stops animating when it goes away mid-way', async () => {
+    // How each animation started so far has ended, by the order they started in.
+    const ends: (boolean | undefined)[] = [];
+    const timing = Animated.timing;
+    jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
+      const animation = timing(value, config);
+      const index = ends.push(undefined) - 1;
+      return { ...animation, start: () => animation.start((end) => (ends[index] = end.finished)) };
+    });
+    await render(<Form placeholder={CAPTION} testID="name" />);
+    await fireEvent.press(screen.getByTestId('name-caption'));
+    await screen.unmount();
+    expect(ends.at(-1)).toBe(false);
   });
 
   it('stays open when left with text', async () => {

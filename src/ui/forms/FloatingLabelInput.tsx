@@ -77,7 +77,9 @@ export function FloatingLabelInput({
   const [errorShown, setErrorShown] = useState(!valid);
   // Where the progress is heading: open (small caption above the text) or closed.
   const [expanded, setExpanded] = useState(value !== '');
-  const [progress] = useState(() => new Animated.Value(CLOSED));
+  // A prefilled field is drawn open at once; only a change afterwards animates.
+  const [progress] = useState(() => new Animated.Value(value !== '' ? OPEN : CLOSED));
+  const drawnExpanded = useRef(expanded);
   const [seen, setSeen] = useState({ valid, value });
   // Only a touch asks for the focus: a field opened by a value from outside (the profile,
   // the Facebook prefill) must not pull the keyboard up or steal the focus from another field.
@@ -95,15 +97,20 @@ export function FloatingLabelInput({
   }
 
   useEffect(() => {
+    if (drawnExpanded.current === expanded) return;
+    drawnExpanded.current = expanded;
     // Height and font size cannot be animated by the native driver.
-    Animated.timing(progress, {
+    const animation = Animated.timing(progress, {
       toValue: expanded ? OPEN : CLOSED,
       duration: ANIMATION_MS,
       useNativeDriver: false,
-    }).start(({ finished }) => {
+    });
+    animation.start(({ finished }) => {
       // A field opened by a touch shows its input once the caption has moved up.
       if (finished && expanded) setInputShown(true);
     });
+    // A field that goes away mid-way stops its frames; a reversal starts from where it stands.
+    return () => animation.stop();
   }, [expanded, progress]);
 
   const touchCaption = () => {
