@@ -6,12 +6,16 @@ import {
   openStart,
   otpFor,
   pngFile,
+  setPosition,
   tap,
   test,
   typeInto,
 } from './support';
 
 const RUSTAVELI_12 = { latitude: 41.6985, longitude: 44.7985 };
+const CHAVCHAVADZE_37 = { latitude: 41.7094, longitude: 44.7608 };
+/** The colour of a chosen tile. */
+const CHOSEN_YELLOW = 'rgb(255, 226, 102)';
 
 test.use({
   viewport: { width: 390, height: 844 },
@@ -148,4 +152,82 @@ test('a reload while the order is described comes back to it as it was, until it
   await expect(freshComment).toBeVisible();
   await expect(freshComment).toHaveValue('');
   await expect(page.getByTestId('luggage-items-0')).toHaveCount(0);
+  // Nor does the location screen keep its ends: it finds the device again.
+  await page.goto('/location');
+  await expect(page.getByTestId('address-from')).toContainText('12 რუსთაველის გამზ.');
+  await expect(page.getByTestId('address-from-floor-lift-floor')).toHaveText('1');
+  await expect(page.getByTestId('address-to')).toHaveText(/მიტანის ადგილი/);
+});
+
+test('a reload on a screen before its continue keeps what was chosen there, and a new move starts afresh', async ({
+  page,
+  context,
+}) => {
+  await openStart(page);
+  await tap(page.getByTestId('guest-button'));
+  await tap(page.getByText('ბინის გადაზიდვა', { exact: true }));
+
+  // The location screen: the pickup where the device is, on the 4th floor; a searched
+  // destination with a lift; no continue yet.
+  const pickup = page.getByTestId('address-from');
+  await expect(pickup).toContainText('12 რუსთაველის გამზ.');
+  await tap(page.getByTestId('address-from-floor-lift-floor'));
+  await tap(page.getByTestId('floor-option-4'));
+  await tap(page.getByText('შენახვა'));
+  await tap(page.getByTestId('user-map-button'));
+  await page.getByTestId('place-search').fill('სამ');
+  const suggestion = page.getByTestId('place-suggestion-0');
+  const destinationName = (await suggestion.locator('div').first().textContent()) ?? '';
+  await tap(suggestion);
+  const lift = page.getByTestId('address-to-floor-lift-lift').getByRole('switch');
+  await tap(lift);
+  await expect(lift).toBeChecked();
+
+  // The device has moved on: a screen that located it again would name another pickup.
+  await setPosition(context, CHAVCHAVADZE_37);
+  await page.reload();
+  await expect(pickup).toContainText('12 რუსთაველის გამზ.');
+  await expect(page.getByTestId('address-from-floor-lift-floor')).toHaveText('4');
+  await expect(page.getByTestId('address-to')).toContainText(destinationName);
+  await expect(lift).toBeChecked();
+  await expect(page.getByTestId('map-route')).toBeAttached();
+  await tap(page.getByTestId('user-map-button'));
+
+  // The details: a vehicle, two helpers and a time of the next day.
+  await tap(page.getByTestId('category-3'));
+  await tap(page.getByTestId('helpers-2'));
+  const timeButton = page.getByTestId('arrival-time-button');
+  await tap(timeButton);
+  await tap(page.locator('[data-testid^="arrival-day-"]').nth(1));
+  await tap(page.getByTestId('arrival-hour-10'));
+  await tap(page.getByTestId('arrival-minute-30'));
+  await tap(page.getByTestId('arrival-accept'));
+  await expect(timeButton).toHaveText(/^\d\d \S+ 10:30$/);
+  const chosenTime = (await timeButton.textContent()) ?? '';
+
+  await page.reload();
+  await expect(timeButton).toHaveText(chosenTime);
+  // The chosen tiles are the yellow ones.
+  for (const tile of ['category-3', 'helpers-2']) {
+    await expect(page.getByTestId(tile)).toHaveCSS('background-color', CHOSEN_YELLOW);
+  }
+  await tap(page.getByTestId('details-continue'));
+
+  await typeInto(page.getByTestId('order-comment'), 'ფრთხილად');
+  await tap(page.getByTestId('order-description-continue'));
+
+  // The confirmation: an own offer typed over the recommended price.
+  const ownPrice = page.getByTestId('own-price');
+  await expect(ownPrice).not.toHaveValue('');
+  await typeInto(ownPrice, '95');
+  await page.reload();
+  await expect(ownPrice).toHaveValue('95');
+  await expect(page.getByText(chosenTime, { exact: false })).toBeVisible();
+
+  // Back to the move types and a new move: nothing of the last one is kept.
+  await tap(page.getByRole('link', { name: 'უკან' }));
+  await tap(page.getByText('ბინის გადაზიდვა', { exact: true }));
+  await expect(pickup).toContainText('37 ჭავჭავაძის');
+  await expect(page.getByTestId('address-from-floor-lift-floor')).toHaveText('1');
+  await expect(page.getByTestId('address-to')).toHaveText(/მიტანის ადგილი/);
 });
