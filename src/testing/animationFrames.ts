@@ -11,6 +11,11 @@ interface Followed {
   followed?: true;
 }
 
+/** Whether the navigator's own code is asking, as the call's stack shows. */
+function fromNavigator(): boolean {
+  return /@react-navigation/.test(new Error().stack ?? '');
+}
+
 /** Wraps the global requestAnimationFrame as it stands now; a second call wraps only anew. */
 export function followNavigationFrames(): void {
   const request = globalThis.requestAnimationFrame;
@@ -19,7 +24,7 @@ export function followNavigationFrames(): void {
   const followed: typeof request & Followed = (callback) => {
     // A frame asked for by the navigator, or by work that runs in one of its frames (the
     // transition's animation), is followed.
-    if (!insideFollowed && !/@react-navigation/.test(new Error().stack ?? '')) {
+    if (!insideFollowed && !fromNavigator()) {
       return request(callback);
     }
     const id = request((time) => {
@@ -42,7 +47,11 @@ export function followNavigationFrames(): void {
   };
 }
 
-/** Wraps the global setTimeout: a timer set inside a followed frame or timer is followed. */
+/**
+ * Wraps the global setTimeout: a timer set inside a followed frame or timer is followed, and
+ * so is one the navigator sets itself (the end of a card's closing animation, which starts
+ * as the navigator's state changes, outside any frame).
+ */
 export function followTimersOfFrames(): void {
   const set = globalThis.setTimeout;
   if ((set as Followed).followed) return;
@@ -52,7 +61,7 @@ export function followTimersOfFrames(): void {
     delay?: number,
     ...args: unknown[]
   ) => {
-    if (!insideFollowed) return set(callback, delay, ...args);
+    if (!insideFollowed && !fromNavigator()) return set(callback, delay, ...args);
     const id = set(() => {
       pending.delete(id);
       insideFollowed = true;

@@ -6,15 +6,21 @@ import { followingFrames } from './animationFrames';
 import { workflowsDone, workflowsIdle } from './workflowMonitor';
 
 /**
- * Presses the element with this test id and waits, inside `act`, until the workflows it
- * started are done and the screen has drawn what they stored; effects of that drawing may
- * start more work, which is waited for as well.
+ * Waits, inside `act`, until the workflows are done, the navigators' transitions have ended
+ * and the screen has drawn what they stored. The drawing happens as `act` ends, and its
+ * effects may start more work or a transition (a card that just mounted), which is waited
+ * for as well.
  */
-export async function press(testID: string): Promise<void> {
-  await followingFrames(() => fireEvent.press(screen.getByTestId(testID)));
+export async function settle(): Promise<void> {
   do {
     await act(workflowsDone);
   } while (!workflowsIdle());
+}
+
+/** Presses the element with this test id and settles what the press started. */
+export async function press(testID: string): Promise<void> {
+  await followingFrames(() => fireEvent.press(screen.getByTestId(testID)));
+  await settle();
 }
 
 /**
