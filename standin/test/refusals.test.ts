@@ -278,3 +278,248 @@ describe("someone else's records", () => {
     assert.equal((await details(server, owner, id)).body.status_id, 2);
   });
 });
+
+/** Values that no field of these requests takes, except where a field says otherwise. */
+const WRONG_VALUES: readonly [string, unknown][] = [
+  ['an object', { id: 1 }],
+  ['a list', [1]],
+  ['true', true],
+  ['a negative number', -1],
+  ['a fraction', 1.5],
+  ['a huge number', 1e308],
+  ['a number as text with an exponent', '1e3'],
+  ['NaN as text', 'NaN'],
+  ['an over-long text', 'ა'.repeat(5000)],
+  ['a text with NUL', 'a\u0000b'],
+  ['nothing', undefined],
+];
+
+type Send = (who: Account, json: Record<string, unknown>) => Promise<Reply>;
+
+type InputCase = {
+  readonly name: string;
+  /** Makes the records the request needs; answers who sends it, where, and a sound body. */
+  readonly prepare: () => Promise<{ who: Account; call: Send; body: Record<string, unknown> }>;
+  /** The fields to send wrong, each with the wrong values it takes after all. */
+  readonly fields: Readonly<Record<string, readonly string[]>>;
+  readonly done: (reply: Reply) => void;
+};
+
+const to =
+  (path: string): Send =>
+  (who, json) =>
+    server.api(path, { json, token: who.token });
+
+/** Wrong values that are sound for a field that takes any number, or any text. */
+const NUMBERS = ['a negative number', 'a fraction'];
+const TEXTS = ['a number as text with an exponent', 'NaN as text'];
+
+const INPUT_CASES: readonly InputCase[] = [
+  {
+    name: 'order?details',
+    prepare: async () => ({
+      who: owner,
+      call: to('order?details'),
+      body: { id: await orderIn(1) },
+    }),
+    fields: { id: [] },
+    done: (reply) => assert.equal(reply.body.status_id, 1),
+  },
+  {
+    name: 'order?actions',
+    prepare: async () => ({
+      who: owner,
+      call: to('order?actions'),
+      body: { id: await orderIn(1), action: 'cancel' },
+    }),
+    fields: { id: [], action: [] },
+    done: isDone,
+  },
+  {
+    name: 'order?list',
+    prepare: async () => ({ who: owner, call: to('order?list'), body: { user_id: owner.id } }),
+    fields: { user_id: [] },
+    done: (reply) => assert.equal(reply.body.error, false),
+  },
+  {
+    name: 'payment',
+    prepare: async () => ({
+      who: owner,
+      call: to('payment'),
+      body: { order_id: await orderIn(2), recc_id: 'invoice' },
+    }),
+    fields: { order_id: [], recc_id: [] },
+    done: (reply) => assert.deepEqual(reply.body, PAID),
+  },
+  {
+    name: 'actions: review',
+    prepare: async () => ({
+      who: owner,
+      call: to('actions'),
+      body: { action: 'review', order_id: await orderIn(8), rating: 5, comment: 'კარგი' },
+    }),
+    fields: {
+      order_id: [],
+      rating: [],
+      comment: ['nothing', ...TEXTS],
+    },
+    done: isDone,
+  },
+  {
+    name: 'actions: update_default_card',
+    prepare: async () => ({
+      who: owner,
+      call: to('actions'),
+      body: { action: 'update_default_card', recc_id: await ownerCard() },
+    }),
+    fields: { recc_id: [], action: [] },
+    done: (reply) => assert.deepEqual(reply.body, PAID),
+  },
+  {
+    name: 'actions: update_location',
+    prepare: async () => ({
+      who: driver,
+      call: to('actions'),
+      body: {
+        action: 'update_location',
+        order_id: await orderIn(4),
+        latitude: 41.7,
+        longitude: 44.8,
+        heading: 10,
+      },
+    }),
+    fields: {
+      order_id: [],
+      latitude: NUMBERS,
+      longitude: NUMBERS,
+      heading: [...NUMBERS, 'nothing'],
+    },
+    done: isDone,
+  },
+  {
+    name: 'actions: start_trip',
+    prepare: async () => ({
+      who: driver,
+      call: to('actions'),
+      body: { action: 'start_trip', order_id: await orderIn(3) },
+    }),
+    fields: { order_id: [] },
+    done: isDone,
+  },
+  {
+    name: 'profile',
+    prepare: async () => ({
+      who: stranger,
+      call: to('profile'),
+      body: {
+        phone: stranger.phone,
+        user_type: 1,
+        name: 'თამარ',
+        lastname: 'ლომიძე',
+        email: '',
+        is_legal: 0,
+      },
+    }),
+    fields: {
+      phone: [],
+      user_type: [],
+      name: TEXTS,
+      is_legal: [],
+    },
+    done: isDone,
+  },
+  {
+    name: 'msg?add_device',
+    prepare: async () => ({
+      who: stranger,
+      call: to('msg?add_device'),
+      body: { user_id: stranger.id, token: 'phone-2', os: 'ios' },
+    }),
+    fields: { user_id: ['nothing'], token: TEXTS },
+    done: isDone,
+  },
+  {
+    name: 'register, a client',
+    prepare: async () => {
+      const phone = 599810098;
+      const otp = await server.requestCode(phone, 1);
+      const body = {
+        phone,
+        otp,
+        name: 'თამარ',
+        lastname: 'ლომიძე',
+        email: '',
+        user_type: 1,
+        is_legal: 0,
+      };
+      return { who: nobody, call: to('register'), body };
+    },
+    fields: { phone: [], otp: [], name: TEXTS, user_type: [], is_legal: [] },
+    done: (reply) => assert.equal(reply.body.code, 4),
+  },
+  {
+    name: 'auth, asking for a code',
+    prepare: async () => ({
+      who: nobody,
+      call: to('auth'),
+      body: { phone: 599810099, user_type: 1 },
+    }),
+    fields: { phone: [], user_type: [] },
+    done: isDone,
+  },
+];
+
+describe('input the service cannot take', () => {
+  for (const entry of INPUT_CASES) {
+    test(entry.name, async (t) => {
+      const { who, call, body } = await entry.prepare();
+      for (const [field, takes] of Object.entries(entry.fields)) {
+        for (const [label, value] of WRONG_VALUES.filter(([label]) => !takes.includes(label))) {
+          await t.test(`${field}: ${label}`, async () => {
+            const reply = await leavesStoreAlone(server, () =>
+              call(who, { ...body, [field]: value }),
+            );
+            assert.equal(typeof reply.body.error, 'string', JSON.stringify(reply.body));
+          });
+        }
+      }
+      await t.test('the sound request is done', async () => entry.done(await call(who, body)));
+    });
+  }
+
+  test('bodies that are no JSON object are answered 400 on every path and store nothing', async (t) => {
+    const bodies: readonly [string, string][] = [
+      ['not JSON', 'id=1'],
+      ['NaN', '{"id": NaN}'],
+      ['cut off', '{"id": 1'],
+      ['a list', '[1]'],
+      ['a text', '"cancel"'],
+    ];
+    const paths = [
+      'order?details',
+      'order?actions',
+      'order?list',
+      'payment',
+      'actions',
+      'profile',
+      'msg?add_device',
+      'auth',
+      'register',
+    ];
+    for (const path of paths) {
+      for (const [name, text] of bodies) {
+        await t.test(`${path}: ${name}`, async () => {
+          const reply = await leavesStoreAlone(server, () =>
+            server.api(path, {
+              body: text,
+              token: owner.token,
+              headers: { 'content-type': 'application/json' },
+            }),
+          );
+          assert.equal(reply.status, 400);
+          assert.equal(typeof reply.body.error, 'string');
+        });
+      }
+    }
+  });
+});
