@@ -1,11 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, TextInput } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { backendUrl } from '../../api/settings';
-import { startTestStore } from '../../testing/harness';
+import { startTestStore, until } from '../../testing/harness';
+import { settle } from '../../testing/screens';
 import { authInitialState, SEND_CODE, SEND_PHONE, type Slide } from '../authReducer';
 import { GetStartedScreen } from './GetStartedScreen';
 import { MobileInputScreen } from './MobileInputScreen';
@@ -36,6 +37,7 @@ async function show(name: keyof typeof SCREENS, isOrder?: boolean, slides: Slide
       </NavigationContainer>
     </Provider>,
   );
+  await settle();
   return app;
 }
 
@@ -172,7 +174,8 @@ describe('the code screen on Android', () => {
     input.blur.mockClear();
     input.focus.mockClear();
     await fireEvent.press(screen.getByTestId('code-cell-2'));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The field asks for the focus once the touch has ended.
+    await act(() => until(() => input.focus.mock.calls.length > 0, 'the focus request'));
     expect(input.blur).toHaveBeenCalledTimes(row.blurs);
     expect(input.focus).toHaveBeenCalledTimes(1);
     if (row.blurs) {
