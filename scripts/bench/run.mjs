@@ -26,6 +26,9 @@ import { WEB_BUILD_ENV, ensureDependencies, root, runQuietly } from '../setup.mj
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const LIGHTHOUSE_RUNS = 3;
+// BENCH_ONLY=start measures only the first screen: its script, its cold start and its
+// Lighthouse scores, side by side with the bare app's.
+const ONLY_START = process.env.BENCH_ONLY === 'start';
 const RENDER_TESTS = [
   'src/orders/screens/OrderMapRenders.test.tsx',
   'src/ordering/screens/OrderDetailsScreen.test.tsx',
@@ -148,6 +151,131 @@ function median(values) {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/** A guest's first two screens, and the touches that open a screen. */
+async function printScreenChanges(browser, urls) {
+  const changes = { app: [], bare: [] };
+  for (let round = 0; round < RUNS; round += 1) {
+    changes.app.push(await appScreenChanges(browser, urls.app));
+    changes.bare.push(await bareScreenChanges(browser, urls.bare));
+  }
+  const medianOfRuns = (runs, key) => median(runs.map((run) => run[key]));
+  console.log(
+    `${'fonts, first two screens'.padEnd(28)}${kB(medianOfRuns(changes.app, 'fontBytes')).padStart(12)}`,
+  );
+  console.log(`\nTouch to the next screen's body, median of ${RUNS}`);
+  printRow(
+    'loaded screen / plain',
+    medianOfRuns(changes.app, 'second'),
+    medianOfRuns(changes.bare, 'plain'),
+    ms,
+  );
+  printRow(
+    'first use / lazy',
+    medianOfRuns(changes.app, 'first'),
+    medianOfRuns(changes.bare, 'lazy'),
+    ms,
+  );
+  console.log(
+    "  (app: a move type opens the location screen, the road screens' file fetched on first\n" +
+      '   use, then again with it loaded; bare: a plain stack screen, and one in React.lazy)',
+  );
+}
+
+/**
+ * Lighthouse on the screens after the first, the tracking polls, the position fixes and the
+ * re-render counts; the first screen's accessibility findings are told with the others'.
+ */
+async function measureBeyondFirstScreen(browser, urls, firstScreenRuns) {
+  const locationScreen = [];
+  const driverHome = [];
+  const tracking = [];
+  const driver = await signIn(urls.app, SEEDED_DRIVER, 2);
+  for (let round = 0; round < LIGHTHOUSE_RUNS; round += 1) {
+    locationScreen.push(await locationScreenScores(executablePath, urls.app));
+    // Before any order is his: with one in hand, the driver's home opens the order.
+    driverHome.push(await signedInScores(executablePath, urls.app, driver.token));
+  }
+  const client = await signIn(urls.app, SEEDED_CLIENT, 1);
+  const trackedOrder = await placeOrder(urls.app, client);
+  await setOrderStatus(urls.app, trackedOrder, 5);
+  const openTracking = async (page) => {
+    await page.locator('[data-testid="burger-icon"]').click();
+    await page.locator('[data-testid="drawer-menu"] ::-p-text(ჩემი შეკვეთები)').click();
+    await clickUncovered(page, `[data-testid="order-${trackedOrder}"]`);
+    await page.locator('[data-testid="tracking-status-title"]').wait();
+  };
+  // A run whose touches did not reach the screen (a loaded machine can stall the throttled
+  // page past the wait) is told and left out, so that the figures after it still come.
+  for (let round = 0; round < LIGHTHOUSE_RUNS; round += 1) {
+    try {
+      tracking.push(await signedInScores(executablePath, urls.app, client.token, openTracking));
+    } catch (error) {
+      console.log(`  OrderMap, Lighthouse run ${round + 1} failed: ${error.message}`);
+    }
+  }
+  // The app's other screens stand alone.
+  for (const [name, runs] of [
+    ['UserMap', locationScreen],
+    ['DriverMain', driverHome],
+    ['OrderMap', tracking],
+  ]) {
+    for (const category of ['performance', 'accessibility']) {
+      console.log(
+        `${`${name}, ${category}`.padEnd(28)}${score(medianOf(runs, category)).padStart(12)}`,
+      );
+    }
+  }
+  // Any accessibility audit that failed in some run, with how many runs it failed in.
+  for (const [name, runs] of [
+    ['first screen', firstScreenRuns],
+    ['UserMap', locationScreen],
+    ['DriverMain', driverHome],
+    ['OrderMap', tracking],
+  ]) {
+    const counts = new Map();
+    runs
+      .flatMap((run) => run.findings)
+      .forEach((finding) => {
+        counts.set(finding, (counts.get(finding) ?? 0) + 1);
+      });
+    for (const [finding, count] of counts) {
+      console.log(`  ${name}, accessibility finding in ${count} of ${runs.length}: ${finding}`);
+    }
+  }
+  console.log(
+    '  (UserMap: the guest button and a move type touched in a timespan, then a snapshot;\n' +
+      '   DriverMain: a navigation with the seeded driver signed in; OrderMap: the client\n' +
+      '   signed in, the order opened from the orders list in a timespan, then a snapshot)',
+  );
+
+  const polls = await measureTracking(browser, urls.app);
+  const pollMedian = (runs, key) => median(runs.map((run) => run[key]));
+  console.log('\nTracking screen, per 10 s poll (fake clock), median of 5');
+  console.log(`  commits, replies unchanged: ${pollMedian(polls.unchanged, 'commits')}`);
+  console.log(`  commits, driver moved: ${pollMedian(polls.changed, 'commits')}`);
+  console.log(
+    `  main thread: ${ms(pollMedian(polls.unchanged, 'taskMs'))} unchanged, ` +
+      `${ms(pollMedian(polls.changed, 'taskMs'))} moved`,
+  );
+  console.log(
+    `  over ${polls.polls} polls: heap after GC ${kB(polls.start.usedSize)} -> ${kB(polls.end.usedSize)}, ` +
+      `listeners ${polls.start.jsEventListeners} -> ${polls.end.jsEventListeners}`,
+  );
+
+  console.log('\nDriver position fixes');
+  // Run beside this process, not in a blocking spawn: the service it talks to is served from
+  // this process's own event loop.
+  const fixes = await runBeside([path.join(root, 'scripts/bench/positionFix.mjs'), urls.app], root);
+  process.stdout.write(fixes.stdout.replace(/^/gm, '  '));
+  if (fixes.status !== 0) process.stderr.write(fixes.stderr);
+
+  console.log('\nRe-renders (React Profiler, component tests)');
+  for (const line of renderCounts()) console.log(`  ${line}`);
+}
+
+const medianOf = (runs, category) => median(runs.map((run) => run[category]));
+const score = (value) => String(value);
+
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 const ms = (value) => `${Math.round(value)} ms`;
 
@@ -236,68 +364,15 @@ try {
     console.log(`  ${name} cold starts: ${sorted.map(Math.round).join(' ')} ms`);
   }
 
-  // A guest's first two screens, and the touches that open a screen.
-  const changes = { app: [], bare: [] };
-  for (let round = 0; round < RUNS; round += 1) {
-    changes.app.push(await appScreenChanges(browser, urls.app));
-    changes.bare.push(await bareScreenChanges(browser, urls.bare));
-  }
-  const medianOfRuns = (runs, key) => median(runs.map((run) => run[key]));
-  console.log(
-    `${'fonts, first two screens'.padEnd(28)}${kB(medianOfRuns(changes.app, 'fontBytes')).padStart(12)}`,
-  );
-  console.log(`\nTouch to the next screen's body, median of ${RUNS}`);
-  printRow(
-    'loaded screen / plain',
-    medianOfRuns(changes.app, 'second'),
-    medianOfRuns(changes.bare, 'plain'),
-    ms,
-  );
-  printRow(
-    'first use / lazy',
-    medianOfRuns(changes.app, 'first'),
-    medianOfRuns(changes.bare, 'lazy'),
-    ms,
-  );
-  console.log(
-    "  (app: a move type opens the location screen, the road screens' file fetched on first\n" +
-      '   use, then again with it loaded; bare: a plain stack screen, and one in React.lazy)',
-  );
+  if (!ONLY_START) await printScreenChanges(browser, urls);
 
   // Lighthouse runs one at a time, each in a Chromium of its own.
   const firstScreen = { app: [], bare: [] };
-  const locationScreen = [];
-  const driverHome = [];
-  const tracking = [];
-  const driver = await signIn(urls.app, SEEDED_DRIVER, 2);
   for (let round = 0; round < LIGHTHOUSE_RUNS; round += 1) {
     for (const name of ['app', 'bare']) {
       firstScreen[name].push(await firstScreenScores(executablePath, urls[name]));
     }
-    locationScreen.push(await locationScreenScores(executablePath, urls.app));
-    // Before any order is his: with one in hand, the driver's home opens the order.
-    driverHome.push(await signedInScores(executablePath, urls.app, driver.token));
   }
-  const client = await signIn(urls.app, SEEDED_CLIENT, 1);
-  const trackedOrder = await placeOrder(urls.app, client);
-  await setOrderStatus(urls.app, trackedOrder, 5);
-  const openTracking = async (page) => {
-    await page.locator('[data-testid="burger-icon"]').click();
-    await page.locator('[data-testid="drawer-menu"] ::-p-text(ჩემი შეკვეთები)').click();
-    await clickUncovered(page, `[data-testid="order-${trackedOrder}"]`);
-    await page.locator('[data-testid="tracking-status-title"]').wait();
-  };
-  // A run whose touches did not reach the screen (a loaded machine can stall the throttled
-  // page past the wait) is told and left out, so that the figures after it still come.
-  for (let round = 0; round < LIGHTHOUSE_RUNS; round += 1) {
-    try {
-      tracking.push(await signedInScores(executablePath, urls.app, client.token, openTracking));
-    } catch (error) {
-      console.log(`  OrderMap, Lighthouse run ${round + 1} failed: ${error.message}`);
-    }
-  }
-  const medianOf = (runs, category) => median(runs.map((run) => run[category]));
-  const score = (value) => String(value);
   console.log(`\nLighthouse, mobile, median of ${LIGHTHOUSE_RUNS}`);
   for (const category of ['performance', 'accessibility']) {
     printRow(
@@ -307,64 +382,7 @@ try {
       score,
     );
   }
-  // The app's other screens stand alone.
-  for (const [name, runs] of [
-    ['UserMap', locationScreen],
-    ['DriverMain', driverHome],
-    ['OrderMap', tracking],
-  ]) {
-    for (const category of ['performance', 'accessibility']) {
-      console.log(
-        `${`${name}, ${category}`.padEnd(28)}${score(medianOf(runs, category)).padStart(12)}`,
-      );
-    }
-  }
-  // Any accessibility audit that failed in some run, with how many runs it failed in.
-  for (const [name, runs] of [
-    ['first screen', firstScreen.app],
-    ['UserMap', locationScreen],
-    ['DriverMain', driverHome],
-    ['OrderMap', tracking],
-  ]) {
-    const counts = new Map();
-    runs
-      .flatMap((run) => run.findings)
-      .forEach((finding) => {
-        counts.set(finding, (counts.get(finding) ?? 0) + 1);
-      });
-    for (const [finding, count] of counts) {
-      console.log(`  ${name}, accessibility finding in ${count} of ${runs.length}: ${finding}`);
-    }
-  }
-  console.log(
-    '  (UserMap: the guest button and a move type touched in a timespan, then a snapshot;\n' +
-      '   DriverMain: a navigation with the seeded driver signed in; OrderMap: the client\n' +
-      '   signed in, the order opened from the orders list in a timespan, then a snapshot)',
-  );
-
-  const polls = await measureTracking(browser, urls.app);
-  const pollMedian = (runs, key) => median(runs.map((run) => run[key]));
-  console.log('\nTracking screen, per 10 s poll (fake clock), median of 5');
-  console.log(`  commits, replies unchanged: ${pollMedian(polls.unchanged, 'commits')}`);
-  console.log(`  commits, driver moved: ${pollMedian(polls.changed, 'commits')}`);
-  console.log(
-    `  main thread: ${ms(pollMedian(polls.unchanged, 'taskMs'))} unchanged, ` +
-      `${ms(pollMedian(polls.changed, 'taskMs'))} moved`,
-  );
-  console.log(
-    `  over ${polls.polls} polls: heap after GC ${kB(polls.start.usedSize)} -> ${kB(polls.end.usedSize)}, ` +
-      `listeners ${polls.start.jsEventListeners} -> ${polls.end.jsEventListeners}`,
-  );
-
-  console.log('\nDriver position fixes');
-  // Run beside this process, not in a blocking spawn: the service it talks to is served from
-  // this process's own event loop.
-  const fixes = await runBeside([path.join(root, 'scripts/bench/positionFix.mjs'), urls.app], root);
-  process.stdout.write(fixes.stdout.replace(/^/gm, '  '));
-  if (fixes.status !== 0) process.stderr.write(fixes.stderr);
-
-  console.log('\nRe-renders (React Profiler, component tests)');
-  for (const line of renderCounts()) console.log(`  ${line}`);
+  if (!ONLY_START) await measureBeyondFirstScreen(browser, urls, firstScreen.app);
 } finally {
   await browser?.close();
   await Promise.all(servers.map((server) => server.close()));
