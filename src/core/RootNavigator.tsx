@@ -3,11 +3,10 @@
 // web, the first tree after the start-up screen opens at the address the page was opened at).
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useMemo, useState, type ComponentType } from 'react';
+import { useMemo, useState } from 'react';
 
+import { useAreaTrees, type AreaTrees } from '../navigation/areaTrees';
 import { AuthStack } from '../navigation/AuthStack';
-import { ClientDrawer } from '../navigation/ClientDrawer';
-import { DriverDrawer } from '../navigation/DriverDrawer';
 import { treeLinking, type TreeName } from '../navigation/linking';
 import { ErrorBoundary } from './ErrorBoundary';
 import { useAppSelector } from './hooks';
@@ -25,18 +24,25 @@ function PingTree() {
   );
 }
 
-const TREES: Record<TreeName, ComponentType> = {
-  ping: PingTree,
-  auth: AuthStack,
-  client: ClientDrawer,
-  driver: DriverDrawer,
-};
+function Tree({ name, areas }: { name: TreeName; areas: AreaTrees | null }) {
+  switch (name) {
+    case 'auth':
+      return <AuthStack />;
+    case 'client':
+      return areas ? <areas.ClientDrawer /> : <PingTree />;
+    case 'driver':
+      return areas ? <areas.DriverDrawer /> : <PingTree />;
+    default:
+      return <PingTree />;
+  }
+}
 
 // "Ping" draws no text, so the session check runs while the fonts still load; the trees
-// that draw text wait for them.
-function treeName(main: MainState, fontsReady: boolean): TreeName {
+// that draw text wait for them, and the signed-in areas for their code as well.
+function treeName(main: MainState, fontsReady: boolean, areasReady: boolean): TreeName {
   if (main.isLoading || !fontsReady) return 'ping';
   if (!main.isSignedIn) return 'auth';
+  if (!areasReady) return 'ping';
   return main.role === 1 ? 'client' : 'driver';
 }
 
@@ -46,9 +52,11 @@ function treeName(main: MainState, fontsReady: boolean): TreeName {
  * start-up screen is the one that reads the address.
  */
 export function RootNavigator({ fontsReady }: { fontsReady: boolean }) {
+  const areas = useAreaTrees();
   const name = treeName(
     useAppSelector((state) => state.mainReducer),
     fontsReady,
+    areas !== null,
   );
   const [shown, setShown] = useState({ tree: name, readsAddress: true });
   if (shown.tree !== name) setShown({ tree: name, readsAddress: shown.tree === 'ping' });
@@ -56,7 +64,6 @@ export function RootNavigator({ fontsReady }: { fontsReady: boolean }) {
     () => treeLinking(shown.tree, shown.readsAddress),
     [shown.tree, shown.readsAddress],
   );
-  const Tree = TREES[name];
   return (
     <NavigationContainer
       key={name}
@@ -65,7 +72,7 @@ export function RootNavigator({ fontsReady }: { fontsReady: boolean }) {
       documentTitle={{ formatter: () => 'Zimrak' }}
     >
       <ErrorBoundary key={name}>
-        <Tree />
+        <Tree name={name} areas={areas} />
       </ErrorBoundary>
     </NavigationContainer>
   );

@@ -7,6 +7,7 @@ import { call, delay, put } from 'redux-saga/effects';
 import { setUserData, setUserRoleAction } from '../accounts/authReducer';
 import { api, RequestFailed } from '../api';
 import { translate } from '../i18n';
+import { loadAreaTrees } from '../navigation/areaTrees';
 import { restoreOrderDraft, type RestoredDraft } from '../ordering/orderDraft';
 import { discardOrderDraftAction } from '../ordering/userFlowReducer';
 import { hideSplash } from '../platform/splash';
@@ -63,6 +64,8 @@ function* noticeDroppedPhotos(draft: RestoredDraft): SagaIterator {
 export function* checkSignedInWorkflow(): SagaIterator {
   let wait = FIRST_RETRY_MS;
   let again = false;
+  // The signed-in areas' code is fetched beside the check, which may end in one of them.
+  yield call(loadAreaTrees);
   try {
     const draft: RestoredDraft = yield call(restoreOrderDraft);
     for (;;) {

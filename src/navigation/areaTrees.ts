@@ -1,0 +1,11 @@
+// The signed-in areas' trees. Phone bundles hold them from the start; the browser build
+// fetches them while the session check runs (areaTrees.web.ts).
+import * as areaDrawers from './areaDrawers';
+
+export type AreaTrees = typeof areaDrawers;
+
+export function loadAreaTrees(): void {}
+
+export function useAreaTrees(): AreaTrees | null {
+  return areaDrawers;
+}

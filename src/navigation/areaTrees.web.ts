@@ -1,0 +1,51 @@
+// In the browser the signed-in areas (the drawers, their menu and the review box) come as a
+// file of their own: a guest's first screen does without them. The session check starts the
+// fetch as it starts, so a signed-in start waits for the file no longer than for the check.
+import { useSyncExternalStore } from 'react';
+
+import type * as areaDrawers from './areaDrawers';
+
+export type AreaTrees = typeof areaDrawers;
+
+/** How long after a failed fetch (the network dropped) it is tried again. */
+export const AREA_RETRY_MS = 2_000;
+
+/** Fetches what `load` brings once, trying again after a failure until it comes. */
+export function areaTreesLoader<Trees>(load: () => Promise<Trees>) {
+  let loaded: Trees | null = null;
+  let loading: Promise<void> | null = null;
+  const listeners = new Set<() => void>();
+
+  function start(): void {
+    loading ??= load().then(
+      (trees) => {
+        loaded = trees;
+        listeners.forEach((notify) => notify());
+      },
+      () => {
+        loading = null;
+        setTimeout(start, AREA_RETRY_MS);
+      },
+    );
+  }
+
+  function subscribe(listener: () => void) {
+    listeners.add(listener);
+    start();
+    return () => {
+      listeners.delete(listener);
+    };
+  }
+
+  const current = () => loaded;
+  return {
+    start,
+    /** The trees once their file is in, else null. */
+    useTrees: (): Trees | null => useSyncExternalStore(subscribe, current),
+  };
+}
+
+const areas = areaTreesLoader<AreaTrees>(() => import('./areaDrawers'));
+
+export const loadAreaTrees: () => void = areas.start;
+export const useAreaTrees: () => AreaTrees | null = areas.useTrees;
