@@ -1,10 +1,10 @@
 import './src/core/programLoad';
 
 import { AppRegistry } from 'react-native';
-import { registerRootComponent } from 'expo';
 
 import { App } from './src/core/App';
 import { completeFacebookLoginRedirect } from './src/platform/facebookLoginRedirect';
+import { registerRootComponent } from './src/platform/registerRoot';
 
 // A browser window that is only the Facebook login's return hands the result to the app
 // that opened it and shows nothing itself.

@@ -1,10 +1,7 @@
 // The app's settings, baked in by app.config.ts from the environment at build time.
-import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-type Extra = Partial<Record<string, string>>;
-
-const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
+import { buildExtra as extra } from '../platform/buildExtra';
 
 const withSlash = (origin: string): string => (origin.endsWith('/') ? origin : `${origin}/`);
 
