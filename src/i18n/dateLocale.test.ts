@@ -1,15 +1,35 @@
-import dayjs from 'dayjs';
-
+import { dateLanguage, formatDate, registerDateLanguage, setDateLanguage } from './dateFormat';
 import { setDateLocale } from './dateLocale';
 
+const ENGLISH = {
+  months: [
+    'January',
+    'February',
+    'March',
+    'April',
+    'May',
+    'June',
+    'July',
+    'August',
+    'September',
+    'October',
+    'November',
+    'December',
+  ],
+  monthsShort: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
+  weekdays: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
+  weekdaysShort: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
+};
+
 beforeAll(() => {
-  dayjs.locale('en');
+  registerDateLanguage('en', ENGLISH);
+  setDateLanguage('en');
   setDateLocale();
 });
 
 describe('setDateLocale', () => {
   it('makes Georgian the formatter language', () => {
-    expect(dayjs.locale()).toBe('ka');
+    expect(dateLanguage()).toBe('ka');
   });
 
   it.each([
@@ -22,7 +42,15 @@ describe('setDateLocale', () => {
     [new Date(2024, 0, 7), 'dddd ddd', 'კვირა კვრ'],
     [new Date(2024, 0, 8), 'dddd ddd', 'ორშაბათი ორშ'],
     [new Date(2024, 0, 13), 'dddd ddd', 'შაბათი შაბ'],
+    [new Date(2024, 5, 9, 8, 4, 3), 'YYYY-MM-DD HH:mm:ss', '2024-06-09 08:04:03'],
   ])('formats %s with "%s" as "%s"', (date, format, expected) => {
-    expect(dayjs(date).format(format)).toBe(expected);
+    expect(formatDate(date, format)).toBe(expected);
+  });
+});
+
+describe('the date formatter', () => {
+  it('refuses a language nobody registered, keeping the current one', () => {
+    expect(() => setDateLanguage('fr')).toThrow('"fr"');
+    expect(dateLanguage()).toBe('ka');
   });
 });

@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import { registerDateLanguage, setDateLanguage } from './dateFormat';
 
 export const months = [
   'იანვარი',
@@ -45,22 +45,10 @@ export const weekdays = [
 export const weekdaysShort = ['კვრ', 'ორშ', 'სამ', 'ოთხ', 'ხუთ', 'პარ', 'შაბ'] as const;
 
 /**
- * Registers the Georgian date names with dayjs and makes them the default, so that every
- * "MMM" a screen formats shows a Georgian month. Run once at program load.
+ * Registers the Georgian date names with the date formatter and makes them current, so that
+ * every "MMM" it writes shows a Georgian month. Run once at program load.
  */
 export function setDateLocale(): void {
-  dayjs.locale(
-    {
-      name: 'ka',
-      months: [...months],
-      monthsShort: [...monthsShort],
-      weekdays: [...weekdays],
-      weekdaysShort: [...weekdaysShort],
-      formats: {},
-      relativeTime: {},
-    },
-    undefined,
-    true,
-  );
-  dayjs.locale('ka');
+  registerDateLanguage('ka', { months, monthsShort, weekdays, weekdaysShort });
+  setDateLanguage('ka');
 }
