@@ -1,4 +1,13 @@
-import { markedEnds, sameCentre, type Phase } from './userMapState';
+import { regionAround } from '../platform/map/mapConstants';
+import {
+  keptUserMapOf,
+  markedEnds,
+  sameCentre,
+  userMapStateFromKept,
+  type KeptEnd,
+  type KeptUserMap,
+  type Phase,
+} from './userMapState';
 
 const A = { latitude: 41.7, longitude: 44.8 };
 const B = { latitude: 41.72, longitude: 44.75 };
@@ -26,5 +35,41 @@ describe('map rests', () => {
     [{ latitude: 41.7, longitude: 44.79999 }, false],
   ])('%j is the same centre as 41.7, 44.8: %s', (rested, same) => {
     expect(sameCentre(rested, A)).toBe(same);
+  });
+});
+
+describe('the location screen kept across a reload', () => {
+  const end = (point: KeptEnd['point'], floor = 1): KeptEnd => ({
+    point,
+    text: point === null ? null : 'ქუჩა',
+    floor,
+    lift: false,
+  });
+  const kept = (phase: Phase, chooseOnMap: boolean, from: KeptEnd, to: KeptEnd): KeptUserMap => ({
+    phase,
+    chooseOnMap,
+    ends: { FROM: from, DESTINATION: to },
+  });
+
+  test.each([
+    ['around the end being chosen on the map', kept('DESTINATION', true, end(A), end(B)), B],
+    [
+      'around the pickup while the destination has no point',
+      kept('DESTINATION', true, end(A), end(null)),
+      A,
+    ],
+    ['around the destination chosen before any pickup', kept('FROM', false, end(null), end(B)), B],
+  ])('opens %s, with the map shown and what was set in place', (_case, left, centre) => {
+    const state = userMapStateFromKept(left);
+    expect(state.region).toEqual(regionAround(centre));
+    expect(state.mapShown).toBe(true);
+    expect(keptUserMapOf(state)).toEqual(left);
+  });
+
+  test('a floor out of the wheel is brought onto it; nothing is kept before any point', () => {
+    const state = userMapStateFromKept(kept('FROM', true, end(A, 45), end(null)));
+    expect(state.ends.FROM.floor).toBe(30);
+    const blank = { ...end(null), floorPickerOpen: false };
+    expect(keptUserMapOf({ ...state, ends: { FROM: blank, DESTINATION: blank } })).toBeNull();
   });
 });
