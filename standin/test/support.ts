@@ -29,6 +29,8 @@ export type TestServer = {
   readonly lines: string[];
   /** Moves the server's clock forward. */
   advance(ms: number): void;
+  /** The server's clock. */
+  now(): number;
   /** Calls the JSON API; the reply must be JSON. */
   api(path: string, options?: CallOptions): Promise<Reply>;
   fetch(path: string, init?: RequestInit): Promise<Response>;
@@ -109,6 +111,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     advance: (ms) => {
       time += ms;
     },
+    now: () => time,
     api,
     fetch: fetchPath,
     lastCode,

@@ -10,6 +10,7 @@ import {
 } from './followUpSupport.ts';
 import type { Account } from './followUpSupport.ts';
 import { TRIP_STEPS, act, acceptPaid, onlineDriver, statusOf, whoAmI } from './driverSupport.ts';
+import { pickupDateAhead } from './pickupDate.ts';
 import { leavesStoreAlone } from './storeSnapshot.ts';
 import { DRIVER_PHONE, startTestServer } from './support.ts';
 import type { TestServer } from './support.ts';
@@ -38,10 +39,14 @@ const report = (driver: Account, id: number, latitude: string, longitude = '44.7
 const whereIs = (id: number) =>
   server.api('order?get_driver_location', { json: { id }, token: client.token });
 
-/** An order the driver accepted and the client paid, ready to start. */
+/**
+ * An order the driver accepted and the client paid, ready to start. Its pickup follows the
+ * service's clock, which tests move on.
+ */
 async function readyOrder(on: TestServer, driver: Account, changes = {}): Promise<number> {
   const payer = on === server ? client : await account(on, LEGAL_CLIENT_PHONE, 1);
-  const id = await placeOrder(on, payer, changes);
+  const pickup_date = pickupDateAhead(30, new Date(on.now()));
+  const id = await placeOrder(on, payer, { pickup_date, ...changes });
   await acceptPaid(on, driver, payer, id);
   return id;
 }
