@@ -538,11 +538,14 @@ export async function setOrderStatus(
 /** The service's own page (card form, result) in the app's frame. */
 export const serviceFrame = (page: Page) => page.frameLocator('iframe[data-testid="web-page"]');
 
+/** A made-up card's expiry, as typed: December three years after the year the test runs. */
+const cardExpiry = () => `12/${String((new Date().getFullYear() + 3) % 100).padStart(2, '0')}`;
+
 /** Types a made-up card into the service's form and sends it. */
 export async function enterCard(page: Page, number: string): Promise<void> {
   const form = serviceFrame(page);
   await typeInto(form.getByTestId('card-number'), number);
-  await typeInto(form.getByTestId('card-expiry'), '12/30');
+  await typeInto(form.getByTestId('card-expiry'), cardExpiry());
   await typeInto(form.getByTestId('card-cvc'), '123');
   await tap(form.getByTestId('card-submit'));
 }
