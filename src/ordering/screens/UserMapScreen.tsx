@@ -71,8 +71,8 @@ export function UserMapScreen() {
   const onlyPickup = isFlagSet(orderType.only_pickup);
 
   // Reopened after a reload, the screen shows the ends it was left with instead of locating:
-  // as it showed them, or else as its last continue stored them.
-  // Read once: the screen owns its ends from then on.
+  // as it showed them, or else as its last continue stored them. Read once: the screen owns
+  // its ends from then on.
   const store = useStore.withTypes<AppStore>()();
   const [startedFrom] = useState<UserMapState | null>(() => {
     const { mapOnScreen, reopenedAddresses } = store.getState().userFlowReducer;
