@@ -1,0 +1,21 @@
+// The swipe-to-act bar in the browser: React Native's responder reads the touch or the held
+// mouse button, so the driver's screens do without the gesture library there.
+import { ActBarFace, type SwipeToActBarProps } from './ActBarFace';
+import { useResponderDrag } from './responderDrag';
+import { isRightSwipe, isTap } from './swipe';
+
+export type { SwipeToActBarProps } from './ActBarFace';
+
+/** One touch acts at most once: when it ends as a tap, or as a swipe to the right. */
+export function SwipeToActBar({ onAct, disabled = false, testID, ...face }: SwipeToActBarProps) {
+  const act = () => {
+    if (!disabled) onAct();
+  };
+  const handlers = useResponderDrag({
+    onEnd: (drag) => {
+      if (isTap(drag) || isRightSwipe(drag)) act();
+    },
+  });
+
+  return <ActBarFace {...face} disabled={disabled} testID={testID} act={act} handlers={handlers} />;
+}
