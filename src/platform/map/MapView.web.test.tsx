@@ -16,6 +16,20 @@ jest.mock('react-native', () => {
       createElement('div', { 'data-testid': testID }, children),
   };
 });
+// Jest runs no dynamic import: the map's file comes as a module already loaded, after the
+// render; each map it makes is counted.
+const mockMapsMade = jest.fn();
+jest.mock('./leafletLoader', () => ({
+  loadLeafletMap: () => {
+    const actual = jest.requireActual<typeof import('./leafletMap')>('./leafletMap');
+    return Promise.resolve({
+      createLeafletMap: (...made: Parameters<typeof actual.createLeafletMap>) => {
+        mockMapsMade();
+        return actual.createLeafletMap(...made);
+      },
+    });
+  },
+}));
 // A build without tiles.
 jest.mock('../../api/settings', () => ({ MAP_TILE_URL: '' }));
 // Bundled pictures are numbers that the asset registry turns into addresses.
@@ -49,6 +63,7 @@ Object.defineProperties(HTMLElement.prototype, {
 let root: Root;
 let host: HTMLElement;
 beforeEach(() => {
+  mockMapsMade.mockClear();
   host = document.createElement('div');
   document.body.appendChild(host);
   root = createRoot(host);
@@ -59,11 +74,20 @@ afterEach(() => {
 });
 
 const mapElement = () => host.querySelector<HTMLElement>('.leaflet-container');
+
+/** The map's library comes in a file of its own: waits, a task at a time, for the condition. */
+async function until(condition: () => boolean) {
+  for (let task = 0; task < 50 && !condition(); task += 1) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  }
+  expect(condition()).toBe(true);
+}
+const mapShown = () => until(() => mapElement() !== null);
 const marker = (key: string) =>
   host.querySelector<HTMLImageElement>(`[data-testid="map-marker-${key}"] img`);
 
 describe('the web map view', () => {
-  test('shows the markers and the route it is given, and follows their changes', () => {
+  test('shows the markers and the route it is given, and follows their changes', async () => {
     act(() =>
       root.render(
         <MapView
@@ -73,6 +97,7 @@ describe('the web map view', () => {
         />,
       ),
     );
+    await mapShown();
     expect(host.querySelector('[data-testid="map-view"]')?.contains(mapElement())).toBe(true);
     expect(marker('from')?.getAttribute('src')).toBe('/assets/picture-7.png');
     expect(marker('to')?.getAttribute('src')).toBe('https://zimrak.ge/car.png');
@@ -85,7 +110,7 @@ describe('the web map view', () => {
     expect(host.querySelector('[data-testid="map-route"]')).toBeNull();
   });
 
-  test('moves on command and reports the rest to the latest listener', () => {
+  test('moves on command and reports the rest to the latest listener', async () => {
     const map = createRef<MapViewHandle>();
     const first = jest.fn();
     const latest = jest.fn();
@@ -95,6 +120,7 @@ describe('the web map view', () => {
     act(() =>
       root.render(<MapView ref={map} initialRegion={region} onRegionChangeComplete={latest} />),
     );
+    await mapShown();
 
     act(() => map.current?.fitToCoordinates([from, to], { animated: false }));
     expect(first).not.toHaveBeenCalled();
@@ -105,10 +131,37 @@ describe('the web map view', () => {
     });
   });
 
-  test('takes the map away when it goes', () => {
+  test('a move asked for while the map loads is made once it is there', async () => {
+    const map = createRef<MapViewHandle>();
+    const rested = jest.fn();
+    act(() =>
+      root.render(<MapView ref={map} initialRegion={region} onRegionChangeComplete={rested} />),
+    );
+    act(() => map.current?.fitToCoordinates([from, to], { animated: false }));
+    expect(mapElement()).toBeNull();
+
+    await until(() => rested.mock.calls.length > 0);
+    expect(rested).toHaveBeenCalledTimes(1);
+    expect(rested.mock.calls[0][0]).toMatchObject({
+      latitude: expect.closeTo(41.715, 3),
+      longitude: expect.closeTo(44.795, 3),
+    });
+  });
+
+  test('takes the map away when it goes', async () => {
     act(() => root.render(<MapView initialRegion={region} markers={[pin('from', 7)]} />));
-    expect(mapElement()).not.toBeNull();
+    await mapShown();
     act(() => root.render(<></>));
     expect(host.querySelector('.leaflet-container, .leaflet-pane')).toBeNull();
+  });
+
+  test('makes no map once it went while its library was loading', async () => {
+    act(() => root.render(<MapView initialRegion={region} />));
+    act(() => root.render(<></>));
+    // The library is loaded by the time a second map has drawn.
+    act(() => root.render(<MapView initialRegion={region} testID="second" />));
+    await mapShown();
+    expect(mockMapsMade).toHaveBeenCalledTimes(1);
+    expect(host.querySelector('[data-testid="second"] .leaflet-container')).not.toBeNull();
   });
 });

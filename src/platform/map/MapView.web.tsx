@@ -1,12 +1,14 @@
-// The web map: Leaflet in the page. Screens that show a map load with this module, so the
-// map library never weighs on the first screen.
+// The web map: Leaflet in the page. Leaflet comes in a file of its own, fetched and run once
+// a map is on screen, so a screen draws its text before the map library is evaluated, and
+// the screens of the same file that show no map never load it.
 import { Asset } from 'expo-asset';
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { type ImageSourcePropType, type ImageURISource, StyleSheet, View } from 'react-native';
 
 import { MAP_TILE_URL } from '../../api/settings';
-import { createLeafletMap, type LeafletMapController, type WebMarker } from './leafletMap';
-import type { MapMarker, MapViewProps } from './mapTypes';
+import { loadLeafletMap } from './leafletLoader';
+import type { LeafletMapController, WebMarker } from './leafletMap';
+import type { MapMarker, MapViewHandle, MapViewProps } from './mapTypes';
 
 const isList = (source: ImageSourcePropType): source is readonly ImageURISource[] =>
   Array.isArray(source);
@@ -22,6 +24,8 @@ const toWebMarker = ({ image, ...marker }: MapMarker): WebMarker => ({
   imageUrl: imageUrl(image),
 });
 
+type Shown = Pick<MapViewProps, 'markers' | 'route' | 'onRegionChangeComplete'>;
+
 export function MapView({
   ref,
   initialRegion,
@@ -36,46 +40,69 @@ export function MapView({
   const controller = useRef<LeafletMapController | null>(null);
   // Like the phone map, the first region only places the map when it appears.
   const firstRegion = useRef(initialRegion);
+  // What the map shows once it is made, and the last move asked for before that.
+  const shown = useRef<Shown>({});
+  const waitingMove = useRef<((map: MapViewHandle) => void) | null>(null);
 
   useEffect(() => {
     const container = element.current;
     if (!container) return;
-    const map = createLeafletMap(container, {
-      initialRegion: firstRegion.current,
-      tileUrl: MAP_TILE_URL,
+    let map: LeafletMapController | null = null;
+    let observer: ResizeObserver | null = null;
+    let gone = false;
+    void loadLeafletMap().then(({ createLeafletMap }) => {
+      if (gone) return;
+      const made = createLeafletMap(container, {
+        initialRegion: firstRegion.current,
+        tileUrl: MAP_TILE_URL,
+      });
+      // As when the map was drawn at once: its first placing is no rest to report.
+      made.setOnRegionChangeComplete(shown.current.onRegionChangeComplete);
+      made.setMarkers((shown.current.markers ?? []).map(toWebMarker));
+      made.setRoute(shown.current.route);
+      waitingMove.current?.(made);
+      waitingMove.current = null;
+      map = made;
+      controller.current = made;
+      observer = new ResizeObserver(() => made.resize());
+      observer.observe(container);
     });
-    controller.current = map;
-    const observer = new ResizeObserver(() => map.resize());
-    observer.observe(container);
     return () => {
-      observer.disconnect();
-      map.destroy();
+      gone = true;
+      observer?.disconnect();
+      map?.destroy();
       controller.current = null;
     };
   }, []);
 
   useEffect(() => {
+    shown.current = { ...shown.current, onRegionChangeComplete };
     controller.current?.setOnRegionChangeComplete(onRegionChangeComplete);
   }, [onRegionChangeComplete]);
 
   useEffect(() => {
+    shown.current = { ...shown.current, markers };
     controller.current?.setMarkers((markers ?? []).map(toWebMarker));
   }, [markers]);
 
   useEffect(() => {
+    shown.current = { ...shown.current, route };
     controller.current?.setRoute(route);
   }, [route]);
 
-  useImperativeHandle(
-    ref,
-    () => ({
+  useImperativeHandle(ref, () => {
+    // A move asked for while the map is still loading is made once it is there.
+    const move = (go: (map: MapViewHandle) => void) => {
+      if (controller.current) go(controller.current);
+      else waitingMove.current = go;
+    };
+    return {
       animateToRegion: (region, durationMs) =>
-        controller.current?.animateToRegion(region, durationMs),
-      animateCamera: (camera, durationMs) => controller.current?.animateCamera(camera, durationMs),
-      fitToCoordinates: (points, options) => controller.current?.fitToCoordinates(points, options),
-    }),
-    [],
-  );
+        move((map) => map.animateToRegion(region, durationMs)),
+      animateCamera: (camera, durationMs) => move((map) => map.animateCamera(camera, durationMs)),
+      fitToCoordinates: (points, options) => move((map) => map.fitToCoordinates(points, options)),
+    };
+  }, []);
 
   return (
     <View
