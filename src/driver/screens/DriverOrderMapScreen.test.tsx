@@ -33,6 +33,18 @@ jest.mock('../../platform/location', () => ({
 }));
 // The wake lock is the device's; the tests see who holds it.
 jest.mock('../../platform/keepAwake', () => ({ keepAwake: jest.fn() }));
+// The trip control as it is, its draws counted.
+const mockControlDraws = jest.fn();
+jest.mock('../../ui/SwipeToActBar', () => {
+  const actual =
+    jest.requireActual<typeof import('../../ui/SwipeToActBar')>('../../ui/SwipeToActBar');
+  return {
+    SwipeToActBar: (props: import('../../ui/SwipeToActBar').SwipeToActBarProps) => {
+      mockControlDraws();
+      return actual.SwipeToActBar(props);
+    },
+  };
+});
 
 const service = fakeServiceForEachTest();
 
@@ -335,6 +347,18 @@ describe('the trip control', () => {
     expect(isPositionWatchRunning()).toBe(false);
     expect(app.store.getState().driverFlowReducer.selectedOrder).toEqual({});
     expect(lettingSleep).toHaveBeenCalledTimes(1);
+  });
+
+  test('a position fix moves the car and redraws nothing over the map', async () => {
+    await openScreen(orderInHand(3));
+    await takeStep();
+    mockControlDraws.mockClear();
+
+    await moveTo(41.698, 44.795);
+    await moveTo(41.699, 44.794);
+    expect(marker('car')?.props.coordinate).toEqual({ latitude: 41.699, longitude: 44.794 });
+    expect(positionsSent()).toHaveLength(2);
+    expect(mockControlDraws).not.toHaveBeenCalled();
   });
 
   test("a refused step shows the service's words and stays, with the positions already going", async () => {

@@ -3,7 +3,7 @@
 // further, or the acceptance of an open order. While the trip runs the position is reported
 // every 20 metres, and the device stays awake for as long as the screen is open.
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Image,
@@ -178,8 +178,6 @@ function DriverOrder({ orderId, openedState, fromNotification }: DriverOrderProp
   }, [order]);
   const routePoints = trackedRoute ?? plannedRoute;
 
-  const status = statusNumber(order.status_id);
-
   const togglePanel = useCallback(() => {
     const opening = !expanded;
     setExpanded(opening);
@@ -193,41 +191,47 @@ function DriverOrder({ orderId, openedState, fromNotification }: DriverOrderProp
     if (!expanded) togglePanel();
   }, [expanded, togglePanel]);
 
-  const measureBody = (event: LayoutChangeEvent) => setBodyHeight(event.nativeEvent.layout.height);
+  const measureBody = useCallback(
+    (event: LayoutChangeEvent) => setBodyHeight(event.nativeEvent.layout.height),
+    [],
+  );
 
-  if (!isLoadedOrder(order)) {
-    return <View style={styles.screen} onLayout={measureBody} testID="driver-order-screen" />;
-  }
-
-  const takeStep = () => {
+  const takeStep = useCallback(() => {
     const step = tripStep(tripState);
-    if (step === null) return;
+    if (step === null || !isLoadedOrder(order)) return;
     dispatch(sendOrderStateAction(Number(order.id), step.sends));
     // The tracking follows the press at once, whatever the service answers.
     if (step.tracking === 'toward_pickup') track(order, 'pickup');
     else if (step.tracking === 'toward_destination') track(order, 'destination');
-  };
+  }, [dispatch, order, track, tripState]);
 
-  const accept = () =>
-    confirmDialog(
-      translate('ASSIGN_ORDER_FOR_DRIVER'),
-      () => {
-        if (orderId !== undefined) dispatch(assignOrderAction(true, orderId));
-      },
-      translate('ACCEPT'),
-    );
+  const accept = useCallback(
+    () =>
+      confirmDialog(
+        translate('ASSIGN_ORDER_FOR_DRIVER'),
+        () => {
+          if (orderId !== undefined) dispatch(assignOrderAction(true, orderId));
+        },
+        translate('ACCEPT'),
+      ),
+    [dispatch, orderId],
+  );
 
-  const decline = () =>
-    confirmDialog(
-      translate('DECLINE_ORDER_FOR_DRIVER'),
-      () => {
-        if (orderId !== undefined) dispatch(assignOrderAction(false, orderId));
-      },
-      translate('CANCEL'),
-    );
+  const decline = useCallback(
+    () =>
+      confirmDialog(
+        translate('DECLINE_ORDER_FOR_DRIVER'),
+        () => {
+          if (orderId !== undefined) dispatch(assignOrderAction(false, orderId));
+        },
+        translate('CANCEL'),
+      ),
+    [dispatch, orderId],
+  );
 
-  const directionsLift =
-    tripState === 'init' && status !== OrderStatus.AWAITING_PAYMENT ? 120 : 180;
+  if (!isLoadedOrder(order)) {
+    return <View style={styles.screen} onLayout={measureBody} testID="driver-order-screen" />;
+  }
 
   return (
     <View style={styles.screen} onLayout={measureBody} testID="driver-order-screen">
@@ -236,11 +240,67 @@ function DriverOrder({ orderId, openedState, fromNotification }: DriverOrderProp
         routePoints={routePoints}
         currentPosition={currentPosition}
       />
+      <TripControls
+        order={order}
+        tripState={tripState}
+        fromNotification={fromNotification}
+        expanded={expanded}
+        panelHeight={panelHeight}
+        onTogglePanel={togglePanel}
+        onSwipeUp={swipedUp}
+        stepSending={stepSending}
+        assigning={assigning}
+        onStep={takeStep}
+        onAccept={accept}
+        onDecline={decline}
+      />
+    </View>
+  );
+}
+
+interface TripControlsProps {
+  order: OrderRecord;
+  tripState: string | null;
+  fromNotification: boolean;
+  expanded: boolean;
+  panelHeight: Animated.Value;
+  onTogglePanel: () => void;
+  onSwipeUp: () => void;
+  stepSending: boolean;
+  assigning: boolean;
+  onStep: () => void;
+  onAccept: () => void;
+  onDecline: () => void;
+}
+
+/**
+ * Everything over the map. Kept apart from it so that a position fix, which moves the car,
+ * redraws the map alone.
+ */
+const TripControls = memo(function TripControls({
+  order,
+  tripState,
+  fromNotification,
+  expanded,
+  panelHeight,
+  onTogglePanel,
+  onSwipeUp,
+  stepSending,
+  assigning,
+  onStep,
+  onAccept,
+  onDecline,
+}: TripControlsProps) {
+  const status = statusNumber(order.status_id);
+  const directionsLift =
+    tripState === 'init' && status !== OrderStatus.AWAITING_PAYMENT ? 120 : 180;
+  return (
+    <>
       {fromNotification ? (
         <View style={styles.declineOverMap} pointerEvents="box-none">
           <Pressable
             accessibilityRole="button"
-            onPress={decline}
+            onPress={onDecline}
             style={styles.declineButton}
             testID="decline-notified-order"
           >
@@ -266,17 +326,17 @@ function DriverOrder({ orderId, openedState, fromNotification }: DriverOrderProp
             <TripOrderDetails
               order={order}
               onCallClient={() => openUrl(`tel:${order.phone ?? ''}`)}
-              onDecline={decline}
+              onDecline={onDecline}
             />
           ) : null
         }
       >
-        <TrackingSwipeArea expanded={expanded} onToggle={togglePanel} onSwipeUp={swipedUp} />
+        <TrackingSwipeArea expanded={expanded} onToggle={onTogglePanel} onSwipeUp={onSwipeUp} />
         <View style={styles.actions}>
           {isInProgress(order.status_title) ? (
             <SwipeToActBar
               text={tripControlText(tripState)}
-              onAct={takeStep}
+              onAct={onStep}
               disabled={stepSending}
               testID="trip-control"
             />
@@ -284,16 +344,16 @@ function DriverOrder({ orderId, openedState, fromNotification }: DriverOrderProp
           {status === OrderStatus.OPEN ? (
             <Button
               text={translate('ACCEPT')}
-              handler={accept}
+              handler={onAccept}
               disabled={assigning}
               testID="accept-order"
             />
           ) : null}
         </View>
       </SlidingPanelFooter>
-    </View>
+    </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BACKGROUND },
