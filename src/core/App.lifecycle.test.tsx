@@ -4,6 +4,7 @@ import { setI18nConfig } from '../i18n/language';
 import { onBecameActive } from '../platform/appEvents';
 import { hideSplash } from '../platform/splash';
 import { fakeServiceForEachTest } from '../testing/fakeService';
+import { settle } from '../testing/screens';
 import { App } from './App';
 import { createAppStore } from './store';
 
@@ -59,6 +60,7 @@ afterEach(() => {
 async function launch() {
   const shown = await render(<App store={createAppStore()} />);
   await screen.findByText('მძღოლის რეგისტრაცია');
+  await settle();
   return shown;
 }
 

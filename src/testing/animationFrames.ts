@@ -11,9 +11,12 @@ interface Followed {
   followed?: true;
 }
 
-/** Whether the navigator's own code is asking, as the call's stack shows. */
+/**
+ * Whether the navigator's own code is asking, or a list drawing its rows in batches after a
+ * change, as the call's stack shows.
+ */
 function fromNavigator(): boolean {
-  return /@react-navigation/.test(new Error().stack ?? '');
+  return /@react-navigation|@react-native\/virtualized-lists/.test(new Error().stack ?? '');
 }
 
 /** Wraps the global requestAnimationFrame as it stands now; a second call wraps only anew. */

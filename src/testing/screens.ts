@@ -9,12 +9,12 @@ import { workflowsDone, workflowsIdle } from './workflowMonitor';
  * Waits, inside `act`, until the workflows are done, the navigators' transitions have ended
  * and the screen has drawn what they stored. The drawing happens as `act` ends, and its
  * effects may start more work or a transition (a card that just mounted), which is waited
- * for as well.
+ * for as well. The `heldRequests` whose replies the test holds back are not waited for.
  */
-export async function settle(): Promise<void> {
+export async function settle({ heldRequests = 0 }: { heldRequests?: number } = {}): Promise<void> {
   do {
-    await act(workflowsDone);
-  } while (!workflowsIdle());
+    await act(() => workflowsDone({ heldRequests }));
+  } while (!workflowsIdle(heldRequests));
 }
 
 /** Presses the element with this test id and settles what the press started. */

@@ -11,7 +11,7 @@ import type { OpenOrderEntry } from '../../orders/orderRecords';
 import { signedInUser } from '../../testing/exampleData';
 import { deferred, fakeServiceForEachTest, networkDown } from '../../testing/fakeService';
 import { startTestStore, workflowsDone } from '../../testing/harness';
-import { systemDialogs } from '../../testing/screens';
+import { settle, systemDialogs } from '../../testing/screens';
 import { driverFlowInitialState } from '../driverFlowReducer';
 import { OpenOrdersListScreen } from './OpenOrdersListScreen';
 
@@ -82,7 +82,7 @@ async function openList(orders: OpenOrderEntry[] | (() => unknown) = [entry()], 
     </Provider>,
   );
   await act(async () => navigation.navigate('OpenOrdersList'));
-  await act(() => workflowsDone({ heldRequests }));
+  await settle({ heldRequests });
   return { app, view };
 }
 
