@@ -22,13 +22,7 @@ import {
   registerDriverWorkflow,
   registerWorkflow,
 } from '../accounts/registration/registerSagas';
-import { getDriverDataWorkflow } from '../driver/driverDataSagas';
 import * as driver from '../driver/driverFlowReducer';
-import { assignOrderWorkflow, getDriverOrderWorkflow } from '../driver/driverOrderSagas';
-import { updateOnlineStatusWorkflow } from '../driver/onlineStatusSagas';
-import { getActiveOrdersWorkflow } from '../driver/orderListSagas';
-import { sendDriverLocationWorkflow } from '../driver/positionSagas';
-import { sendOrderStateWorkflow } from '../driver/tripStepSagas';
 import {
   getCategoriesWorkflow,
   getLuggageItemsWorkflow,
@@ -37,20 +31,23 @@ import {
 } from '../ordering/catalogueSagas';
 import { finalizeOrderWorkflow } from '../ordering/finalizeOrderSagas';
 import * as userFlow from '../ordering/userFlowReducer';
-import {
-  deleteCardWorkflow,
-  getCardsWorkflow,
-  selectDefaultCardWorkflow,
-} from '../orders/cardSagas';
-import { getDriverLocationWorkflow } from '../orders/driverLocationSagas';
-import { deleteOrderWorkflow, getOrderWorkflow } from '../orders/orderSagas';
-import { getOrdersWorkflow } from '../orders/ordersListSagas';
-import { payForOrderWorkflow } from '../orders/paymentSagas';
-import { sendReviewWorkflow } from '../orders/reviewSagas';
+import { loadAreaWorkflows } from '../navigation/areaTrees';
 import { errorAlert } from './alerts';
+import type { AreaWorkflows } from './areaWorkflows';
 import { CHECK_SIGNED_IN } from './mainReducer';
 import type { PendingRequests } from './pendingRequests';
 import { checkSignedInWorkflow } from './sessionCheck';
+
+/**
+ * A workflow of the signed-in areas (the client's orders and cards, the driver's day), taken
+ * from the areas' code when its action comes: in the browser that code is a file fetched
+ * beside the session check, so the binding stands from the start and the body comes with it.
+ */
+export function* areaWorkflow(action: UnknownAction): SagaIterator {
+  const workflows: AreaWorkflows = yield call(loadAreaWorkflows);
+  const workflow = workflows[action.type];
+  if (workflow) yield call(workflow, action);
+}
 
 export const WORKFLOW_BINDINGS: readonly (readonly [string, Saga])[] = [
   [CHECK_SIGNED_IN, checkSignedInWorkflow],
@@ -69,23 +66,23 @@ export const WORKFLOW_BINDINGS: readonly (readonly [string, Saga])[] = [
   [userFlow.GET_PRICE, getPriceWorkflow],
   [userFlow.GET_LUGGAGE_ITEMS, getLuggageItemsWorkflow],
   [userFlow.FINALIZE_ORDER, finalizeOrderWorkflow],
-  [userFlow.GET_ORDER, getOrderWorkflow],
-  [userFlow.DELETE_ORDER, deleteOrderWorkflow],
-  [userFlow.GET_ORDERS, getOrdersWorkflow],
-  [driver.UPDATE_ONLINE_STATUS, updateOnlineStatusWorkflow],
-  [driver.GET_ACTIVE_ORDERS, getActiveOrdersWorkflow],
-  [driver.GET_DRIVER_ORDER, getDriverOrderWorkflow],
-  [driver.ASSIGN_ORDER, assignOrderWorkflow],
-  [driver.SEND_ORDER_STATE, sendOrderStateWorkflow],
-  [driver.SEND_DRIVER_LOCATION, sendDriverLocationWorkflow],
-  [userFlow.GET_CARDS, getCardsWorkflow],
-  [userFlow.DELETE_CARD, deleteCardWorkflow],
-  [userFlow.PAY_FOR_ORDER, payForOrderWorkflow],
-  [userFlow.SELECT_DEFAULT_CARD, selectDefaultCardWorkflow],
+  [userFlow.GET_ORDER, areaWorkflow],
+  [userFlow.DELETE_ORDER, areaWorkflow],
+  [userFlow.GET_ORDERS, areaWorkflow],
+  [driver.UPDATE_ONLINE_STATUS, areaWorkflow],
+  [driver.GET_ACTIVE_ORDERS, areaWorkflow],
+  [driver.GET_DRIVER_ORDER, areaWorkflow],
+  [driver.ASSIGN_ORDER, areaWorkflow],
+  [driver.SEND_ORDER_STATE, areaWorkflow],
+  [driver.SEND_DRIVER_LOCATION, areaWorkflow],
+  [userFlow.GET_CARDS, areaWorkflow],
+  [userFlow.DELETE_CARD, areaWorkflow],
+  [userFlow.PAY_FOR_ORDER, areaWorkflow],
+  [userFlow.SELECT_DEFAULT_CARD, areaWorkflow],
   [auth.GET_SLIDES, getSlidesWorkflow],
-  [userFlow.SEND_REVIEW, sendReviewWorkflow],
-  [userFlow.GET_DRIVER_LOCATION, getDriverLocationWorkflow],
-  [driver.GET_DRIVER_DATA, getDriverDataWorkflow],
+  [userFlow.SEND_REVIEW, areaWorkflow],
+  [userFlow.GET_DRIVER_LOCATION, areaWorkflow],
+  [driver.GET_DRIVER_DATA, areaWorkflow],
 ];
 
 /**

@@ -45,7 +45,8 @@ import { deepFreeze } from '../testing/deepFreeze';
 import { startTestStore, workflowsDone } from '../testing/harness';
 import { checkedSignedInAction, mainInitialState, mainReducer, resetStore } from './mainReducer';
 import { rootReducer } from './store';
-import { contained, WORKFLOW_BINDINGS } from './rootWorkflow';
+import { AREA_WORKFLOWS } from './areaWorkflows';
+import { areaWorkflow, contained, WORKFLOW_BINDINGS } from './rootWorkflow';
 import { checkSignedInWorkflow } from './sessionCheck';
 
 const service = fakeServiceForEachTest();
@@ -74,7 +75,7 @@ describe('the store', () => {
 });
 
 describe('the root workflow', () => {
-  test('binds the 33 request types, each to its own workflow, in this order', () => {
+  test('binds the 33 request types, each to its own workflow, in this order, those of the signed-in areas through their code', () => {
     expect(WORKFLOW_BINDINGS).toEqual([
       ['kolvenar/main/checkSignedIn', checkSignedInWorkflow],
       ['kolvenar/auth/sendPhone', sendPhoneWorkflow],
@@ -92,24 +93,47 @@ describe('the root workflow', () => {
       ['kolvenar/user-flow/getPrice', getPriceWorkflow],
       ['kolvenar/user-flow/getLuggageItems', getLuggageItemsWorkflow],
       ['kolvenar/user-flow/finalizeOrder', finalizeOrderWorkflow],
-      ['kolvenar/user-flow/getOrder', getOrderWorkflow],
-      ['kolvenar/user-flow/deleteOrder', deleteOrderWorkflow],
-      ['kolvenar/user-flow/getOrders', getOrdersWorkflow],
-      ['kolvenar/driver-flow/updateOnlineStatus', updateOnlineStatusWorkflow],
-      ['kolvenar/driver-flow/getActiveOrders', getActiveOrdersWorkflow],
-      ['kolvenar/driver-flow/getDriverOrder', getDriverOrderWorkflow],
-      ['kolvenar/driver-flow/assignOrder', assignOrderWorkflow],
-      ['kolvenar/driver-flow/sendOrderState', sendOrderStateWorkflow],
-      ['kolvenar/driver-flow/sendDriverLocation', sendDriverLocationWorkflow],
-      ['kolvenar/user-flow/getCards', getCardsWorkflow],
-      ['kolvenar/user-flow/deleteCard', deleteCardWorkflow],
-      ['kolvenar/user-flow/payForOrder', payForOrderWorkflow],
-      ['kolvenar/user-flow/selectDefaultCard', selectDefaultCardWorkflow],
+      ['kolvenar/user-flow/getOrder', areaWorkflow],
+      ['kolvenar/user-flow/deleteOrder', areaWorkflow],
+      ['kolvenar/user-flow/getOrders', areaWorkflow],
+      ['kolvenar/driver-flow/updateOnlineStatus', areaWorkflow],
+      ['kolvenar/driver-flow/getActiveOrders', areaWorkflow],
+      ['kolvenar/driver-flow/getDriverOrder', areaWorkflow],
+      ['kolvenar/driver-flow/assignOrder', areaWorkflow],
+      ['kolvenar/driver-flow/sendOrderState', areaWorkflow],
+      ['kolvenar/driver-flow/sendDriverLocation', areaWorkflow],
+      ['kolvenar/user-flow/getCards', areaWorkflow],
+      ['kolvenar/user-flow/deleteCard', areaWorkflow],
+      ['kolvenar/user-flow/payForOrder', areaWorkflow],
+      ['kolvenar/user-flow/selectDefaultCard', areaWorkflow],
       ['kolvenar/auth/getSlides', getSlidesWorkflow],
-      ['kolvenar/user-flow/sendReview', sendReviewWorkflow],
-      ['kolvenar/user-flow/getDriverLocation', getDriverLocationWorkflow],
-      ['kolvenar/driver-flow/getDriverData', getDriverDataWorkflow],
+      ['kolvenar/user-flow/sendReview', areaWorkflow],
+      ['kolvenar/user-flow/getDriverLocation', areaWorkflow],
+      ['kolvenar/driver-flow/getDriverData', areaWorkflow],
     ]);
+  });
+
+  test("the signed-in areas' code holds a workflow for each of their request types", () => {
+    expect(AREA_WORKFLOWS).toEqual(
+      Object.fromEntries([
+        ['kolvenar/user-flow/getOrder', getOrderWorkflow],
+        ['kolvenar/user-flow/deleteOrder', deleteOrderWorkflow],
+        ['kolvenar/user-flow/getOrders', getOrdersWorkflow],
+        ['kolvenar/driver-flow/updateOnlineStatus', updateOnlineStatusWorkflow],
+        ['kolvenar/driver-flow/getActiveOrders', getActiveOrdersWorkflow],
+        ['kolvenar/driver-flow/getDriverOrder', getDriverOrderWorkflow],
+        ['kolvenar/driver-flow/assignOrder', assignOrderWorkflow],
+        ['kolvenar/driver-flow/sendOrderState', sendOrderStateWorkflow],
+        ['kolvenar/driver-flow/sendDriverLocation', sendDriverLocationWorkflow],
+        ['kolvenar/user-flow/getCards', getCardsWorkflow],
+        ['kolvenar/user-flow/deleteCard', deleteCardWorkflow],
+        ['kolvenar/user-flow/payForOrder', payForOrderWorkflow],
+        ['kolvenar/user-flow/selectDefaultCard', selectDefaultCardWorkflow],
+        ['kolvenar/user-flow/sendReview', sendReviewWorkflow],
+        ['kolvenar/user-flow/getDriverLocation', getDriverLocationWorkflow],
+        ['kolvenar/driver-flow/getDriverData', getDriverDataWorkflow],
+      ]),
+    );
   });
 
   test('a workflow that throws unexpectedly ends its own run with the server error alert', async () => {

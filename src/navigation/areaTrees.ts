@@ -1,5 +1,6 @@
-// The signed-in areas' trees. Phone bundles hold them from the start; the browser build
+// The signed-in areas' trees and workflows. Phone bundles hold them from the start; the browser build
 // fetches them while the session check runs (areaTrees.web.ts).
+import type { AreaWorkflows } from '../core/areaWorkflows';
 import * as areaDrawers from './areaDrawers';
 
 export type AreaTrees = typeof areaDrawers;
@@ -8,4 +9,8 @@ export function loadAreaTrees(): void {}
 
 export function useAreaTrees(): AreaTrees | null {
   return areaDrawers;
+}
+
+export function loadAreaWorkflows(): AreaWorkflows {
+  return areaDrawers.AREA_WORKFLOWS;
 }

@@ -1,8 +1,10 @@
-// In the browser the signed-in areas (the drawers, their menu and the review box) come as a
-// file of their own: a guest's first screen does without them. The session check starts the
-// fetch as it starts, so a signed-in start waits for the file no longer than for the check.
+// In the browser the signed-in areas (the drawers, their menu, the review box and the areas'
+// workflows) come as a file of their own: a guest's first screen does without them. The
+// session check starts the fetch as it starts, so a signed-in start waits for the file no
+// longer than for the check.
 import { useSyncExternalStore } from 'react';
 
+import type { AreaWorkflows } from '../core/areaWorkflows';
 import type * as areaDrawers from './areaDrawers';
 
 export type AreaTrees = typeof areaDrawers;
@@ -15,11 +17,16 @@ export function areaTreesLoader<Trees>(load: () => Promise<Trees>) {
   let loaded: Trees | null = null;
   let loading: Promise<void> | null = null;
   const listeners = new Set<() => void>();
+  let arrive: (trees: Trees) => void = () => undefined;
+  const arrived = new Promise<Trees>((resolve) => {
+    arrive = resolve;
+  });
 
   function start(): void {
     loading ??= load().then(
       (trees) => {
         loaded = trees;
+        arrive(trees);
         listeners.forEach((notify) => notify());
       },
       () => {
@@ -40,6 +47,11 @@ export function areaTreesLoader<Trees>(load: () => Promise<Trees>) {
   const current = () => loaded;
   return {
     start,
+    /** The trees, once their file is in; asking starts the fetch if nothing has yet. */
+    whenLoaded: (): Promise<Trees> => {
+      start();
+      return arrived;
+    },
     /** The trees once their file is in, else null. */
     useTrees: (): Trees | null => useSyncExternalStore(subscribe, current),
   };
@@ -49,3 +61,6 @@ const areas = areaTreesLoader<AreaTrees>(() => import('./areaDrawers'));
 
 export const loadAreaTrees: () => void = areas.start;
 export const useAreaTrees: () => AreaTrees | null = areas.useTrees;
+
+export const loadAreaWorkflows = (): Promise<AreaWorkflows> =>
+  areas.whenLoaded().then((trees) => trees.AREA_WORKFLOWS);
