@@ -37,8 +37,9 @@ describe("the signed-in areas' file in the browser", () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('is fetched again a while after a failed fetch, until it comes', async () => {
+  it('is fetched again a while after a failed fetch, until it comes, and then handed to whoever waits', async () => {
     const { loader, load } = loaderFailing(2);
+    const waiting = loader.whenLoaded();
     await render(<Shown useTrees={loader.useTrees} />);
     await jest.advanceTimersByTimeAsync(AREA_RETRY_MS - 1);
     expect(load).toHaveBeenCalledTimes(1);
@@ -51,5 +52,6 @@ describe("the signed-in areas' file in the browser", () => {
     await jest.advanceTimersByTimeAsync(AREA_RETRY_MS);
     expect(await screen.findByText('მძღოლის არე')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(3);
+    await expect(waiting).resolves.toEqual({ DriverDrawer: DriverArea });
   });
 });

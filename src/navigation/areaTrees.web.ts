@@ -29,10 +29,15 @@ export function areaTreesLoader<Trees>(load: () => Promise<Trees>) {
         arrive(trees);
         listeners.forEach((notify) => notify());
       },
-      () => {
-        loading = null;
-        setTimeout(start, AREA_RETRY_MS);
-      },
+      // Until the next try, asking again starts nothing more.
+      () =>
+        new Promise<void>((resolve) => {
+          setTimeout(() => {
+            loading = null;
+            start();
+            resolve();
+          }, AREA_RETRY_MS);
+        }),
     );
   }
 
