@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AREA_RETRY_MS, areaTreesLoader } from './areaTrees.web';
@@ -41,15 +41,15 @@ describe("the signed-in areas' file in the browser", () => {
     const { loader, load } = loaderFailing(2);
     const waiting = loader.whenLoaded();
     await render(<Shown useTrees={loader.useTrees} />);
-    await jest.advanceTimersByTimeAsync(AREA_RETRY_MS - 1);
+    await act(() => jest.advanceTimersByTimeAsync(AREA_RETRY_MS - 1));
     expect(load).toHaveBeenCalledTimes(1);
     expect(screen.getByText('ჯერ არა')).toBeOnTheScreen();
 
-    await jest.advanceTimersByTimeAsync(1);
+    await act(() => jest.advanceTimersByTimeAsync(1));
     expect(load).toHaveBeenCalledTimes(2);
     expect(screen.getByText('ჯერ არა')).toBeOnTheScreen();
 
-    await jest.advanceTimersByTimeAsync(AREA_RETRY_MS);
+    await act(() => jest.advanceTimersByTimeAsync(AREA_RETRY_MS));
     expect(await screen.findByText('მძღოლის არე')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(3);
     await expect(waiting).resolves.toEqual({ DriverDrawer: DriverArea });
