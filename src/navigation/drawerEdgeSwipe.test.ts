@@ -1,6 +1,6 @@
 import { isEdgeSwipe, opensDrawer } from './drawerEdgeSwipe';
 
-const stroke = (x0: number, dx: number, dy: number, vx = 0) => ({ x0, dx, dy, vx });
+const stroke = (startX: number, dx: number, dy: number, vx = 0) => ({ startX, dx, dy, vx });
 
 describe('the edge swipe', () => {
   test.each([

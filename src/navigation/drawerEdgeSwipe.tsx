@@ -2,14 +2,11 @@
 // the left edge by itself; its web build has no gestures, so there a swipe from the edge
 // over any screen of the area opens it, judged the way the phone's drawer judges one.
 import type { ReactElement } from 'react';
-import { useMemo } from 'react';
-import {
-  PanResponder,
-  Platform,
-  StyleSheet,
-  View,
-  type PanResponderGestureState,
-} from 'react-native';
+import { useRef } from 'react';
+import { Platform, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+
+import { useResponderDrag } from '../ui/responderDrag';
+import type { DragEnd } from '../ui/swipe';
 
 /** How far from the left edge a swipe may start. */
 const EDGE_WIDTH = 32;
@@ -20,15 +17,17 @@ const MIN_DISTANCE = 60;
 /** How fast (points per millisecond) a short flick must be to open it. */
 const MIN_VELOCITY = 0.5;
 
-type Stroke = Pick<PanResponderGestureState, 'x0' | 'dx' | 'dy' | 'vx'>;
-
 /** Whether a moving finger is an edge swipe: from the edge, to the right, more sideways. */
-export function isEdgeSwipe({ x0, dx, dy }: Stroke): boolean {
-  return x0 <= EDGE_WIDTH && dx > MIN_OFFSET && Math.abs(dx) > Math.abs(dy);
+export function isEdgeSwipe({
+  startX,
+  dx,
+  dy,
+}: Pick<DragEnd, 'dx' | 'dy'> & { startX: number }): boolean {
+  return startX <= EDGE_WIDTH && dx > MIN_OFFSET && Math.abs(dx) > Math.abs(dy);
 }
 
 /** Whether an edge swipe, once the finger is lifted, went far or fast enough to open. */
-export function opensDrawer({ dx, vx }: Stroke): boolean {
+export function opensDrawer({ dx, vx }: Pick<DragEnd, 'dx' | 'vx'>): boolean {
   return dx > MIN_DISTANCE || (dx > MIN_OFFSET && vx > MIN_VELOCITY);
 }
 
@@ -38,20 +37,23 @@ interface LayoutProps {
 }
 
 function EdgeSwipe({ navigation, children }: LayoutProps) {
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        // Claimed only once the finger moves, so a touch near the edge (the back arrow)
-        // still reaches the control under it.
-        onMoveShouldSetPanResponderCapture: (_event, gesture) => isEdgeSwipe(gesture),
-        onPanResponderRelease: (_event, gesture) => {
-          if (opensDrawer(gesture)) navigation.openDrawer();
-        },
-      }),
-    [navigation],
-  );
+  // Where the finger of the touch under way landed.
+  const startX = useRef<number | null>(null);
+  const drag = useResponderDrag({
+    // Taken over only once the finger moves, so a touch near the edge (the back arrow) still
+    // reaches the control under it.
+    takesOver: (moved) =>
+      startX.current !== null && isEdgeSwipe({ ...moved, startX: startX.current }),
+    onEnd: (swiped) => {
+      if (opensDrawer(swiped)) navigation.openDrawer();
+    },
+  });
+  const land = (event: GestureResponderEvent) => {
+    startX.current = event.nativeEvent.pageX;
+    return drag.onStartShouldSetResponderCapture?.(event) ?? false;
+  };
   return (
-    <View style={styles.area} {...responder.panHandlers}>
+    <View style={styles.area} {...drag} onStartShouldSetResponderCapture={land}>
       {children}
     </View>
   );
