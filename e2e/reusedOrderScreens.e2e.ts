@@ -1,6 +1,7 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 import {
+  boxInReach,
   newClient,
   newDriver,
   openAs,
@@ -50,16 +51,14 @@ function recordOrderRequests(page: Page): { call: string; id: number }[] {
   return asked;
 }
 
-/** Opens the drawer as on a phone: a finger drawn from the left edge across the screen. */
-async function swipeDrawerOpen(page: Page): Promise<void> {
+/**
+ * Opens the drawer as on a phone, by a finger drawn from the left edge across the screen,
+ * then picks the orders list from it and opens the order's screen there.
+ */
+async function openFromList(page: Page, id: number): Promise<void> {
   const height = page.viewportSize()?.height ?? 800;
   await swipe(page, { x: 4, y: height / 2 }, { dx: 160, dy: 0 });
   await expect(page.getByTestId('drawer-menu')).toBeInViewport();
-}
-
-/** From the order screen shown, another order's screen through the drawer's orders list. */
-async function openFromList(page: Page, id: number): Promise<void> {
-  await swipeDrawerOpen(page);
   await tap(page.getByTestId('drawer-menu').getByText('ჩემი შეკვეთები'));
   await expect(page.getByRole('heading', { name: 'ჩემი შეკვეთები' })).toBeVisible();
   await tap(page.getByTestId(`order-${id}`));
@@ -103,7 +102,10 @@ test('a client who opens a second order over the first one cancels the second, a
   // The first order goes on the road: its notification opens its screen over the home screen.
   await setOrderStatus(request, first, 4);
   await expect(page.getByTestId('order-map-screen')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'დეტალები' })).toBeVisible();
+  // A sideways swipe that starts away from the edge is no edge swipe: the drawer stays shut,
+  // and its shade would cover the panel's bar tapped next.
+  const header = await boxInReach(page.getByRole('heading', { name: 'დეტალები' }));
+  await swipe(page, { x: 60, y: header.y + header.height / 2 }, { dx: 160, dy: 0 });
   await expectShown(page, first);
   await closeDetails(page);
   // Its poll runs: the driver's position of the first order is asked for.
