@@ -11,6 +11,7 @@ import {
 import { BUTTON, DISABLED_BUTTON, TEXT } from './colors';
 import { MEDIUM } from './fonts';
 import { FontAwesome } from './icons';
+import { isRepeatTap } from './repeatTap';
 
 export interface ButtonProps {
   text: string;
@@ -20,6 +21,11 @@ export interface ButtonProps {
   textStyle?: StyleProp<TextStyle>;
   showStar?: boolean;
   testID?: string;
+  /**
+   * The later taps of a double tap are not presses: for a button that takes the place of
+   * another one the moment that one's request is answered.
+   */
+  firstTapOnly?: boolean;
 }
 
 export function Button({
@@ -30,6 +36,7 @@ export function Button({
   textStyle,
   showStar,
   testID,
+  firstTapOnly = false,
 }: ButtonProps) {
   return (
     <Pressable
@@ -38,7 +45,13 @@ export function Button({
       aria-disabled={disabled}
       testID={testID}
       disabled={disabled}
-      onPress={disabled ? undefined : handler}
+      onPress={
+        disabled
+          ? undefined
+          : (event) => {
+              if (!(firstTapOnly && isRepeatTap(event))) handler();
+            }
+      }
       // The caller's style comes last so that its fill wins, even when disabled.
       style={[styles.button, disabled && styles.disabled, style]}
     >
