@@ -423,17 +423,36 @@ export async function touchAt(page: Page, { x, y }: Point): Promise<void> {
   else await page.mouse.click(x, y);
 }
 
-/** How long a quick person's double tap leaves between its two touches, and its upper bound. */
-const DOUBLE_TAP_GAP_MS = 50;
-const DOUBLE_TAP_WITHIN_MS = 100;
 const UNCOVERED_WAIT_MS = 10_000;
+
+/** Which taps of a run the page's clicks were, as the browser counts them (`detail`). */
+async function countClicks(page: Page): Promise<() => Promise<string>> {
+  await page.evaluate(() => {
+    const root = document.documentElement;
+    root.dataset.tapCounts = '';
+    window.addEventListener(
+      'click',
+      (event) => {
+        root.dataset.tapCounts = `${root.dataset.tapCounts ?? ''}${event.detail}`;
+      },
+      { capture: true },
+    );
+  });
+  return () => page.evaluate(() => document.documentElement.dataset.tapCounts ?? '');
+}
 
 /**
  * A person's double tap on a control: brought into view as for a tap, and, once nothing
- * covers its centre, touched twice at that one point, the second touch starting within
- * 100 ms of the first. Fails when the browser could not be given both touches that fast.
+ * covers its centre, touched twice at that one point. The two touches go to the browser back
+ * to back, without waiting for the page to have handled the first, as a finger's do while the
+ * page is busy. With `secondOnceShown`, the second touch waits until that shows (what the
+ * first touch brings up under the finger) and must still be, for the browser, the second tap
+ * of a double tap.
  */
-export async function doubleTap(control: Locator): Promise<void> {
+export async function doubleTap(
+  control: Locator,
+  { secondOnceShown }: { secondOnceShown?: Locator } = {},
+): Promise<void> {
   const page = control.page();
   const until = Date.now() + UNCOVERED_WAIT_MS;
   let seen = await reach(control);
@@ -442,29 +461,32 @@ export async function doubleTap(control: Locator): Promise<void> {
       throw new Error(`${control} is covered: a touch at its centre meets ${seen.hitBy}`);
     seen = await reach(control);
   }
-  const point = await centreOf(control, seen);
+  const { x, y } = await centreOf(control, seen);
   if (!(await hasTouch(page))) {
-    await page.mouse.click(point.x, point.y, { clickCount: 2 });
+    await page.mouse.click(x, y, { clickCount: 2 });
     return;
   }
+  const clicks = secondOnceShown === undefined ? null : await countClicks(page);
   const session = await page.context().newCDPSession(page);
-  // The touches are handed to the browser as a finger makes them, without waiting for the page
-  // to have handled the first: a page busy with the first touch gets the second in its queue.
   const touch = (type: 'touchStart' | 'touchEnd') =>
     session.send('Input.dispatchTouchEvent', {
       type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: point.x, y: point.y, id: 1 }],
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
     });
   try {
-    const first = Date.now();
     const sent = [touch('touchStart'), touch('touchEnd')];
-    await new Promise((resolve) => setTimeout(resolve, DOUBLE_TAP_GAP_MS));
-    const apart = Date.now() - first;
+    if (secondOnceShown !== undefined) {
+      await Promise.all(sent);
+      // Looked for by the page itself, frame by frame, so the finger comes down as it shows.
+      await secondOnceShown.waitFor({ state: 'visible' });
+    }
     sent.push(touch('touchStart'), touch('touchEnd'));
     await Promise.all(sent);
-    if (apart > DOUBLE_TAP_WITHIN_MS)
-      throw new Error(`the second touch came ${apart} ms after the first, not within a double tap`);
   } finally {
     await session.detach().catch(() => undefined);
   }
+  if (clicks !== null)
+    await expect
+      .poll(clicks, { message: 'the browser took the two touches for a double tap' })
+      .toBe('12');
 }
