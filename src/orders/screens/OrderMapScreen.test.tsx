@@ -593,9 +593,7 @@ describe('the order screen reused for another order', () => {
     expect(screen.queryByTestId('cancel-order')).toBeNull();
 
     await act(async () => {
-      navigation.dispatch(
-        CommonActions.navigate({ name: 'OrderMap', params: { id: 58 }, merge: true }),
-      );
+      navigation.dispatch(CommonActions.navigate('OrderMap', { id: 58 }, { merge: true }));
       await workflowsDone();
     });
     expect(isTrackingPollRunning()).toBe(false);
