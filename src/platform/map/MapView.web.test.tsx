@@ -155,6 +155,20 @@ describe('the web map view', () => {
     expect(host.querySelector('.leaflet-container, .leaflet-pane')).toBeNull();
   });
 
+  test('makes no map once it went after its library came, before the map was made', async () => {
+    jest.useFakeTimers();
+    try {
+      act(() => root.render(<MapView initialRegion={region} />));
+      // The library's promise settles; the map waits for its own task.
+      await act(async () => undefined);
+      act(() => root.render(<></>));
+      act(() => jest.runOnlyPendingTimers());
+      expect(mockMapsMade).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('makes no map once it went while its library was loading', async () => {
     act(() => root.render(<MapView initialRegion={region} />));
     act(() => root.render(<></>));

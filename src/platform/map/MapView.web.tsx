@@ -49,26 +49,32 @@ export function MapView({
     if (!container) return;
     let map: LeafletMapController | null = null;
     let observer: ResizeObserver | null = null;
+    let making: ReturnType<typeof setTimeout> | null = null;
     let gone = false;
     void loadLeafletMap().then(({ createLeafletMap }) => {
       if (gone) return;
-      const made = createLeafletMap(container, {
-        initialRegion: firstRegion.current,
-        tileUrl: MAP_TILE_URL,
-      });
-      // As when the map was drawn at once: its first placing is no rest to report.
-      made.setOnRegionChangeComplete(shown.current.onRegionChangeComplete);
-      made.setMarkers((shown.current.markers ?? []).map(toWebMarker));
-      made.setRoute(shown.current.route);
-      waitingMove.current?.(made);
-      waitingMove.current = null;
-      map = made;
-      controller.current = made;
-      observer = new ResizeObserver(() => made.resize());
-      observer.observe(container);
+      // Leaflet was just evaluated; the map is made in a task of its own, so that neither
+      // holds the page for long.
+      making = setTimeout(() => {
+        const made = createLeafletMap(container, {
+          initialRegion: firstRegion.current,
+          tileUrl: MAP_TILE_URL,
+        });
+        // As when the map was drawn at once: its first placing is no rest to report.
+        made.setOnRegionChangeComplete(shown.current.onRegionChangeComplete);
+        made.setMarkers((shown.current.markers ?? []).map(toWebMarker));
+        made.setRoute(shown.current.route);
+        waitingMove.current?.(made);
+        waitingMove.current = null;
+        map = made;
+        controller.current = made;
+        observer = new ResizeObserver(() => made.resize());
+        observer.observe(container);
+      }, 0);
     });
     return () => {
       gone = true;
+      if (making !== null) clearTimeout(making);
       observer?.disconnect();
       map?.destroy();
       controller.current = null;
