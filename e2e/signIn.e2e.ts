@@ -139,10 +139,18 @@ test.describe('when the service fails', () => {
   test('a service that is down at launch is said to be unreachable, and a retry once it is back reaches the start screen', async ({
     page,
   }) => {
-    await page.route('**/api/**', (route) => route.abort());
+    // The app also tries again by itself, after 1, 2, 4, 8 … s. The touch comes after its
+    // fourth try, when the next one is 8 s away, so that it is the touch that finds the
+    // service back and not a try of the app's own that takes the notice from under it.
+    let tries = 0;
+    await page.route('**/api/**', (route) => {
+      tries += 1;
+      return route.abort();
+    });
     await page.goto('/');
     await expect(page.getByTestId('service-unreachable')).toContainText('სერვისი მიუწვდომელია');
     await expect(page.getByText('მძღოლის რეგისტრაცია')).toBeHidden();
+    await expect.poll(() => tries, { timeout: 20_000 }).toBeGreaterThanOrEqual(4);
 
     await page.unroute('**/api/**');
     await tap(page.getByTestId('service-unreachable-retry'));
