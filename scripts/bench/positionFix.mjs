@@ -206,9 +206,16 @@ try {
   await sleep(FIX_WINDOW_MS);
   const heapBefore = await heapAfterGc(cdp);
   const listenersBefore = await listeners(cdp);
+  // Halfway too: growth that stops once the code run per fix is compiled is no leak; a leak
+  // grows as much in the second half as in the first.
+  let heapHalfway = heapBefore;
   for (let count = 0; count < LONG_RUN; count += 1) {
     await fix();
     await sleep(LONG_RUN_GAP_MS);
+    if (count + 1 === Math.floor(LONG_RUN / 2)) {
+      await sleep(FIX_WINDOW_MS * 3);
+      heapHalfway = await heapAfterGc(cdp);
+    }
   }
   await sleep(FIX_WINDOW_MS * 3);
   const heapAfter = await heapAfterGc(cdp);
@@ -225,7 +232,7 @@ try {
   const grown = heapAfter - heapBefore;
   console.log(`Over ${LONG_RUN} fixes, ${LONG_RUN_GAP_MS} ms apart, at CPU 1x:`);
   console.log(
-    `  JS heap after GC: ${mb(heapBefore)} -> ${mb(heapAfter)} (${grown >= 0 ? '+' : ''}${mb(grown)})`,
+    `  JS heap after GC: ${mb(heapBefore)} -> ${mb(heapHalfway)} halfway -> ${mb(heapAfter)} (${grown >= 0 ? '+' : ''}${mb(grown)})`,
   );
   console.log(`  event listeners:  ${listenersBefore} -> ${listenersAfter}`);
 } finally {
