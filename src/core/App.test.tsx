@@ -5,6 +5,7 @@ import { orderRecord } from '../orders/exampleOrders';
 import { stopTrackingPoll } from '../orders/trackingPoll';
 import { useAppFonts } from '../platform/fonts';
 import { fakeServiceForEachTest } from '../testing/fakeService';
+import { recordNavigatorNotes } from '../testing/navigatorNotes';
 import { settle } from '../testing/screens';
 import { App } from './App';
 import { _navigator, NavigationService } from './NavigationService';
@@ -33,6 +34,7 @@ jest.mock('../platform/googleMaps', () => ({
 }));
 
 const service = fakeServiceForEachTest({ storage: 'empty' });
+const notes = recordNavigatorNotes();
 beforeEach(() => {
   service.answer('POST msg?add_device', { error: false });
   service.answer('GET static?sliders', { error: false, data: [] });
@@ -91,6 +93,7 @@ describe('the app at launch', () => {
     expect(await screen.findByText('მთავარი')).toBeOnTheScreen();
     await settle();
     expect(currentRoute()?.name).toBe('DriverMain');
+    expect(notes.nestedDriverMain).toBe(1);
   });
 });
 
@@ -149,5 +152,6 @@ describe('navigation by name', () => {
     await step(() => NavigationService.reset([{ name: 'DriverOrderMap', params: { id: 9 } }]));
     expect(currentRoute()).toEqual({ name: 'DriverOrderMap', params: { id: 9 } });
     expect(_navigator.canGoBack()).toBe(false);
+    expect(notes.nestedDriverMain).toBe(1);
   });
 });

@@ -7,12 +7,14 @@ import { createAppStore } from '../core/store';
 import { translate } from '../i18n';
 import { AlertService } from '../ui/AlertService';
 import { fakeServiceForEachTest } from './fakeService';
+import { recordNavigatorNotes } from './navigatorNotes';
 import { RENDERED_TEXTS, withValueAt, WRONG_TEXTS, type DrawnScreen } from './hostileReplies';
 
 jest.mock('../platform/splash', () => ({ hideSplash: jest.fn(), keepSplashUp: jest.fn() }));
 jest.mock('../platform/fonts', () => ({ useAppFonts: jest.fn(() => true) }));
 
 const service = fakeServiceForEachTest({ storage: { token: 'tok-41' } });
+const notes = recordNavigatorNotes();
 let alerts: unknown[][];
 let logged: unknown[][];
 beforeEach(() => {
@@ -63,5 +65,6 @@ test.each(cases)(
     const position = translate('LOCATION_RETRIEVE_ERROR');
     expect(alerts.filter((alert) => alert[2] !== position)).toEqual([]);
     expect(logged).toEqual([]);
+    if (drawn === 'DriverMain') expect(notes.nestedDriverMain).toBe(1);
   },
 );
