@@ -42,6 +42,24 @@ describe('the swipe-to-act bar in the browser', () => {
       1,
     ],
     [
+      'a quick swipe whose moves share a time stamp',
+      [
+        [20, 30, 5],
+        [120, 32, 5],
+        [250, 35, 5],
+      ],
+      1,
+    ],
+    [
+      'a swipe that stops before the finger lifts',
+      [
+        [20, 30, 0],
+        [200, 32, 40],
+        [250, 35, 400],
+      ],
+      0,
+    ],
+    [
       'a quick swipe to the left',
       [
         [250, 30, 0],

@@ -18,14 +18,26 @@ const sampleOf = ({ nativeEvent }: GestureResponderEvent): Sample => ({
   t: nativeEvent.timestamp,
 });
 
-/** The drag from its first sample to its last, at the speed between its last two. */
-export function dragBetween(first: Sample, previous: Sample, last: Sample): DragEnd {
-  const elapsed = last.t - previous.t;
+/** The speed at the end is read over about this long, as touches come a few ms apart. */
+const SPEED_WINDOW_MS = 100;
+
+/**
+ * The drag from its first sample to its last, at its speed over the end of it: from the
+ * earliest sample within the window before the last (or the one just before the last) to
+ * the last. Samples that share a time stamp count as a millisecond apart.
+ */
+export function dragOf(samples: readonly Sample[]): DragEnd {
+  const first = samples[0];
+  const last = samples[samples.length - 1];
+  const base =
+    samples.find((sample) => sample !== last && last.t - sample.t <= SPEED_WINDOW_MS) ??
+    samples[Math.max(0, samples.length - 2)];
+  const elapsed = Math.max(1, last.t - base.t);
   return {
     dx: last.x - first.x,
     dy: last.y - first.y,
-    vx: elapsed > 0 ? (last.x - previous.x) / elapsed : 0,
-    vy: elapsed > 0 ? (last.y - previous.y) / elapsed : 0,
+    vx: (last.x - base.x) / elapsed,
+    vy: (last.y - base.y) / elapsed,
   };
 }
 
@@ -40,18 +52,16 @@ export interface DragOptions {
 }
 
 export function useResponderDrag({ takesOver, onEnd }: DragOptions): GestureResponderHandlers {
-  // The touch's first sample and its last two, as [first, previous, last].
-  const samples = useRef<[Sample, Sample, Sample] | null>(null);
+  // The samples of the touch under way, from its start.
+  const samples = useRef<Sample[] | null>(null);
   const note = (event: GestureResponderEvent): DragEnd | null => {
     const seen = samples.current;
     if (!seen) return null;
-    const next = sampleOf(event);
-    samples.current = [seen[0], seen[2], next];
-    return dragBetween(seen[0], seen[2], next);
+    seen.push(sampleOf(event));
+    return dragOf(seen);
   };
   const start = (event: GestureResponderEvent) => {
-    const first = sampleOf(event);
-    samples.current = [first, first, first];
+    samples.current = [sampleOf(event)];
   };
   return {
     onStartShouldSetResponderCapture: (event) => {
@@ -70,7 +80,7 @@ export function useResponderDrag({ takesOver, onEnd }: DragOptions): GestureResp
     onResponderRelease: () => {
       const seen = samples.current;
       samples.current = null;
-      if (seen) onEnd(dragBetween(...seen));
+      if (seen) onEnd(dragOf(seen));
     },
     onResponderTerminate: () => {
       samples.current = null;
