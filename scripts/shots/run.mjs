@@ -1,6 +1,6 @@
 // `npm run shots`: photographs every screen of the client's and the driver's roads at
-// 390×844 with touch into shots/ (git-ignored). Uses the web build in ZIMRAK_WEB_DIR, or
-// builds one into a temporary folder first.
+// 390×844 with touch (SHOTS_SIZE=WxH for another size) into shots/ (git-ignored). Uses the
+// web build in ZIMRAK_WEB_DIR, or builds one into a temporary folder first.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
