@@ -4,6 +4,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useMemo, useState } from 'react';
+import { useStore } from 'react-redux';
 
 import { useAreaTrees, type AreaTrees } from '../navigation/areaTrees';
 import { AuthStack } from '../navigation/AuthStack';
@@ -13,6 +14,7 @@ import { useAppSelector } from './hooks';
 import type { MainState } from './mainReducer';
 import { _navigator } from './NavigationService';
 import { PingScreen } from './PingScreen';
+import type { AppStore } from './store';
 
 const PingStack = createStackNavigator<{ Ping: undefined }>();
 
@@ -60,9 +62,14 @@ export function RootNavigator({ fontsReady }: { fontsReady: boolean }) {
   );
   const [shown, setShown] = useState({ tree: name, readsAddress: true });
   if (shown.tree !== name) setShown({ tree: name, readsAddress: shown.tree === 'ping' });
+  const store = useStore.withTypes<AppStore>()();
   const linking = useMemo(
-    () => treeLinking(shown.tree, shown.readsAddress),
-    [shown.tree, shown.readsAddress],
+    () =>
+      treeLinking(shown.tree, shown.readsAddress, {
+        orderTypeId: () => store.getState().userFlowReducer.selectedOrderType.id,
+        shownState: () => (_navigator.isReady() ? _navigator.getRootState() : undefined),
+      }),
+    [shown.tree, shown.readsAddress, store],
   );
   return (
     <NavigationContainer
