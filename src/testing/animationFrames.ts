@@ -2,8 +2,9 @@
 // after it mounts before it opens, and its navigator's state changes then: a test that waits
 // for the screens waits for those frames too, so the change comes inside its act(). What a
 // followed frame starts is followed as well (the transition's animation, whose end the native
-// animation mock reports on a timer). Frames of the screens' own endless animations (a
-// blinking caret, a spinner) are not followed.
+// animation mock reports on a timer). The timers a list sets to draw its rows in batches are
+// followed too. Frames of the screens' own endless animations (a blinking caret, a spinner)
+// are not followed: those end as their screen or the busy overlay goes.
 const pending = new Set<unknown>();
 let insideFollowed = false;
 
@@ -15,7 +16,7 @@ interface Followed {
  * Whether the navigator's own code is asking, or a list drawing its rows in batches after a
  * change, as the call's stack shows.
  */
-function fromNavigator(): boolean {
+function fromFollowedLibrary(): boolean {
   return /@react-navigation|@react-native\/virtualized-lists/.test(new Error().stack ?? '');
 }
 
@@ -27,7 +28,7 @@ export function followNavigationFrames(): void {
   const followed: typeof request & Followed = (callback) => {
     // A frame asked for by the navigator, or by work that runs in one of its frames (the
     // transition's animation), is followed.
-    if (!insideFollowed && !fromNavigator()) {
+    if (!insideFollowed && !fromFollowedLibrary()) {
       return request(callback);
     }
     const id = request((time) => {
@@ -64,7 +65,7 @@ export function followTimersOfFrames(): void {
     delay?: number,
     ...args: unknown[]
   ) => {
-    if (!insideFollowed && !fromNavigator()) return set(callback, delay, ...args);
+    if (!insideFollowed && !fromFollowedLibrary()) return set(callback, delay, ...args);
     const id = set(() => {
       pending.delete(id);
       insideFollowed = true;
