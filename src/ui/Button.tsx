@@ -11,7 +11,6 @@ import {
 import { BUTTON, DISABLED_BUTTON, TEXT } from './colors';
 import { MEDIUM } from './fonts';
 import { FontAwesome } from './icons';
-import { isRepeatTap } from './repeatTap';
 
 export interface ButtonProps {
   text: string;
@@ -21,11 +20,6 @@ export interface ButtonProps {
   textStyle?: StyleProp<TextStyle>;
   showStar?: boolean;
   testID?: string;
-  /**
-   * The later taps of a double tap are not presses: for a button that takes the place of
-   * another one the moment that one's request is answered.
-   */
-  firstTapOnly?: boolean;
 }
 
 export function Button({
@@ -36,7 +30,6 @@ export function Button({
   textStyle,
   showStar,
   testID,
-  firstTapOnly = false,
 }: ButtonProps) {
   return (
     <Pressable
@@ -45,13 +38,7 @@ export function Button({
       aria-disabled={disabled}
       testID={testID}
       disabled={disabled}
-      onPress={
-        disabled
-          ? undefined
-          : (event) => {
-              if (!(firstTapOnly && isRepeatTap(event))) handler();
-            }
-      }
+      onPress={disabled ? undefined : handler}
       // The caller's style comes last so that its fill wins, even when disabled.
       style={[styles.button, disabled && styles.disabled, style]}
     >

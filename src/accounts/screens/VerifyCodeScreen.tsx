@@ -48,8 +48,6 @@ export function VerifyCodeScreen() {
         text={translate('RESEND_CODE')}
         handler={resend}
         disabled={resending}
-        // It lies where "send the code" was: a double tap there must not send a second code.
-        firstTapOnly
         style={styles.resend}
       />
       <Button
