@@ -1,7 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { lazyScreen } from './lazyScreens.web';
+import { lazyScreen, REFETCH_MS } from './lazyScreens.web';
 
 function Greeting({ name }: { name: string }) {
   return <Text>{`გამარჯობა, ${name}`}</Text>;
@@ -59,5 +59,45 @@ describe('a lazily loaded screen', () => {
     expect(file.load).toHaveBeenCalledTimes(2);
     file.arrive(Greeting);
     expect(await screen.findByText('გამარჯობა, ნინო')).toBeOnTheScreen();
+  });
+
+  describe('after a failed fetch', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    async function failWhileShown() {
+      const file = deferredLoad();
+      const Screen = lazyScreen(file.load);
+      const shown = await render(<Screen name="ნინო" />);
+      file.fail();
+      await expect(file.load.mock.results[0].value).rejects.toThrow('offline');
+      return { file, shown };
+    }
+
+    it('fetches again while the screen is shown, and draws it once the file is in', async () => {
+      const { file } = await failWhileShown();
+      await act(() => jest.advanceTimersByTime(REFETCH_MS - 1));
+      expect(file.load).toHaveBeenCalledTimes(1);
+      await act(() => jest.advanceTimersByTime(1));
+      expect(file.load).toHaveBeenCalledTimes(2);
+
+      file.arrive(Greeting);
+      expect(await screen.findByText('გამარჯობა, ნინო')).toBeOnTheScreen();
+    });
+
+    it('keeps asking while each fetch fails, and stops once the screen is left', async () => {
+      const { file, shown } = await failWhileShown();
+      await act(() => jest.advanceTimersByTime(REFETCH_MS));
+      file.fail();
+      await expect(file.load.mock.results[1].value).rejects.toThrow('offline');
+      await act(() => jest.advanceTimersByTime(REFETCH_MS));
+      expect(file.load).toHaveBeenCalledTimes(3);
+      file.fail();
+      await expect(file.load.mock.results[2].value).rejects.toThrow('offline');
+
+      await shown.unmount();
+      await act(() => jest.advanceTimersByTime(10 * REFETCH_MS));
+      expect(file.load).toHaveBeenCalledTimes(3);
+    });
   });
 });

@@ -7,26 +7,40 @@ import { useSyncExternalStore, type ComponentType } from 'react';
 
 import { BlankScreen } from './BlankScreen';
 
+/** How long a shown screen whose file failed to come waits before asking for it again. */
+export const REFETCH_MS = 2_000;
+
 export function lazyScreen<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
 ): ComponentType<Props> {
   let Loaded: ComponentType<Props> | null = null;
   let loading: Promise<void> | null = null;
+  let refetch: ReturnType<typeof setTimeout> | null = null;
   const listeners = new Set<() => void>();
-  const subscribe = (listener: () => void) => {
-    listeners.add(listener);
-    // A failed fetch (the network dropped) is tried again when the screen is next shown.
-    loading ??= load().then(
+  const fetchFile = () => {
+    refetch = null;
+    loading = load().then(
       (screen) => {
         Loaded = screen;
         listeners.forEach((notify) => notify());
       },
       () => {
         loading = null;
+        // A failed fetch (the network dropped) is tried again while the screen is shown,
+        // else when it is next shown.
+        if (listeners.size > 0) refetch = setTimeout(fetchFile, REFETCH_MS);
       },
     );
+  };
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    if (loading === null && refetch === null) fetchFile();
     return () => {
       listeners.delete(listener);
+      if (listeners.size === 0 && refetch !== null) {
+        clearTimeout(refetch);
+        refetch = null;
+      }
     };
   };
   const current = () => Loaded;
