@@ -222,10 +222,15 @@ test('a reload on a screen before its continue keeps what was chosen there, and 
   await typeInto(ownPrice, '95');
   await page.reload();
   await expect(ownPrice).toHaveValue('95');
-  await expect(page.getByText(chosenTime, { exact: false })).toBeVisible();
+  await expect(page.getByText(`დრო: ${chosenTime}`)).toBeVisible();
 
-  // Back to the move types and a new move: nothing of the last one is kept.
-  await tap(page.getByRole('link', { name: 'უკან' }));
+  // Back to the move types through the order's screens, and a new move: nothing of the last
+  // one is kept.
+  for (const screen of ['order-comment', 'details-continue', 'user-map-button']) {
+    await tap(page.getByRole('link', { name: 'უკან' }).filter({ visible: true }));
+    await expect(page.getByTestId(screen)).toBeVisible();
+  }
+  await tap(page.getByRole('link', { name: 'უკან' }).filter({ visible: true }));
   await tap(page.getByText('ბინის გადაზიდვა', { exact: true }));
   await expect(pickup).toContainText('37 ჭავჭავაძის');
   await expect(page.getByTestId('address-from-floor-lift-floor')).toHaveText('1');
