@@ -21,6 +21,15 @@ export const dialogBox = StyleSheet.create({
   },
   title: { color: TEXT, fontFamily: MEDIUM, fontSize: 18, marginBottom: 8 },
   message: { color: TEXT, fontFamily: REGULAR, fontSize: 16, marginBottom: 20 },
-  button: { borderRadius: 10, paddingVertical: 10, paddingHorizontal: 20 },
+  // At least a fingertip's size, however short its word.
+  button: {
+    minHeight: 44,
+    minWidth: 64,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 10,
+    paddingVertical: 10,
+    paddingHorizontal: 20,
+  },
   buttonText: { color: TEXT, fontFamily: MEDIUM, fontSize: 16 },
 });
