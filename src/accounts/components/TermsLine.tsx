@@ -29,7 +29,11 @@ export function TermsLine({ accepted, onToggle, page }: TermsLineProps) {
       >
         <FontAwesome name={accepted ? 'check-square-o' : 'square-o'} size={24} color={TEXT} />
       </Pressable>
-      <Pressable accessibilityRole="link" onPress={() => openUrl(serviceUrl(page))}>
+      <Pressable
+        accessibilityRole="link"
+        onPress={() => openUrl(serviceUrl(page))}
+        style={styles.link}
+      >
         <Text style={styles.text}>{translate('ACCEPT_TERMS')}</Text>
       </Pressable>
     </View>
@@ -37,7 +41,9 @@ export function TermsLine({ accepted, onToggle, page }: TermsLineProps) {
 }
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 20 },
-  box: { marginRight: 10, width: 28 },
+  // The box and the link are a fingertip high; the margins make up for it.
+  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 10 },
+  box: { marginRight: 6, width: 44, height: 44, justifyContent: 'center' },
+  link: { minHeight: 44, justifyContent: 'center' },
   text: { color: '#1E6FD9', fontFamily: REGULAR, fontSize: 16 },
 });
