@@ -95,9 +95,11 @@ const styles = StyleSheet.create({
   choices: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    marginVertical: 10,
+    marginVertical: 4,
   },
+  // A fingertip high: the word alone makes a target too small to touch.
   choice: {
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
