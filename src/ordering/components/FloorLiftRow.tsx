@@ -35,9 +35,11 @@ export function FloorLiftRow({
           accessibilityRole="button"
           accessibilityLabel={`${translate('FLIGHT')}: ${floor}`}
           onPress={openFloorPicker}
-          style={styles.pill}
+          style={styles.touch}
         >
-          <Text style={styles.value}>{floor}</Text>
+          <View style={styles.pill}>
+            <Text style={styles.value}>{floor}</Text>
+          </View>
         </Pressable>
       ) : (
         <Text testID={`${testID}-floor`} style={styles.value}>
@@ -65,9 +67,11 @@ export function FloorLiftRow({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', height: 30, marginTop: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', height: 44 },
   label: { color: TEXT, fontFamily: REGULAR, fontSize: 13, marginRight: 6 },
   second: { marginLeft: 18 },
+  // The small pill is touched anywhere in a fingertip's square around it.
+  touch: { minWidth: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   pill: {
     minWidth: 34,
     height: 24,
