@@ -92,7 +92,7 @@ export function FinalizeOrderScreen() {
           testID="price-info"
           accessibilityRole="button"
           accessibilityLabel={translate('PRICE_INFO')}
-          hitSlop={10}
+          style={styles.info}
           onPress={() =>
             setMessage({ title: translate('CUSTOM_PRICE'), message: translate('INFO_MODAL_TEXT') })
           }
@@ -151,6 +151,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BACKGROUND, padding: 20 },
   priceRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
   price: { color: TEXT, fontFamily: MEDIUM, fontSize: 16 },
+  // The browser has no touch slop around a control: the small mark gets a fingertip's square.
+  info: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   priceInput: {
     width: 80,
     height: 40,
