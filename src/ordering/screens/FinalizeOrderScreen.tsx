@@ -27,7 +27,8 @@ import { FontAwesome } from '../../ui/icons';
 
 function SummaryLine({ label, value }: { label: string; value: string }) {
   return (
-    <Text style={styles.line} numberOfLines={1}>
+    // Two lines: a long Georgian street name on a narrow phone still reads to its end.
+    <Text style={styles.line} numberOfLines={2}>
       <Text style={styles.label}>{`${label}:`}</Text> {value}
     </Text>
   );
