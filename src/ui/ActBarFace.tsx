@@ -10,6 +10,7 @@ import {
 
 import { BUTTON, TEXT } from './colors';
 import { SEMI_BOLD } from './fonts';
+import type { ViewNode } from './responderDrag';
 
 export interface SwipeToActBarProps {
   /** The label, shown as given and centred (callers put " >> " in front themselves). */
@@ -34,6 +35,8 @@ export interface ActBarFaceProps extends Omit<SwipeToActBarProps, 'onAct'> {
   act: () => void;
   /** Touch handlers of the responder system, where the bar reads touches itself. */
   handlers?: GestureResponderHandlers;
+  /** Called with the bar's view as it is drawn and taken away. */
+  viewRef?: (view: ViewNode | null) => void;
 }
 
 export function ActBarFace({
@@ -44,10 +47,12 @@ export function ActBarFace({
   testID,
   act,
   handlers,
+  viewRef,
 }: ActBarFaceProps) {
   return (
     <View
       {...handlers}
+      ref={viewRef}
       testID={testID}
       accessible
       accessibilityRole="button"

@@ -1,7 +1,7 @@
 // The swipe-to-act bar in the browser: React Native's responder reads the touch or the held
 // mouse button, so the driver's screens do without the gesture library there.
 import { ActBarFace, type SwipeToActBarProps } from './ActBarFace';
-import { useResponderDrag } from './responderDrag';
+import { keepsBrowserPans, useResponderDrag } from './responderDrag';
 import { isRightSwipe, isTap } from './swipe';
 
 export type { SwipeToActBarProps } from './ActBarFace';
@@ -17,5 +17,14 @@ export function SwipeToActBar({ onAct, disabled = false, testID, ...face }: Swip
     },
   });
 
-  return <ActBarFace {...face} disabled={disabled} testID={testID} act={act} handlers={handlers} />;
+  return (
+    <ActBarFace
+      {...face}
+      disabled={disabled}
+      testID={testID}
+      act={act}
+      handlers={handlers}
+      viewRef={keepsBrowserPans}
+    />
+  );
 }

@@ -1,7 +1,7 @@
 // A drag read through React Native's responder props, which in the browser serve touch and
 // the held mouse button alike: how far it went, and its speed over its last move.
-import { useRef } from 'react';
-import type { GestureResponderEvent, GestureResponderHandlers } from 'react-native';
+import { useRef, type ComponentRef } from 'react';
+import type { GestureResponderEvent, GestureResponderHandlers, View } from 'react-native';
 
 import type { DragEnd } from './swipe';
 
@@ -39,6 +39,20 @@ export function dragOf(samples: readonly Sample[]): DragEnd {
     vx: (last.x - base.x) / elapsed,
     vy: (last.y - base.y) / elapsed,
   };
+}
+
+/** What a View's ref holds. */
+export type ViewNode = ComponentRef<typeof View>;
+
+/**
+ * For the ref of a view that reads drags: the browser is told not to pan or scroll the page
+ * for a touch that starts on it, which would cut the drag short, as the gesture library
+ * does for its own views.
+ */
+export function keepsBrowserPans(node: ViewNode | null): void {
+  if (typeof HTMLElement !== 'undefined' && node instanceof HTMLElement) {
+    node.style.touchAction = 'none';
+  }
 }
 
 export interface DragOptions {

@@ -8,6 +8,7 @@ import { Button } from '../../ui/Button';
 import { TEXT } from '../../ui/colors';
 import { MEDIUM } from '../../ui/fonts';
 import { FontAwesome } from '../../ui/icons';
+import type { ViewNode } from '../../ui/responderDrag';
 
 export interface ReviewButtonProps {
   text: string;
@@ -28,6 +29,8 @@ export interface TrackingStripProps extends Omit<TrackingSwipeAreaProps, 'onSwip
   pressed?: (action: () => void) => () => void;
   /** Touch handlers of the responder system, where the strip reads swipes itself. */
   handlers?: GestureResponderHandlers;
+  /** Called with the strip's view as it is drawn and taken away. */
+  viewRef?: (view: ViewNode | null) => void;
 }
 
 const asIs = (action: () => void) => action;
@@ -38,9 +41,10 @@ export function TrackingStrip({
   review,
   pressed = asIs,
   handlers,
+  viewRef,
 }: TrackingStripProps) {
   return (
-    <View {...handlers} style={styles.area} testID="tracking-swipe-area">
+    <View {...handlers} ref={viewRef} style={styles.area} testID="tracking-swipe-area">
       {review ? (
         <Button
           text={review.text}

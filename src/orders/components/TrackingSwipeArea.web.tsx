@@ -2,7 +2,7 @@
 // swipe up, from a touch or the held mouse button, so the tracking screens do without the
 // gesture library there. A drag that goes up takes the touch from the button under it,
 // which then ends without a press.
-import { useResponderDrag } from '../../ui/responderDrag';
+import { keepsBrowserPans, useResponderDrag } from '../../ui/responderDrag';
 import { isUpwardSwipe, TAP_SLOP, type DragEnd } from '../../ui/swipe';
 import { TrackingStrip, type TrackingSwipeAreaProps } from './TrackingStrip';
 
@@ -20,5 +20,5 @@ export function TrackingSwipeArea({ onSwipeUp, ...strip }: TrackingSwipeAreaProp
     },
   });
 
-  return <TrackingStrip {...strip} handlers={handlers} />;
+  return <TrackingStrip {...strip} handlers={handlers} viewRef={keepsBrowserPans} />;
 }
