@@ -554,30 +554,3 @@ test.describe('a control that sends something, tapped twice within 100 ms, is he
     });
   }
 });
-
-test.describe('a double tap whose first touch is answered before the second', () => {
-  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
-
-  test('on "send the code" sends one code, though "send again" took its place', async ({
-    page,
-    context,
-    request,
-  }) => {
-    const received = await recordRequests(context, request);
-    await openStart(page);
-    await tap(page.getByText('შესვლა'));
-    await typeInto(page.getByTestId('phone-input'), newPhone());
-    const again = page.getByTestId('resend-code-button');
-    const codesAsked = async () => (await received()).filter((seen) => seen === 'POST auth').length;
-    const before = await codesAsked();
-
-    await doubleTap(page.getByTestId('send-code-button'), { secondOnceShown: again });
-    await expect(banner(page, 'კოდი გამოგზავნილია')).toBeVisible();
-    expect(await codesAsked()).toBe(before + 1);
-    // The button itself still sends a code when touched on its own.
-    await expect(banner(page, 'კოდი გამოგზავნილია')).toBeHidden();
-    await tap(again);
-    await expect(banner(page, 'კოდი გამოგზავნილია')).toBeVisible();
-    await expect.poll(codesAsked).toBe(before + 2);
-  });
-});

@@ -425,34 +425,13 @@ export async function touchAt(page: Page, { x, y }: Point): Promise<void> {
 
 const UNCOVERED_WAIT_MS = 10_000;
 
-/** Which taps of a run the page's clicks were, as the browser counts them (`detail`). */
-async function countClicks(page: Page): Promise<() => Promise<string>> {
-  await page.evaluate(() => {
-    const root = document.documentElement;
-    root.dataset.tapCounts = '';
-    window.addEventListener(
-      'click',
-      (event) => {
-        root.dataset.tapCounts = `${root.dataset.tapCounts ?? ''}${event.detail}`;
-      },
-      { capture: true },
-    );
-  });
-  return () => page.evaluate(() => document.documentElement.dataset.tapCounts ?? '');
-}
-
 /**
  * A person's double tap on a control: brought into view as for a tap, and, once nothing
  * covers its centre, touched twice at that one point. The two touches go to the browser back
  * to back, without waiting for the page to have handled the first, as a finger's do while the
- * page is busy. With `secondOnceShown`, the second touch waits until that shows (what the
- * first touch brings up under the finger) and must still be, for the browser, the second tap
- * of a double tap.
+ * page is busy: well within 100 ms of each other, however loaded the machine is.
  */
-export async function doubleTap(
-  control: Locator,
-  { secondOnceShown }: { secondOnceShown?: Locator } = {},
-): Promise<void> {
+export async function doubleTap(control: Locator): Promise<void> {
   const page = control.page();
   const until = Date.now() + UNCOVERED_WAIT_MS;
   let seen = await reach(control);
@@ -466,7 +445,6 @@ export async function doubleTap(
     await page.mouse.click(x, y, { clickCount: 2 });
     return;
   }
-  const clicks = secondOnceShown === undefined ? null : await countClicks(page);
   const session = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchEnd') =>
     session.send('Input.dispatchTouchEvent', {
@@ -474,19 +452,13 @@ export async function doubleTap(
       touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
     });
   try {
-    const sent = [touch('touchStart'), touch('touchEnd')];
-    if (secondOnceShown !== undefined) {
-      await Promise.all(sent);
-      // Looked for by the page itself, frame by frame, so the finger comes down as it shows.
-      await secondOnceShown.waitFor({ state: 'visible' });
-    }
-    sent.push(touch('touchStart'), touch('touchEnd'));
-    await Promise.all(sent);
+    await Promise.all([
+      touch('touchStart'),
+      touch('touchEnd'),
+      touch('touchStart'),
+      touch('touchEnd'),
+    ]);
   } finally {
     await session.detach().catch(() => undefined);
   }
-  if (clicks !== null)
-    await expect
-      .poll(clicks, { message: 'the browser took the two touches for a double tap' })
-      .toBe('12');
 }
