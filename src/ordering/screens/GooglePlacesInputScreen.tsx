@@ -146,7 +146,7 @@ const styles = StyleSheet.create({
     borderBottomColor: GREY,
   },
   shortcut: {
-    height: 37,
+    height: 44,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 15,
