@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: FOREGROUND,
   },
-  entry: { paddingVertical: 10, paddingHorizontal: 10 },
+  entry: { minHeight: 44, justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 10 },
   entryText: { color: TEXT, fontFamily: REGULAR, fontSize: 15 },
   comment: { marginTop: 20 },
 });
