@@ -170,8 +170,17 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginVertical: 8,
   },
-  choices: { flexGrow: 0, marginVertical: 6 },
-  choice: { borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, marginRight: 8 },
+  choices: { flexGrow: 0, marginVertical: 3 },
+  // A fingertip's size, however short its number.
+  choice: {
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    marginRight: 8,
+  },
   choiceText: { color: TEXT, fontFamily: REGULAR, fontSize: 15 },
   accept: { marginTop: 14 },
 });
