@@ -35,11 +35,14 @@ export function SelectRow({ text, onPress, mandatory = false, testID }: SelectRo
 
 /** The lines and text shared with the other underlined rows of the forms. */
 export const rowStyles = StyleSheet.create({
+  // A fingertip high, its text on the line like a field's; the space above is touched too.
   row: {
+    minHeight: 44,
+    justifyContent: 'flex-end',
     borderBottomWidth: 1,
     borderBottomColor: GREY,
     paddingBottom: 10,
-    marginBottom: 20,
+    marginBottom: 12,
   },
   text: { fontFamily: SEMI_BOLD, fontSize: 18, color: TEXT },
 });
