@@ -1,13 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { SelectLuggageTypeScreen } from '../ordering/screens/SelectLuggageTypeScreen';
 import { signedInUser } from '../testing/exampleData';
 import { fakeServiceForEachTest } from '../testing/fakeService';
-import { startTestStore, workflowsDone } from '../testing/harness';
+import { startTestStore } from '../testing/harness';
+import { press, settle } from '../testing/screens';
 import { orderListEntry } from './exampleOrders';
 import type { OrderListEntry } from './orderRecords';
 
@@ -32,7 +33,7 @@ async function openHome(orders: OrderListEntry[], userId: number | null = 41) {
       </NavigationContainer>
     </Provider>,
   );
-  await act(workflowsDone);
+  await settle();
   return app;
 }
 
@@ -57,10 +58,7 @@ describe("the client's live order at start", () => {
       return;
     }
     expect(offer()).toHaveTextContent('მიმდინარე შეკვეთის ნახვა №58');
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('live-order-offer'));
-      await workflowsDone();
-    });
+    await press('live-order-offer');
     expect(await screen.findByText('order screen {"id":58}')).toBeOnTheScreen();
   });
 

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import { settle } from '../../testing/screens';
 import { EMPTY_CHOICE, type ChoiceRecord } from './ChoiceRecord';
 import { SearchableListPicker } from './SearchableListPicker';
 
@@ -30,8 +31,11 @@ function Form({ items, onSelected }: { items: ChoiceRecord[]; onSelected: jest.M
 }
 
 const searchField = () => screen.queryByPlaceholderText('ძებნა');
-const typeSearch = (text: string) =>
-  fireEvent.changeText(screen.getByPlaceholderText('ძებნა'), text);
+// The list draws its rows in batches after each change; the steps wait for them.
+async function typeSearch(text: string) {
+  await fireEvent.changeText(screen.getByPlaceholderText('ძებნა'), text);
+  await settle();
+}
 const entryNames = () =>
   screen.queryAllByTestId(/^make-item-/).map((entry) => entry.props.accessibilityLabel);
 
@@ -41,7 +45,10 @@ async function renderForm(items = MAKES) {
   return onSelected;
 }
 
-const openList = () => fireEvent.press(screen.getByTestId('make'));
+async function openList() {
+  await fireEvent.press(screen.getByTestId('make'));
+  await settle();
+}
 
 async function chooseBmw() {
   await openList();
