@@ -256,12 +256,42 @@ interface Stroke {
   rest?: boolean;
 }
 
-/** A finger drawn across the screen from `from` to `to`, lifted at the end. */
+/** How far apart a hand's moves come: one a frame. */
+const MOVE_MS = 16;
+
+/**
+ * The time stamps of a hand's stroke, in seconds since the epoch as the browser takes them:
+ * each move a frame after the one before (and `stepPause` more for a slow hand), or when the
+ * test got it out if that was sooner. A busy machine delays what the test sends, not the hand:
+ * without these the page reads a swipe as slow as the machine that sends it.
+ */
+function handClock(stepPause: number): () => number {
+  const start = Date.now();
+  let moves = 0;
+  return () => {
+    const at = Math.min(start + moves * (MOVE_MS + stepPause), Date.now());
+    moves += 1;
+    return at / 1000;
+  };
+}
+
+/** The points of a stroke's moves from `from` to `to`, the last one at `to`. */
+const strokePoints = (from: Point, to: Point, steps: number): Point[] =>
+  Array.from({ length: steps }, (_, step) => ({
+    x: from.x + ((to.x - from.x) * (step + 1)) / steps,
+    y: from.y + ((to.y - from.y) * (step + 1)) / steps,
+  }));
+
+/**
+ * A finger drawn across the screen from `from` to `to`, lifted at the end; its events carry
+ * the times of `clock` when one is given.
+ */
 async function drawFinger(
   page: Page,
   from: Point,
   to: Point,
   { steps, stepPause = 0, rest = false }: Stroke,
+  clock?: () => number,
 ): Promise<void> {
   const session = await page.context().newCDPSession(page);
   try {
@@ -269,13 +299,11 @@ async function drawFinger(
       session.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: point === undefined ? [] : [{ x: point.x, y: point.y, id: 1 }],
+        timestamp: clock?.(),
       });
     await touch('touchStart', from);
-    for (let step = 1; step <= steps; step += 1) {
-      await touch('touchMove', {
-        x: from.x + ((to.x - from.x) * step) / steps,
-        y: from.y + ((to.y - from.y) * step) / steps,
-      });
+    for (const point of strokePoints(from, to, steps)) {
+      await touch('touchMove', point);
       if (stepPause > 0) await page.waitForTimeout(stepPause);
     }
     if (rest) {
@@ -283,6 +311,38 @@ async function drawFinger(
       await touch('touchMove', to);
     }
     await touch('touchEnd');
+  } finally {
+    await session.detach().catch(() => undefined);
+  }
+}
+
+/** The held left mouse button drawn from `from` to `to`, its events at the times of `clock`. */
+async function drawMouse(
+  page: Page,
+  from: Point,
+  to: Point,
+  { steps, stepPause = 0 }: Stroke,
+  clock: () => number,
+): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  const session = await page.context().newCDPSession(page);
+  try {
+    const mouse = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', { x, y }: Point) =>
+      session.send('Input.dispatchMouseEvent', {
+        type,
+        x,
+        y,
+        button: 'left',
+        buttons: type === 'mouseReleased' ? 0 : 1,
+        clickCount: type === 'mouseMoved' ? 0 : 1,
+        timestamp: clock(),
+      });
+    await mouse('mousePressed', from);
+    for (const point of strokePoints(from, to, steps)) {
+      await mouse('mouseMoved', point);
+      if (stepPause > 0) await page.waitForTimeout(stepPause);
+    }
+    await mouse('mouseReleased', to);
   } finally {
     await session.detach().catch(() => undefined);
   }
@@ -301,17 +361,9 @@ export async function swipe(
 ): Promise<void> {
   const start = 'x' in from ? from : await centreInReach(from);
   const end = { x: start.x + by.dx, y: start.y + by.dy };
-  if (await hasTouch(page)) {
-    await drawFinger(page, start, end, { steps, stepPause });
-    return;
-  }
-  await page.mouse.move(start.x, start.y);
-  await page.mouse.down();
-  for (let step = 1; step <= steps; step += 1) {
-    await page.mouse.move(start.x + (by.dx * step) / steps, start.y + (by.dy * step) / steps);
-    if (stepPause > 0) await page.waitForTimeout(stepPause);
-  }
-  await page.mouse.up();
+  const clock = handClock(stepPause);
+  if (await hasTouch(page)) await drawFinger(page, start, end, { steps, stepPause }, clock);
+  else await drawMouse(page, start, end, { steps, stepPause }, clock);
 }
 
 /** Where a control shows once brought into view, in the page's terms. */
