@@ -1,12 +1,15 @@
 // The web addresses of the app's screens, one set per navigation tree, so that the browser's
 // back and forward buttons move between screens and a screen opens by its address. A path
-// the shown tree does not know opens the tree at its first screen.
+// the shown tree does not know opens the tree at its first screen; a screen opened by its
+// address (a reload) has the screens it is reached through behind it, as before the reload.
 import {
   getStateFromPath as defaultStateFromPath,
   type LinkingOptions,
   type NavigationState,
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
+
+import { isRecord } from '../api/replies';
 
 export type TreeName = 'ping' | 'auth' | 'client' | 'driver';
 
@@ -85,17 +88,10 @@ export interface AddressReads {
   shownState(): NavigationState | undefined;
 }
 
-const NOTHING_SHOWN: AddressReads = {
-  orderTypeId: () => undefined,
-  shownState: () => undefined,
-};
-
-type Params = object | undefined;
-
 interface RouteLike {
   name: string;
   key?: string;
-  params?: Params;
+  params?: object;
   state?: StateLike;
 }
 
@@ -120,9 +116,6 @@ function signInBefore(route: RouteLike): RouteLike[] {
   const params = isOrder === undefined ? undefined : { isOrder };
   return SIGN_IN_STEPS.slice(0, Math.max(step, 0)).map((name) => ({ name, params }));
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
 
 /**
  * The screens a screen is reached through from its stack's first screen, in the order they
@@ -201,7 +194,7 @@ function keepShown(outer: string, routes: RouteLike[], shown: StateLike | undefi
 export function treeLinking(
   tree: TreeName,
   readsAddress: boolean,
-  reads: AddressReads = NOTHING_SHOWN,
+  reads: AddressReads,
 ): LinkingOptions<Record<string, object | undefined>> {
   const screens = TREE_SCREENS[tree];
   const known = routeNames(screens);
