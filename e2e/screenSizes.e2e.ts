@@ -1,12 +1,17 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import {
   askForCode,
   banner,
   fillField,
+  newClient,
   newPhone,
+  openAs,
   pickFromList,
+  placeOrder,
   pngFile,
+  reach,
+  setOrderStatus,
   tap,
   test,
   typeCode,
@@ -31,6 +36,29 @@ const LONG_COMMENT = [
   'სარეცხი მანქანა მეოთხე სართულზეა, ლიფტი არ არის.',
   'სადარბაზოს კოდი 1234, ეზოში მანქანა ვერ შემოვა, კუთხეში გაჩერდით.',
 ].join('\n');
+
+/** The window left above a phone's keyboard: the browser shrinks the page to it. */
+const KEYBOARD_UP_HEIGHT = 420;
+
+/**
+ * With the field focused, the window shrinks to the part above the keyboard, as a phone's
+ * browser does: the field and the control under it must both still be brought into view by a
+ * swipe, with the field keeping its caret. The window grows back afterwards.
+ */
+async function withKeyboardUp(page: Page, field: Locator, below: Locator): Promise<void> {
+  const size = page.viewportSize();
+  if (size === null || !(await page.evaluate(() => navigator.maxTouchPoints > 0))) return;
+  await tap(field);
+  await expect(field).toBeFocused();
+  await page.setViewportSize({ width: size.width, height: KEYBOARD_UP_HEIGHT });
+  try {
+    await reach(field);
+    await reach(below);
+    await expect(field).toBeFocused();
+  } finally {
+    await page.setViewportSize(size);
+  }
+}
 
 /** Picks a luggage item by its first letters and adds one of it. */
 async function addItem(page: Page, letters: string, name: string): Promise<void> {
@@ -84,18 +112,30 @@ for (const { width, height, touch } of SIZES) {
       await addPhoto(page, 'order-photo-add', 'kitchen.png');
       await expect(page.getByTestId('order-photo-0')).toBeVisible();
       await typeInto(page.getByTestId('order-comment'), LONG_COMMENT);
+      await withKeyboardUp(
+        page,
+        page.getByTestId('order-comment'),
+        page.getByTestId('order-description-continue'),
+      );
       await tap(page.getByTestId('order-description-continue'));
 
       const finalize = page.getByTestId('finalize-order-button');
+      await withKeyboardUp(page, page.getByTestId('own-price'), finalize);
       await expect(finalize).toHaveText('ავტორიზაცია');
       await tap(finalize);
       const phone = newPhone();
       await typeInto(page.getByTestId('phone-input'), phone);
+      await withKeyboardUp(page, page.getByTestId('phone-input'), page.getByText('კოდის გაგზავნა'));
       await tap(page.getByText('კოდის გაგზავნა'));
       await expect(banner(page, 'კოდი გამოგზავნილია')).toBeVisible();
       await typeCode(page, request, phone);
       await fillField(page, 'first-name', 'სახელი*', 'ნინო');
       await fillField(page, 'last-name', 'გვარი*', 'კაპანაძე');
+      await withKeyboardUp(
+        page,
+        page.getByTestId('last-name'),
+        page.getByRole('button', { name: 'შენახვა' }),
+      );
       await tap(page.getByRole('button', { name: 'შენახვა' }));
       await expect(finalize).toHaveText('შეკვეთის განთავსება');
 
@@ -139,6 +179,11 @@ for (const { width, height, touch } of SIZES) {
       await fillField(page, 'address', 'მისამართი*', 'რუსთაველის ქ. 5');
       await tap(page.getByTestId('can-work-yes'));
       await tap(page.getByTestId('have-helper-no'));
+      await withKeyboardUp(
+        page,
+        page.getByTestId('address'),
+        page.getByRole('button', { name: 'შემდეგი' }),
+      );
       await tap(page.getByRole('button', { name: 'შემდეგი' }));
 
       await fillField(page, 'license', 'მართვის მოწმობის ნომერი*', 'AB123456');
@@ -147,6 +192,11 @@ for (const { width, height, touch } of SIZES) {
       await pickFromList(page, 'color', 'თეთრი');
       await fillField(page, 'year', 'წელი*', '2016');
       await fillField(page, 'plate', 'მანქანის ნომერი*', 'AA-123-BB');
+      await withKeyboardUp(
+        page,
+        page.getByTestId('plate'),
+        page.getByRole('button', { name: 'შენახვა' }),
+      );
       for (const part of [
         'photo_license',
         'photo_vehicle_license',
@@ -166,6 +216,36 @@ for (const { width, height, touch } of SIZES) {
       await expect(
         page.getByText('ვერიფიკაციის შესახებ ინფორმაციას მიიღებთ SMS-ით.'),
       ).toBeVisible();
+    });
+
+    test('the review of a finished order takes a comment and is sent', async ({
+      page,
+      request,
+    }) => {
+      const client = await newClient(request);
+      const id = await placeOrder(request, client);
+      await openAs(page, client);
+      await tap(page.getByTestId('burger-icon'));
+      await tap(page.getByTestId('drawer-menu').getByText('ჩემი შეკვეთები'));
+      await tap(page.getByTestId(`order-${id}`));
+      await expect(page.getByTestId('tracking-status-title')).toBeVisible();
+      await setOrderStatus(request, id, 8);
+      // The finished order's notification opens the review; the tracking screen's next ask
+      // (every ten seconds) offers its button.
+      const review = page.getByTestId('review-modal');
+      await expect(review.or(page.getByTestId('review-button'))).toBeVisible({ timeout: 30_000 });
+      if (!(await review.isVisible())) await tap(page.getByTestId('review-button'));
+
+      await tap(page.getByTestId('review-star-4'));
+      await typeInto(page.getByTestId('review-comment'), 'ფრთხილად ჩატვირთეს, დროზე მოვიდნენ.');
+      await withKeyboardUp(
+        page,
+        page.getByTestId('review-comment'),
+        page.getByTestId('review-submit'),
+      );
+      await tap(page.getByTestId('review-submit'));
+      await expect(banner(page, 'მადლობა შეფასებისთვის')).toBeVisible();
+      await expect(review).toHaveCount(0);
     });
   });
 }

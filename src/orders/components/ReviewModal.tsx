@@ -3,10 +3,10 @@
 import { useEffect, useState } from 'react';
 import {
   Image,
-  Keyboard,
   KeyboardAvoidingView,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -93,7 +93,13 @@ function ReviewForm({ setModalVisible, orderId, goBack }: Omit<ReviewModalProps,
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       testID="review-modal"
     >
-      <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+      {/* A touch outside the comment closes the keyboard; on a short window (a small phone
+          with its keyboard up) the box scrolls, so the comment and the button stay in reach. */}
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+      >
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="დახურვა"
@@ -145,7 +151,7 @@ function ReviewForm({ setModalVisible, orderId, goBack }: Omit<ReviewModalProps,
           style={styles.submit}
           testID="review-submit"
         />
-      </Pressable>
+      </ScrollView>
     </KeyboardAvoidingView>
   );
 }
@@ -153,6 +159,7 @@ function ReviewForm({ setModalVisible, orderId, goBack }: Omit<ReviewModalProps,
 const styles = StyleSheet.create({
   page: { flex: 1, marginTop: 15, backgroundColor: WHITE },
   fill: { flex: 1 },
+  scroll: { flexGrow: 1 },
   close: { alignSelf: 'flex-end', padding: 10 },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   photo: { width: 100, height: 100, borderRadius: 50, marginBottom: 20 },
