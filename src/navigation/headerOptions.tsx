@@ -52,4 +52,7 @@ export function BurgerIcon() {
 
 export const burgerHeaderLeft = () => <BurgerIcon />;
 
-const styles = StyleSheet.create({ burger: { marginLeft: 10 } });
+// A fingertip's square around the icon, which stays where it was.
+const styles = StyleSheet.create({
+  burger: { marginLeft: 3, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});
