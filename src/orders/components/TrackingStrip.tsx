@@ -70,6 +70,7 @@ export function TrackingStrip({
 const styles = StyleSheet.create({
   area: { paddingHorizontal: 15, paddingTop: 10 },
   tapBar: {
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
