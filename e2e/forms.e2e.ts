@@ -84,3 +84,26 @@ test.describe('the web build', () => {
     await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', '/favicon.ico');
   });
 });
+
+test.describe('a screen that comes in a file of its own', () => {
+  test('shows once its file comes on a later try, when the first fetch of it failed', async ({
+    page,
+    request,
+  }) => {
+    let failedFetches = 0;
+    await page.route('**/accountForms-*.js', async (route) => {
+      if (failedFetches > 0) {
+        await route.continue();
+        return;
+      }
+      failedFetches += 1;
+      await route.abort('connectionreset');
+    });
+    const phone = newPhone();
+    await openStart(page);
+    await askForCode(page, phone);
+    await typeCode(page, request, phone);
+    await expect(page.getByTestId('facebook-button')).toBeVisible();
+    expect(failedFetches).toBe(1);
+  });
+});
