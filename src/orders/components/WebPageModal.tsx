@@ -108,5 +108,12 @@ export function WebPageModal({ modalVisible, setModalVisible, uri, callback }: W
 
 const styles = StyleSheet.create({
   sheet: { flex: 1, marginTop: 15, backgroundColor: WHITE },
-  close: { alignSelf: 'flex-start', padding: 10 },
+  close: {
+    alignSelf: 'flex-start',
+    width: 44,
+    height: 44,
+    margin: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
