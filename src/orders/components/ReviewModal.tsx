@@ -124,6 +124,7 @@ function ReviewForm({ setModalVisible, orderId, goBack }: Omit<ReviewModalProps,
                 accessibilityState={{ selected: place <= rating }}
                 onPress={() => setRating(place)}
                 testID={`review-star-${place}`}
+                style={styles.star}
               >
                 <FontAwesome
                   name={place <= rating ? 'star' : 'star-o'}
@@ -178,6 +179,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginTop: 20,
   },
+  star: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   comment: {
     alignSelf: 'stretch',
     height: 80,
