@@ -105,7 +105,7 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
   },
   field: {
-    height: 36,
+    height: 44,
     borderBottomWidth: 1,
     borderColor: TEXT,
     color: TEXT,

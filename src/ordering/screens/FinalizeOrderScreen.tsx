@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
   info: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   priceInput: {
     width: 80,
-    height: 40,
+    height: 44,
     borderRadius: 10,
     backgroundColor: FOREGROUND,
     paddingHorizontal: 8,
