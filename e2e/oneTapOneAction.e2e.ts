@@ -10,6 +10,7 @@ import { recordRequests } from './standIn';
 import {
   apiCall,
   banner,
+  cardExpiry,
   boxInReach,
   enterCard,
   fillField,
@@ -141,7 +142,13 @@ async function saveCard(request: APIRequestContext, client: Account): Promise<vo
   );
   const ticket = /name="ticket" value="([^"]+)"/.exec(await form.text())?.[1] ?? '';
   const sent = await request.post('/api/payment?card_form', {
-    form: { ticket, number: '4242 4242 4242 4242', expiry: '12/30', cvc: '123', choice: 'submit' },
+    form: {
+      ticket,
+      number: '4242 4242 4242 4242',
+      expiry: cardExpiry(),
+      cvc: '123',
+      choice: 'submit',
+    },
   });
   expect(await sent.text()).toContain('ბარათი დამატებულია');
 }

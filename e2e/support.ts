@@ -17,7 +17,7 @@ import { driverRecord, driverRegistrationForm } from '../standin/test/driverRegi
 import { PICKUP_DATE } from '../standin/test/pickupDate';
 import { KEPT_LOW_CONTRAST } from '../src/ui/contrast';
 
-import { centreOf, reach, touchAt, type Point } from './touch';
+import { centreOf, reach, touchAt, untilEnabled, type Point } from './touch';
 
 export { boxInReach, reach, swipe, type Point } from './touch';
 export { PICKUP_DATE };
@@ -539,7 +539,8 @@ export async function setOrderStatus(
 export const serviceFrame = (page: Page) => page.frameLocator('iframe[data-testid="web-page"]');
 
 /** A made-up card's expiry, as typed: December three years after the year the test runs. */
-const cardExpiry = () => `12/${String((new Date().getFullYear() + 3) % 100).padStart(2, '0')}`;
+export const cardExpiry = () =>
+  `12/${String((new Date().getFullYear() + 3) % 100).padStart(2, '0')}`;
 
 /** Types a made-up card into the service's form and sends it. */
 export async function enterCard(page: Page, number: string): Promise<void> {
@@ -567,9 +568,9 @@ export function pointsBetween(from: LatLng, to: LatLng, count: number): LatLng[]
 const COVER_WAIT_MS = 10_000;
 
 /**
- * Touches a control as a person does: brought into view by swiping over the scroll view that
- * holds it (the mouse wheel on a page without touch), then tapped at its centre, which must
- * show the control itself and not something over it. Fails for a control no swipe brings
+ * Touches a control as a person does: once it is enabled, brought into view by swiping over
+ * the scroll view that holds it (the mouse wheel on a page without touch), then tapped at its
+ * centre, which must show the control itself and not something over it. Fails for a control no swipe brings
  * inside the window. Given a page and a point, touches that point of the window.
  */
 export async function tap(target: Locator | Page, point?: Point): Promise<void> {
@@ -579,6 +580,7 @@ export async function tap(target: Locator | Page, point?: Point): Promise<void> 
     return;
   }
   const page = target.page();
+  await untilEnabled(target);
   // Something passing over the control (a banner, a screen sliding away) is waited out, as a
   // person waits for it; a control that stays covered is refused.
   const until = Date.now() + COVER_WAIT_MS;

@@ -478,13 +478,25 @@ export async function touchAt(page: Page, { x, y }: Point): Promise<void> {
 const UNCOVERED_WAIT_MS = 10_000;
 
 /**
- * A person's double tap on a control: brought into view as for a tap, and, once nothing
- * covers its centre, touched twice at that one point. The two touches go to the browser back
- * to back, without waiting for the page to have handled the first, as a finger's do while the
- * page is busy: well within 100 ms of each other, however loaded the machine is.
+ * Waits until neither the control nor anything holding it is disabled: a person waits for a
+ * greyed or just-changed control to come alive before touching it.
+ */
+export async function untilEnabled(control: Locator): Promise<void> {
+  await expect(
+    control.locator('xpath=ancestor-or-self::*[@aria-disabled="true" or @disabled]'),
+  ).toHaveCount(0, { timeout: UNCOVERED_WAIT_MS });
+}
+
+/**
+ * A person's double tap on a control: once it is enabled, brought into view as for a tap,
+ * and, once nothing covers its centre, touched twice at that one point. The two touches go
+ * to the browser back to back, without waiting for the page to have handled the first, as a
+ * finger's do while the page is busy: well within 100 ms of each other, however loaded the
+ * machine is.
  */
 export async function doubleTap(control: Locator): Promise<void> {
   const page = control.page();
+  await untilEnabled(control);
   const until = Date.now() + UNCOVERED_WAIT_MS;
   let seen = await reach(control);
   while (!seen.hit) {
