@@ -1,10 +1,13 @@
+import { appendFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
 import {
   askForCode,
+  banner,
   clearDriver,
+  enterCard,
   fillField,
   newClient,
   newDriver,
@@ -12,6 +15,7 @@ import {
   openAs,
   openStart,
   placeOrder,
+  serviceFrame,
   setOrderStatus,
   tap,
   typeCode,
@@ -23,15 +27,76 @@ import {
 const RUSTAVELI_12 = { latitude: 41.6985, longitude: 44.7985 };
 const folder = process.env.ZIMRAK_SHOTS_DIR ?? path.resolve('shots');
 
-/** Waits for the screen to settle (no request running, fonts in, nothing moving) and photographs it. */
-async function shot(page: Page, road: string, name: string): Promise<void> {
-  await page.waitForLoadState('networkidle');
+/**
+ * What a reviewer should look at on the screen shown, read in the page: controls smaller than
+ * a fingertip, and controls or texts that run past the window's sides or are cut by their box.
+ */
+function findings(): string[] {
+  const FINGER = 44;
+  const found: string[] = [];
+  const name = (element: Element) =>
+    `${element.getAttribute('data-testid') ?? element.tagName.toLowerCase()} "${(
+      element.getAttribute('aria-label') ??
+      element.textContent ??
+      ''
+    )
+      .trim()
+      .slice(0, 40)}"`;
+  // Shown at least in part inside the window: a shut drawer's entries are not.
+  const shown = (element: Element) => {
+    const style = getComputedStyle(element);
+    const box = element.getBoundingClientRect();
+    return (
+      style.visibility !== 'hidden' &&
+      box.width > 0 &&
+      box.height > 0 &&
+      box.right > 0 &&
+      box.left < window.innerWidth
+    );
+  };
+  // A row that scrolls sideways holds controls past the window's sides on purpose.
+  const inSidewaysScroll = (element: Element) => {
+    for (let at = element.parentElement; at !== null; at = at.parentElement)
+      if (/auto|scroll/.test(getComputedStyle(at).overflowX) && at.scrollWidth > at.clientWidth)
+        return true;
+    return false;
+  };
+  const controls = document.querySelectorAll(
+    '[role="button"], button, a[href], input, textarea, [role="checkbox"], [role="radio"], [role="switch"]',
+  );
+  for (const control of controls) {
+    if (!shown(control) || control.closest('[aria-hidden="true"]') !== null) continue;
+    const box = control.getBoundingClientRect();
+    if (box.width < FINGER || box.height < FINGER)
+      found.push(`small: ${name(control)} ${Math.round(box.width)}×${Math.round(box.height)}`);
+    if ((box.left < -0.5 || box.right > window.innerWidth + 0.5) && !inSidewaysScroll(control))
+      found.push(
+        `past the sides: ${name(control)} ${Math.round(box.left)}..${Math.round(box.right)}`,
+      );
+  }
+  for (const text of document.querySelectorAll('[dir="auto"]')) {
+    if (!shown(text)) continue;
+    if (text.scrollWidth > text.clientWidth + 1)
+      found.push(`text cut: ${name(text)} ${text.scrollWidth} wide in ${text.clientWidth}`);
+  }
+  return found;
+}
+
+/**
+ * Waits for the screen to settle (no request running, fonts in, nothing moving) and photographs
+ * it. The service's card page in its frame keeps a connection open: it is `talking`.
+ */
+async function shot(page: Page, road: string, name: string, talking = false): Promise<void> {
+  if (!talking) await page.waitForLoadState('networkidle');
   await page.evaluate(() => document.fonts.ready);
   // Fades and slides (a dialog appearing) are waited out.
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   );
   await page.screenshot({ path: path.join(folder, road, `${name}.png`) });
+  const notes = await page.evaluate(findings);
+  if (notes.length > 0)
+    await appendFile(path.join(folder, road, 'findings.txt'), `${name}\n  ${notes.join('\n  ')}\n`);
 }
 
 /** Waits until a sliding part (drawer, sheet, panel) has stopped: two reads of its box agree. */
@@ -88,6 +153,11 @@ test("the client's road", async ({ page, request }) => {
   await tap(page.getByText('ბინის გადაზიდვა', { exact: true }));
   await expect(page.getByTestId('address-from')).toContainText('რუსთაველის');
   await shot(page, road, '07-location');
+  await tap(page.getByTestId('address-from-floor-lift-floor'));
+  await expect(page.getByTestId('floor-option-5')).toBeVisible();
+  await shot(page, road, '07b-floor-wheel');
+  await tap(page.getByTestId('floor-option-5'));
+  await tap(page.getByTestId('floor-picker-save'));
   await tap(page.getByTestId('address-from-floor-lift-lift'));
   await shot(page, road, '08-location-lift');
   await tap(page.getByTestId('user-map-button'));
@@ -175,11 +245,27 @@ test("the client's road", async ({ page, request }) => {
   if (!(await review.isVisible())) await tap(page.getByTestId('review-button'));
   await stopped(page, 'review-modal');
   await shot(page, road, '26-review');
+  await tap(page.getByTestId('review-star-5'));
+  await typeInto(page.getByTestId('review-comment'), 'დროზე მოვიდნენ, ფრთხილად ჩატვირთეს.');
+  await shot(page, road, '26b-review-filled');
+  await tap(page.getByTestId('review-submit'));
+  await expect(banner(page, 'მადლობა შეფასებისთვის')).toBeVisible();
+  await shot(page, road, '26c-review-thanks');
 
   await page.reload();
   await fromDrawer(page, 'ჩემი ბარათები');
   await shot(page, road, '27-cards');
-  await page.reload();
+  await tap(page.getByTestId('add-card'));
+  await expect(page.getByTestId('system-dialog')).toBeVisible();
+  await shot(page, road, '27b-keep-card-question');
+  await tap(page.getByTestId('system-dialog-yes'));
+  await expect(serviceFrame(page).getByTestId('card-number')).toBeVisible();
+  await shot(page, road, '27c-card-page', true);
+  await enterCard(page, '4242 4242 4242 4242');
+  await expect(page.getByText('**** **** **** 4242')).toBeVisible();
+  await shot(page, road, '27d-card-added');
+  // From the app's start: a reload would stay on the cards screen, which has no menu button.
+  await page.goto('/');
   await fromDrawer(page, 'პროფილი');
   await expect(page.getByTestId('first-name')).toBeVisible();
   await shot(page, road, '28-profile');
@@ -234,6 +320,25 @@ test("the driver's road", async ({ page, request }) => {
 
   await setOrderStatus(request, id, 3, Number(driver.phone));
   await page.reload();
-  await expect(page.getByTestId('trip-control')).toBeVisible();
+  const trip = page.getByTestId('trip-control');
+  await expect(trip).toBeVisible();
   await shot(page, road, '12-trip');
+  for (const [step, next] of [
+    ['13-started', 'მოვედი საწყის მისამართზე'],
+    ['14-at-pickup', 'ჩატვირთვა დასრულდა'],
+    ['15-loaded', 'მოვედი საბოლოო მისამართზე'],
+    ['16-at-destination', 'შეკვეთის დასრულება'],
+  ]) {
+    await tap(trip);
+    await expect(trip).toHaveText(` >> ${next}`);
+    await shot(page, road, step);
+  }
+  await tap(trip);
+  await expect(banner(page, 'შეკვეთა წარმატებით დასრულდა')).toBeVisible();
+  await shot(page, road, '17-finished-banner');
+  await expect(page.getByTestId('go-offline')).toBeVisible();
+  await tap(page.getByTestId('burger-icon').filter({ visible: true }));
+  await tap(page.getByTestId('drawer-menu').getByText('შემოსავლები'));
+  await expect(page.getByTestId('earnings-today').filter({ visible: true })).toBeVisible();
+  await shot(page, road, '18-earnings');
 });
