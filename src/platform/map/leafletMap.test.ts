@@ -190,6 +190,24 @@ describe('the web map', () => {
       expect(east.longitude - west.longitude).toBeCloseTo(share * rest.longitudeDelta, 6);
     });
 
+    test('asked before the map has a size (a screen drawn hidden), it is made once it has one', () => {
+      const container = sizedContainer(0, 0);
+      const onRest = jest.fn();
+      map = createLeafletMap(container, {
+        initialRegion: TBILISI,
+        tileUrl: '',
+        onRegionChangeComplete: onRest,
+      });
+      map.fitToCoordinates([west, east], { animated: true });
+      Object.defineProperty(container, 'clientWidth', { configurable: true, value: 400 });
+      Object.defineProperty(container, 'clientHeight', { configurable: true, value: 600 });
+      map.resize();
+
+      const rest = onRest.mock.lastCall?.[0] as Region;
+      expect(rest.longitude).toBeCloseTo(44.8, 6);
+      expect(east.longitude - west.longitude).toBeCloseTo(rest.longitudeDelta, 6);
+    });
+
     test('a single point is centred; no points change nothing', () => {
       const container = sizedContainer(400, 600);
       const onRest = jest.fn();

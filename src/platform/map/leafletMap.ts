@@ -126,12 +126,15 @@ export function createLeafletMap(
     return size.width > 0 && size.height > 0;
   };
 
-  // A view asked for while the element has no size yet is shown once it has one; a zoom
-  // worked out for an empty element would be meaningless.
+  // A view asked for while the element has no size yet (a screen drawn hidden, behind
+  // another) is shown once it has one; a zoom worked out for an empty element would be
+  // meaningless.
   let waitingRegion: Region | null = null;
   let waitingCamera: Camera | null = null;
+  let waitingFit: { points: LatLng[]; fit: FitOptions } | null = null;
   const showRegion = (region: Region, durationMs: number): void => {
     waitingCamera = null;
+    waitingFit = null;
     if (!hasSize()) {
       waitingRegion = region;
       map.setView(toLatLng(region), map.getZoom() || MIN_ZOOM, { animate: false });
@@ -144,6 +147,7 @@ export function createLeafletMap(
   };
   const showCamera = (camera: Camera): void => {
     waitingRegion = null;
+    waitingFit = null;
     waitingCamera = hasSize() ? null : camera;
     // A camera that follows a moving point is asked again with each of its moves, a few metres
     // apart: the panes are moved there at once, which costs one frame, where an animation would
@@ -151,7 +155,28 @@ export function createLeafletMap(
     const zoom = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, camera.zoom));
     map.setView(toLatLng(camera.center), zoom, { animate: false });
   };
-  const waiting = (): boolean => waitingRegion !== null || waitingCamera !== null;
+  const showFit = (points: LatLng[], fit: FitOptions): void => {
+    waitingRegion = null;
+    waitingCamera = null;
+    if (!hasSize()) {
+      waitingFit = { points, fit };
+      return;
+    }
+    waitingFit = null;
+    const padding = fit.edgePadding ?? { top: 0, right: 0, bottom: 0, left: 0 };
+    const size = viewSize();
+    // Margins that leave no room would give no zoom at all: fit the whole view instead.
+    const roomy =
+      size.width - padding.left - padding.right > 0 &&
+      size.height - padding.top - padding.bottom > 0;
+    map.fitBounds(L.latLngBounds(points.map(toLatLng)), {
+      paddingTopLeft: roomy ? [padding.left, padding.top] : [0, 0],
+      paddingBottomRight: roomy ? [padding.right, padding.bottom] : [0, 0],
+      animate: fit.animated ?? true,
+    });
+  };
+  const waiting = (): boolean =>
+    waitingRegion !== null || waitingCamera !== null || waitingFit !== null;
   showRegion(options.initialRegion, 0);
 
   let onRest = options.onRegionChangeComplete;
@@ -183,18 +208,7 @@ export function createLeafletMap(
     },
 
     fitToCoordinates(points: LatLng[], fit: FitOptions = {}) {
-      if (removed || points.length === 0 || !hasSize()) return;
-      const padding = fit.edgePadding ?? { top: 0, right: 0, bottom: 0, left: 0 };
-      const size = viewSize();
-      // Margins that leave no room would give no zoom at all: fit the whole view instead.
-      const roomy =
-        size.width - padding.left - padding.right > 0 &&
-        size.height - padding.top - padding.bottom > 0;
-      map.fitBounds(L.latLngBounds(points.map(toLatLng)), {
-        paddingTopLeft: roomy ? [padding.left, padding.top] : [0, 0],
-        paddingBottomRight: roomy ? [padding.right, padding.bottom] : [0, 0],
-        animate: fit.animated ?? true,
-      });
+      if (!removed && points.length > 0) showFit(points, fit);
     },
 
     setMarkers(next) {
@@ -255,6 +269,7 @@ export function createLeafletMap(
       if (!hasSize()) return;
       if (waitingRegion) showRegion(waitingRegion, 0);
       else if (waitingCamera) showCamera(waitingCamera);
+      else if (waitingFit) showFit(waitingFit.points, { ...waitingFit.fit, animated: false });
     },
 
     destroy() {
