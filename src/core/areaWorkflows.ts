@@ -21,9 +21,10 @@ import { getOrdersWorkflow } from '../orders/ordersListSagas';
 import { payForOrderWorkflow } from '../orders/paymentSagas';
 import { sendReviewWorkflow } from '../orders/reviewSagas';
 
-export type AreaWorkflows = Readonly<Partial<Record<string, Saga>>>;
+/** Workflows by the request type each serves. */
+export type WorkflowTable = Readonly<Partial<Record<string, Saga>>>;
 
-export const AREA_WORKFLOWS: AreaWorkflows = {
+export const AREA_WORKFLOWS: WorkflowTable = {
   [userFlow.GET_ORDER]: getOrderWorkflow,
   [userFlow.DELETE_ORDER]: deleteOrderWorkflow,
   [userFlow.GET_ORDERS]: getOrdersWorkflow,

@@ -14,14 +14,6 @@ import {
   sendCodeWorkflow,
   sendPhoneWorkflow,
 } from '../accounts/authSagas';
-import { getProfileWorkflow, updateProfileWorkflow } from '../accounts/profile/profileSagas';
-import {
-  getCitiesWorkflow,
-  getMakeAndCategoriesWorkflow,
-  getModelsWorkflow,
-  registerDriverWorkflow,
-  registerWorkflow,
-} from '../accounts/registration/registerSagas';
 import * as driver from '../driver/driverFlowReducer';
 import {
   getCategoriesWorkflow,
@@ -31,36 +23,46 @@ import {
 } from '../ordering/catalogueSagas';
 import { finalizeOrderWorkflow } from '../ordering/finalizeOrderSagas';
 import * as userFlow from '../ordering/userFlowReducer';
+import { loadAccountFormWorkflows } from '../navigation/accountFormWorkflows';
 import { loadAreaWorkflows } from '../navigation/areaTrees';
 import { errorAlert } from './alerts';
-import type { AreaWorkflows } from './areaWorkflows';
+import type { WorkflowTable } from './areaWorkflows';
 import { CHECK_SIGNED_IN } from './mainReducer';
 import type { PendingRequests } from './pendingRequests';
 import { checkSignedInWorkflow } from './sessionCheck';
 
 /**
- * A workflow of the signed-in areas (the client's orders and cards, the driver's day), taken
- * from the areas' code when its action comes: in the browser that code is a file fetched
- * beside the session check, so the binding stands from the start and the body comes with it.
+ * A workflow whose body is taken, when its action comes, from the code `load` gives: in the
+ * browser a file of its own, fetched beside the session check (the signed-in areas) or with
+ * the first of the screens that ask for it (the account forms). The binding stands from the
+ * start, so no action is missed while the file is still on its way.
  */
-export function* areaWorkflow(action: UnknownAction): SagaIterator {
-  const workflows: AreaWorkflows = yield call(loadAreaWorkflows);
-  const workflow = workflows[action.type];
-  if (workflow) yield call(workflow, action);
+function workflowFrom(load: () => WorkflowTable | Promise<WorkflowTable>): Saga {
+  return function* lateWorkflow(action: UnknownAction): SagaIterator {
+    const workflows: WorkflowTable = yield call(load);
+    const workflow = workflows[action.type];
+    if (workflow) yield call(workflow, action);
+  };
 }
+
+/** The workflows of the signed-in areas: the client's orders and cards, the driver's day. */
+// Looked up when called: the areas' code reaches back to this module as it loads.
+export const areaWorkflow: Saga = workflowFrom(() => loadAreaWorkflows());
+/** The workflows of the account forms: new accounts and the profile. */
+export const accountFormWorkflow: Saga = workflowFrom(() => loadAccountFormWorkflows());
 
 export const WORKFLOW_BINDINGS: readonly (readonly [string, Saga])[] = [
   [CHECK_SIGNED_IN, checkSignedInWorkflow],
   [auth.SEND_PHONE, sendPhoneWorkflow],
   [auth.SEND_CODE, sendCodeWorkflow],
-  [auth.REGISTER, registerWorkflow],
+  [auth.REGISTER, accountFormWorkflow],
   [auth.LOGOUT, logoutWorkflow],
-  [auth.GET_MAKE_AND_CATEGORIES, getMakeAndCategoriesWorkflow],
-  [auth.GET_MODELS, getModelsWorkflow],
-  [auth.GET_CITIES, getCitiesWorkflow],
-  [auth.GET_PROFILE, getProfileWorkflow],
-  [auth.UPDATE_PROFILE, updateProfileWorkflow],
-  [auth.REGISTER_DRIVER, registerDriverWorkflow],
+  [auth.GET_MAKE_AND_CATEGORIES, accountFormWorkflow],
+  [auth.GET_MODELS, accountFormWorkflow],
+  [auth.GET_CITIES, accountFormWorkflow],
+  [auth.GET_PROFILE, accountFormWorkflow],
+  [auth.UPDATE_PROFILE, accountFormWorkflow],
+  [auth.REGISTER_DRIVER, accountFormWorkflow],
   [userFlow.GET_ORDER_TYPES, getOrderTypesWorkflow],
   [userFlow.GET_CATEGORIES, getCategoriesWorkflow],
   [userFlow.GET_PRICE, getPriceWorkflow],

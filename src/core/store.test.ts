@@ -45,8 +45,9 @@ import { deepFreeze } from '../testing/deepFreeze';
 import { startTestStore, workflowsDone } from '../testing/harness';
 import { checkedSignedInAction, mainInitialState, mainReducer, resetStore } from './mainReducer';
 import { rootReducer } from './store';
+import { ACCOUNT_FORM_WORKFLOWS } from './accountFormWorkflows';
 import { AREA_WORKFLOWS } from './areaWorkflows';
-import { areaWorkflow, contained, WORKFLOW_BINDINGS } from './rootWorkflow';
+import { accountFormWorkflow, areaWorkflow, contained, WORKFLOW_BINDINGS } from './rootWorkflow';
 import { checkSignedInWorkflow } from './sessionCheck';
 
 const service = fakeServiceForEachTest();
@@ -75,19 +76,19 @@ describe('the store', () => {
 });
 
 describe('the root workflow', () => {
-  test('binds the 33 request types, each to its own workflow, in this order, those of the signed-in areas through their code', () => {
+  test('binds the 33 request types, each to its own workflow, in this order, those of the signed-in areas and the account forms through their code', () => {
     expect(WORKFLOW_BINDINGS).toEqual([
       ['kolvenar/main/checkSignedIn', checkSignedInWorkflow],
       ['kolvenar/auth/sendPhone', sendPhoneWorkflow],
       ['kolvenar/auth/sendCode', sendCodeWorkflow],
-      ['kolvenar/auth/register', registerWorkflow],
+      ['kolvenar/auth/register', accountFormWorkflow],
       ['kolvenar/auth/logout', logoutWorkflow],
-      ['kolvenar/auth/getMakeAndCategories', getMakeAndCategoriesWorkflow],
-      ['kolvenar/auth/getModels', getModelsWorkflow],
-      ['kolvenar/auth/getCities', getCitiesWorkflow],
-      ['kolvenar/auth/getProfile', getProfileWorkflow],
-      ['kolvenar/auth/updateProfile', updateProfileWorkflow],
-      ['kolvenar/auth/registerDriver', registerDriverWorkflow],
+      ['kolvenar/auth/getMakeAndCategories', accountFormWorkflow],
+      ['kolvenar/auth/getModels', accountFormWorkflow],
+      ['kolvenar/auth/getCities', accountFormWorkflow],
+      ['kolvenar/auth/getProfile', accountFormWorkflow],
+      ['kolvenar/auth/updateProfile', accountFormWorkflow],
+      ['kolvenar/auth/registerDriver', accountFormWorkflow],
       ['kolvenar/user-flow/getOrderTypes', getOrderTypesWorkflow],
       ['kolvenar/user-flow/getCategories', getCategoriesWorkflow],
       ['kolvenar/user-flow/getPrice', getPriceWorkflow],
@@ -111,6 +112,20 @@ describe('the root workflow', () => {
       ['kolvenar/user-flow/getDriverLocation', areaWorkflow],
       ['kolvenar/driver-flow/getDriverData', areaWorkflow],
     ]);
+  });
+
+  test("the account forms' code holds a workflow for each of their request types", () => {
+    expect(ACCOUNT_FORM_WORKFLOWS).toEqual(
+      Object.fromEntries([
+        ['kolvenar/auth/register', registerWorkflow],
+        ['kolvenar/auth/getMakeAndCategories', getMakeAndCategoriesWorkflow],
+        ['kolvenar/auth/getModels', getModelsWorkflow],
+        ['kolvenar/auth/getCities', getCitiesWorkflow],
+        ['kolvenar/auth/getProfile', getProfileWorkflow],
+        ['kolvenar/auth/updateProfile', updateProfileWorkflow],
+        ['kolvenar/auth/registerDriver', registerDriverWorkflow],
+      ]),
+    );
   });
 
   test("the signed-in areas' code holds a workflow for each of their request types", () => {

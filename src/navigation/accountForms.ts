@@ -4,3 +4,4 @@
 export { DriverRegisterScreen } from '../accounts/screens/DriverRegisterScreen';
 export { ProfileScreen } from '../accounts/screens/ProfileScreen';
 export { UserRegisterScreen } from '../accounts/screens/UserRegisterScreen';
+export { ACCOUNT_FORM_WORKFLOWS } from '../core/accountFormWorkflows';

@@ -1,6 +1,6 @@
 // The signed-in areas' trees and workflows. Phone bundles hold them from the start; the browser build
 // fetches them while the session check runs (areaTrees.web.ts).
-import type { AreaWorkflows } from '../core/areaWorkflows';
+import type { WorkflowTable } from '../core/areaWorkflows';
 import * as areaDrawers from './areaDrawers';
 
 export type AreaTrees = typeof areaDrawers;
@@ -11,6 +11,6 @@ export function useAreaTrees(): AreaTrees | null {
   return areaDrawers;
 }
 
-export function loadAreaWorkflows(): AreaWorkflows {
+export function loadAreaWorkflows(): WorkflowTable {
   return areaDrawers.AREA_WORKFLOWS;
 }

@@ -4,7 +4,7 @@
 // longer than for the check.
 import { useSyncExternalStore } from 'react';
 
-import type { AreaWorkflows } from '../core/areaWorkflows';
+import type { WorkflowTable } from '../core/areaWorkflows';
 import type * as areaDrawers from './areaDrawers';
 
 export type AreaTrees = typeof areaDrawers;
@@ -67,5 +67,5 @@ const areas = areaTreesLoader<AreaTrees>(() => import('./areaDrawers'));
 export const loadAreaTrees: () => void = areas.start;
 export const useAreaTrees: () => AreaTrees | null = areas.useTrees;
 
-export const loadAreaWorkflows = (): Promise<AreaWorkflows> =>
+export const loadAreaWorkflows = (): Promise<WorkflowTable> =>
   areas.whenLoaded().then((trees) => trees.AREA_WORKFLOWS);
