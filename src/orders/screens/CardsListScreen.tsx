@@ -143,5 +143,13 @@ const styles = StyleSheet.create({
     backgroundColor: FOREGROUND,
   },
   mask: { flex: 1, color: TEXT, fontFamily: MEDIUM, fontSize: 17 },
-  delete: { marginLeft: 20 },
+  // The bin is touched in a fingertip's square; it stands where it stood.
+  delete: {
+    width: 44,
+    height: 44,
+    marginLeft: 10,
+    marginRight: -10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
