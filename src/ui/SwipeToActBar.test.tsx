@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -21,6 +21,8 @@ async function showBar() {
       />
     </GestureHandlerRootView>,
   );
+  // A bar just drawn takes no touch for a moment.
+  await waitFor(() => expect(screen.getByTestId('bar')).toBeEnabled());
 }
 
 const swipeAcross = (moves: { translationX: number; translationY: number; velocityX: number }) =>

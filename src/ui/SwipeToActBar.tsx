@@ -9,6 +9,7 @@ import {
 } from 'react-native-gesture-handler';
 
 import { ActBarFace, type SwipeToActBarProps } from './ActBarFace';
+import { useSettledControl } from './useSettledControl';
 import { isRightSwipe, panEnd, TAP_SLOP } from './swipe';
 
 export type { SwipeToActBarProps } from './ActBarFace';
@@ -18,8 +19,11 @@ export type { SwipeToActBarProps } from './ActBarFace';
  * movement acts once.
  */
 export function SwipeToActBar({ onAct, disabled = false, testID, ...face }: SwipeToActBarProps) {
+  // A new label is a new action under the finger that took the last one.
+  const settling = useSettledControl(face.text);
+  const off = disabled || settling;
   const act = () => {
-    if (!disabled) onAct();
+    if (!off) onAct();
   };
   const tap = useTapGesture({
     testID: `${testID}-tap`,
@@ -40,7 +44,7 @@ export function SwipeToActBar({ onAct, disabled = false, testID, ...face }: Swip
 
   return (
     <GestureDetector gesture={gesture}>
-      <ActBarFace {...face} disabled={disabled} testID={testID} act={act} />
+      <ActBarFace {...face} disabled={off} testID={testID} act={act} />
     </GestureDetector>
   );
 }

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { SwipeToActBar } from './SwipeToActBar.web';
 
@@ -88,6 +88,7 @@ describe('the swipe-to-act bar in the browser', () => {
     ],
   ])('%s acts the given number of times', async (_name, samples, times) => {
     await render(<SwipeToActBar text=" >> დაწყება" onAct={onAct} testID="bar" />);
+    await waitFor(() => expect(screen.getByTestId('bar')).toBeEnabled());
     await drag(samples);
     expect(onAct).toHaveBeenCalledTimes(times);
   });

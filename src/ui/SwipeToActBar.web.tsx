@@ -2,14 +2,18 @@
 // mouse button, so the driver's screens do without the gesture library there.
 import { ActBarFace, type SwipeToActBarProps } from './ActBarFace';
 import { keepsBrowserPans, useResponderDrag } from './responderDrag';
+import { useSettledControl } from './useSettledControl';
 import { isRightSwipe, isTap } from './swipe';
 
 export type { SwipeToActBarProps } from './ActBarFace';
 
 /** One touch acts at most once: when it ends as a tap, or as a swipe to the right. */
 export function SwipeToActBar({ onAct, disabled = false, testID, ...face }: SwipeToActBarProps) {
+  // A new label is a new action under the finger that took the last one.
+  const settling = useSettledControl(face.text);
+  const off = disabled || settling;
   const act = () => {
-    if (!disabled) onAct();
+    if (!off) onAct();
   };
   const handlers = useResponderDrag({
     onEnd: (drag) => {
@@ -20,7 +24,7 @@ export function SwipeToActBar({ onAct, disabled = false, testID, ...face }: Swip
   return (
     <ActBarFace
       {...face}
-      disabled={disabled}
+      disabled={off}
       testID={testID}
       act={act}
       handlers={handlers}

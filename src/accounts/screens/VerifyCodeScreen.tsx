@@ -10,6 +10,7 @@ import { AlertService } from '../../ui/AlertService';
 import { Button } from '../../ui/Button';
 import { BACKGROUND, SECONDARY_BUTTON, TEXT } from '../../ui/colors';
 import { REGULAR } from '../../ui/fonts';
+import { useSettledControl } from '../../ui/useSettledControl';
 import { SEND_CODE, SEND_PHONE, sendCodeAction, sendPhoneAction } from '../authReducer';
 import { CODE_LENGTH, CodeField } from '../components/CodeField';
 import { readDigits } from '../digits';
@@ -18,6 +19,9 @@ export function VerifyCodeScreen() {
   const dispatch = useAppDispatch();
   const verifying = useRequestPending(SEND_CODE);
   const resending = useRequestPending(SEND_PHONE);
+  // The button lies where the phone screen's send button was, and is live again the moment
+  // a resend is answered: either way a double tap's second touch would send another code.
+  const resendSettling = useSettledControl(resending);
   const { params } = useRoute<RouteProp<AuthStackParamList, 'VerifyCode'>>();
   const { phone, userRole } = useAppSelector((state) => state.authReducer);
   const [code, setCode] = useState('');
@@ -47,7 +51,7 @@ export function VerifyCodeScreen() {
         testID="resend-code-button"
         text={translate('RESEND_CODE')}
         handler={resend}
-        disabled={resending}
+        disabled={resending || resendSettling}
         style={styles.resend}
       />
       <Button

@@ -1,12 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform, TextInput } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { backendUrl } from '../../api/settings';
+import { fakeServiceForEachTest } from '../../testing/fakeService';
 import { startTestStore, until } from '../../testing/harness';
 import { settle } from '../../testing/screens';
+import { SETTLE_MS } from '../../ui/useSettledControl';
 import { authInitialState, SEND_CODE, SEND_PHONE, type Slide } from '../authReducer';
 import { GetStartedScreen } from './GetStartedScreen';
 import { MobileInputScreen } from './MobileInputScreen';
@@ -128,6 +130,7 @@ describe('the code screen', () => {
   test('sending the code again keeps the order flag and the digits typed so far', async () => {
     const app = await show('VerifyCode', true);
     await fireEvent.changeText(screen.getByTestId('code-input'), '12');
+    await waitFor(() => expect(screen.getByTestId('resend-code-button')).toBeEnabled());
     await fireEvent.press(screen.getByText('ხელახლა გამოგზავნა'));
     expect(requests(app, SEND_PHONE)).toEqual([
       { data: { phone: 599000002, user_type: 2 }, isOrder: true },
@@ -145,6 +148,42 @@ describe('the code screen', () => {
     await fireEvent.changeText(screen.getByTestId('code-input'), typed);
     await fireEvent.press(screen.getByTestId(`code-cell-${cell}`));
     expect(screen.getByTestId('code-input').props.value).toBe(left);
+  });
+});
+
+describe('the resend button, where the send button of the phone screen was', () => {
+  const service = fakeServiceForEachTest();
+  beforeEach(() => {
+    jest.useFakeTimers();
+    service.answer('POST auth', { code: 8 });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const later = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+  const resend = async () => {
+    await fireEvent.press(screen.getByTestId('resend-code-button'));
+    await settle();
+  };
+  const codesSent = () => service.requestsTo('POST auth').length;
+
+  test.each([
+    { after: 100, sent: 1 },
+    { after: SETTLE_MS + 100, sent: 2 },
+  ])('a touch $after ms after an answered resend: $sent code(s) sent', async ({ after, sent }) => {
+    await show('VerifyCode');
+    // The touch that opened the screen, landing twice, sends nothing.
+    expect(screen.getByTestId('resend-code-button')).toBeDisabled();
+    await resend();
+    expect(codesSent()).toBe(0);
+
+    await later(SETTLE_MS);
+    await resend();
+    expect(codesSent()).toBe(1);
+    expect(screen.getByTestId('resend-code-button')).toBeDisabled();
+
+    await later(after);
+    await resend();
+    expect(codesSent()).toBe(sent);
   });
 });
 

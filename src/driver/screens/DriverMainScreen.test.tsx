@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
@@ -116,6 +116,7 @@ describe("a cleared driver's home", () => {
     service.answer('POST actions', { error: false });
     const { app } = await openHome();
     expect(service.requestsTo('POST actions')).toEqual([]);
+    await waitFor(() => expect(screen.getByTestId('go-online')).toBeEnabled());
     await act(async () => {
       fireGestureHandler(getByGestureTestId('go-online-tap'));
       await workflowsDone();
@@ -130,6 +131,7 @@ describe("a cleared driver's home", () => {
   test('a refused go-online leaves the driver here, offline', async () => {
     service.answer('POST actions', { error: 'not cleared' });
     const { app } = await openHome();
+    await waitFor(() => expect(screen.getByTestId('go-online')).toBeEnabled());
     await act(async () => {
       fireGestureHandler(getByGestureTestId('go-online-tap'));
       await workflowsDone();

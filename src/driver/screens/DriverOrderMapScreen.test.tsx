@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -18,6 +18,7 @@ import { signedInUser } from '../../testing/exampleData';
 import { fakeServiceForEachTest, type RecordedRequest } from '../../testing/fakeService';
 import { startTestStore, workflowsDone } from '../../testing/harness';
 import { press, systemDialogs } from '../../testing/screens';
+import { SETTLE_MS } from '../../ui/useSettledControl';
 import { setActiveOrderStateAction } from '../driverFlowReducer';
 import { isPositionWatchRunning, stopPositionWatch } from '../positionWatch';
 import { DriverOrderMapScreen } from './DriverOrderMapScreen';
@@ -83,7 +84,10 @@ beforeEach(() => {
     });
   service.answer('POST actions', { error: false });
 });
-afterEach(() => stopPositionWatch());
+afterEach(() => {
+  stopPositionWatch();
+  jest.useRealTimers();
+});
 
 const Stack = createStackNavigator();
 
@@ -146,8 +150,14 @@ async function moveTo(latitude: number, longitude: number) {
   });
 }
 
-/** A tap on the trip control, or a swipe to the right across it. */
+/** A tap on the trip control, or a swipe to the right across it, once the bar takes one. */
 async function takeStep(how: 'tap' | 'swipe' = 'tap') {
+  await waitFor(() => expect(tripControl()).toBeEnabled());
+  await touchBar(how);
+}
+
+/** A touch on the trip control as it stands, live or not. */
+async function touchBar(how: 'tap' | 'swipe' = 'tap') {
   await act(async () => {
     if (how === 'tap') fireGestureHandler(getByGestureTestId('trip-control-tap'));
     else {
@@ -348,6 +358,27 @@ describe('the trip control', () => {
     expect(app.store.getState().driverFlowReducer.selectedOrder).toEqual({});
     expect(lettingSleep).toHaveBeenCalledTimes(1);
   });
+
+  test.each([
+    [100, ['start_trip'], ' >> მოვედი საწყის მისამართზე'],
+    [SETTLE_MS + 100, ['start_trip', 'arrived_at_pickup'], ' >> ჩატვირთვა დასრულდა'],
+  ])(
+    'a second touch %i ms after the answer to the first has come takes the words %j',
+    async (later, words, shown) => {
+      jest.useFakeTimers();
+      await openScreen(orderInHand(3));
+      await takeStep();
+      expect(wordsSent()).toEqual(['start_trip']);
+      // The answer is in and the bar reads the next step, under the finger.
+      expect(tripControl()).toHaveTextContent(' >> მოვედი საწყის მისამართზე');
+      expect(tripControl()).toBeDisabled();
+
+      await act(() => jest.advanceTimersByTimeAsync(later));
+      await touchBar();
+      expect(wordsSent()).toEqual(words);
+      expect(tripControl()).toHaveTextContent(shown);
+    },
+  );
 
   test('a position fix moves the car and redraws nothing over the map', async () => {
     await openScreen(orderInHand(3));

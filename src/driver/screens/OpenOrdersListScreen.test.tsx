@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, StyleSheet, Text } from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Provider } from 'react-redux';
@@ -229,6 +229,7 @@ describe('pull-to-refresh', () => {
 describe('going offline', () => {
   test('asks first; "არა" sends nothing', async () => {
     const { app } = await openList();
+    await waitFor(() => expect(screen.getByTestId('go-offline')).toBeEnabled());
     await act(async () => {
       fireGestureHandler(getByGestureTestId('go-offline-tap'));
     });
@@ -246,6 +247,7 @@ describe('going offline', () => {
     service.answer('POST actions', { error: false });
     const { app } = await openList();
     expect(screen.getByTestId('go-offline')).toHaveTextContent('>> დასრულება');
+    await waitFor(() => expect(screen.getByTestId('go-offline')).toBeEnabled());
     await act(async () => {
       fireGestureHandler(getByGestureTestId('go-offline-tap'));
     });
@@ -260,6 +262,7 @@ describe('going offline', () => {
   test('a refused go-offline keeps the driver online, on the list', async () => {
     service.answer('POST actions', { error: 'busy' });
     const { app } = await openList();
+    await waitFor(() => expect(screen.getByTestId('go-offline')).toBeEnabled());
     await act(async () => {
       fireGestureHandler(getByGestureTestId('go-offline-tap'));
     });
