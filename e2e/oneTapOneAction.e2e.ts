@@ -31,7 +31,7 @@ import {
   withoutPush,
   type Account,
 } from './support';
-import { doubleTap } from './touch';
+import { doubleTap, untilEnabled } from './touch';
 
 const DEPOT = { latitude: 41.6945, longitude: 44.8005 };
 const TRIP_WORDS = new Set([
@@ -82,6 +82,7 @@ test('two quick taps on a trip step send that step once', async ({ browser, requ
   await openAs(page, driver);
   const bar = page.getByTestId('trip-control');
   await expect(bar).toHaveText(' >> დაწყება');
+  await untilEnabled(bar);
 
   const box = await boxInReach(bar);
   const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };

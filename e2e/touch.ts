@@ -482,6 +482,8 @@ const UNCOVERED_WAIT_MS = 10_000;
  * greyed or just-changed control to come alive before touching it.
  */
 export async function untilEnabled(control: Locator): Promise<void> {
+  // Drawn first: a control not there yet has nothing disabled about it either.
+  await expect(control).toBeAttached({ timeout: UNCOVERED_WAIT_MS });
   await expect(
     control.locator('xpath=ancestor-or-self::*[@aria-disabled="true" or @disabled]'),
   ).toHaveCount(0, { timeout: UNCOVERED_WAIT_MS });
