@@ -60,6 +60,18 @@ async function withKeyboardUp(page: Page, field: Locator, below: Locator): Promi
   }
 }
 
+/** In a window as short as the part above a keyboard, each of `controls` is still reached. */
+async function inShortWindow(page: Page, controls: Locator[]): Promise<void> {
+  const size = page.viewportSize();
+  if (size === null) return;
+  await page.setViewportSize({ width: size.width, height: KEYBOARD_UP_HEIGHT });
+  try {
+    for (const control of controls) await reach(control);
+  } finally {
+    await page.setViewportSize(size);
+  }
+}
+
 /** Picks a luggage item by its first letters and adds one of it. */
 async function addItem(page: Page, letters: string, name: string): Promise<void> {
   await typeInto(page.getByTestId('item-search'), letters);
@@ -103,6 +115,10 @@ for (const { width, height, touch } of SIZES) {
 
       await tap(page.getByTestId('category-2'));
       await tap(page.getByTestId('helpers-1'));
+      await inShortWindow(page, [
+        page.getByTestId('category-2'),
+        page.getByTestId('arrival-time-button'),
+      ]);
       await tap(page.getByTestId('arrival-time-button'));
       await tap(page.getByTestId('arrival-asap'));
       await tap(page.getByTestId('details-continue'));

@@ -142,7 +142,9 @@ export function OrderDetailsScreen() {
     <View style={styles.screen}>
       <ScrollView
         ref={scroll}
-        scrollEnabled={false}
+        // The first helper touch scrolls the time row into view; a finger can scroll too, or on
+        // a short window (a small phone, the keyboard up) the vehicles or the time row would be
+        // out of reach.
         // Opened expanded, it stands at its end as the first helper touch would have left it.
         onContentSizeChange={() => {
           if (openedExpanded) scroll.current?.scrollToEnd({ animated: false });
