@@ -19,6 +19,7 @@ import { translate } from '../../i18n';
 import type { DriverStackParamList } from '../../navigation/routes';
 import { SlidingPanelFooter } from '../../orders/components/SlidingPanelFooter';
 import { TrackingSwipeArea } from '../../orders/components/TrackingSwipeArea';
+import { useSlidingPanel } from '../../orders/components/useSlidingPanel';
 import {
   destinationOf,
   isLoadedOrder,
@@ -107,8 +108,6 @@ function DriverOrder({ orderId, openedState, fromNotification }: DriverOrderProp
   const stepSending = useRequestPending(SEND_ORDER_STATE);
   const assigning = useRequestPending(ASSIGN_ORDER);
 
-  const [expanded, setExpanded] = useState(false);
-  const [panelHeight] = useState(() => new Animated.Value(0));
   // The screen's body is the window less the header.
   const [bodyHeight, setBodyHeight] = useState(0);
   const [trackedRoute, setTrackedRoute] = useState<TripRoutePoints | null>(null);
@@ -178,18 +177,12 @@ function DriverOrder({ orderId, openedState, fromNotification }: DriverOrderProp
   }, [order]);
   const routePoints = trackedRoute ?? plannedRoute;
 
-  const togglePanel = useCallback(() => {
-    const opening = !expanded;
-    setExpanded(opening);
-    Animated.spring(panelHeight, {
-      toValue: opening ? Math.max(0, bodyHeight - 140) : 0,
-      useNativeDriver: false,
-    }).start();
-  }, [expanded, bodyHeight, panelHeight]);
-
-  const swipedUp = useCallback(() => {
-    if (!expanded) togglePanel();
-  }, [expanded, togglePanel]);
+  const {
+    expanded,
+    panelHeight,
+    togglePanel,
+    openPanel: swipedUp,
+  } = useSlidingPanel(0, bodyHeight - 140);
 
   const measureBody = useCallback(
     (event: LayoutChangeEvent) => setBodyHeight(event.nativeEvent.layout.height),
@@ -246,6 +239,7 @@ function DriverOrder({ orderId, openedState, fromNotification }: DriverOrderProp
         fromNotification={fromNotification}
         expanded={expanded}
         panelHeight={panelHeight}
+        bodyHeight={bodyHeight}
         onTogglePanel={togglePanel}
         onSwipeUp={swipedUp}
         stepSending={stepSending}
@@ -264,6 +258,7 @@ interface TripControlsProps {
   fromNotification: boolean;
   expanded: boolean;
   panelHeight: Animated.Value;
+  bodyHeight: number;
   onTogglePanel: () => void;
   onSwipeUp: () => void;
   stepSending: boolean;
@@ -283,6 +278,7 @@ const TripControls = memo(function TripControls({
   fromNotification,
   expanded,
   panelHeight,
+  bodyHeight,
   onTogglePanel,
   onSwipeUp,
   stepSending,
@@ -320,6 +316,7 @@ const TripControls = memo(function TripControls({
       </Pressable>
       <SlidingPanelFooter
         panelHeight={panelHeight}
+        room={bodyHeight}
         panelTestID="trip-panel"
         panel={
           expanded ? (

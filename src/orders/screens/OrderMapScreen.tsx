@@ -2,15 +2,9 @@
 // details in a panel that slides up, the driver followed every ten seconds while the order is
 // in progress, and from here the client calls the driver, cancels, pays and reviews.
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
-import {
-  Animated,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import { sameJson } from '../../core/sameJson';
 import { useAppDispatch, useAppSelector, useRequestPending } from '../../core/hooks';
@@ -43,6 +37,7 @@ import { PaymentMethodSelector, type PaymentMethod } from '../components/Payment
 import { ReviewModal } from '../components/ReviewModal';
 import { TrackingStatusBar } from '../components/TrackingStatusBar';
 import { TrackingSwipeArea } from '../components/TrackingSwipeArea';
+import { useSlidingPanel } from '../components/useSlidingPanel';
 import { paymentPageUri, WebPageModal } from '../components/WebPageModal';
 import {
   driverPosition,
@@ -126,8 +121,6 @@ function TrackedOrder({ orderId, openPaymentModal }: TrackedOrderProps) {
   const userData = useAppSelector((state) => state.authReducer.userData);
   const cards = useAppSelector((state) => state.userFlowReducer.cards);
 
-  const [expanded, setExpanded] = useState(false);
-  const [panelHeight] = useState(() => new Animated.Value(CLOSED_PANEL_HEIGHT));
   // The screen's body is the window less the header.
   const [bodyHeight, setBodyHeight] = useState<number | null>(null);
   const [routePoints, setRoutePoints] = useState<RoutePoints | null>(null);
@@ -216,19 +209,12 @@ function TrackedOrder({ orderId, openPaymentModal }: TrackedOrderProps) {
 
   const status = statusNumber(order.status_id);
 
-  const togglePanel = useCallback(() => {
-    const opening = !expanded;
-    setExpanded(opening);
-    const reach = openPanelHeight(status, bodyHeight ?? windowHeight);
-    Animated.spring(panelHeight, {
-      toValue: opening ? reach : CLOSED_PANEL_HEIGHT,
-      useNativeDriver: false,
-    }).start();
-  }, [expanded, status, bodyHeight, windowHeight, panelHeight]);
-
-  const swipedUp = useCallback(() => {
-    if (!expanded) togglePanel();
-  }, [expanded, togglePanel]);
+  const {
+    expanded,
+    panelHeight,
+    togglePanel,
+    openPanel: swipedUp,
+  } = useSlidingPanel(CLOSED_PANEL_HEIGHT, openPanelHeight(status, bodyHeight ?? windowHeight));
 
   const measureBody = (event: LayoutChangeEvent) => setBodyHeight(event.nativeEvent.layout.height);
 
@@ -273,6 +259,7 @@ function TrackedOrder({ orderId, openPaymentModal }: TrackedOrderProps) {
       />
       <SlidingPanelFooter
         panelHeight={panelHeight}
+        room={bodyHeight}
         panelTestID="tracking-panel"
         panel={
           <>
