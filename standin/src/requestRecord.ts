@@ -44,7 +44,7 @@ export function createRequestRecord(): RequestRecord {
       // The action word is known once a handler reads the body; it is the same body it reads.
       const body = () =>
         ctx.body().then((read) => {
-          if (typeof read?.action === 'string') entry.action = read.action;
+          if (typeof read?.action === 'string') entry.action = read.action.slice(0, 64);
           return read;
         });
       return { ...ctx, body };
@@ -52,6 +52,10 @@ export function createRequestRecord(): RequestRecord {
     routes: {
       'GET requests': (ctx) => {
         const label = ctx.url.searchParams.get('label') ?? '';
+        if (!LABEL.test(label)) {
+          ctx.json(400, { error: 'label: 1 to 64 letters, digits, "_" or "-"' });
+          return;
+        }
         ctx.json(200, {
           requests: entries.filter((entry) => entry.label === label).map(told),
         });

@@ -31,12 +31,16 @@ describe('the request record', () => {
       'GET payment?add_card&token',
     ]);
     assert.deepEqual(await recorded('page-2'), ['POST getcards']);
-    assert.deepEqual(await recorded(''), []);
+    assert.deepEqual(await recorded('page-3'), []);
   });
 
-  test('a label that is not a short word is not kept', async () => {
+  test('a label that is not a short word is not kept, and asking for one is refused', async () => {
     await server.fetch('/api/getcards', { method: 'POST', headers: { [RECORD_HEADER]: 'a b' } });
-    assert.deepEqual(await recorded('a%20b'), []);
+    for (const label of ['', 'a%20b', 'x'.repeat(65)]) {
+      const reply = await server.fetch(`/__dev/requests?label=${label}`);
+      assert.equal(reply.status, 400);
+      assert.match(((await reply.json()) as { error: string }).error, /label/);
+    }
   });
 
   test('is off unless asked for, and is refused without the development endpoints', async () => {
