@@ -10,9 +10,21 @@ const config = getDefaultConfig(__dirname);
 const LEFT_OUT_ON_WEB = /^react-native-(reanimated|worklets)(\/|$)/;
 const notOnWeb = path.join(__dirname, 'src', 'platform', 'notOnWeb.js');
 
+// The stack's card body, which in the browser measured the page in the middle of each push
+// (src/navigation/web/StackCardContent.tsx says how).
+const STACK_VIEWS = path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'Stack');
+const cardContent = path.join(__dirname, 'src', 'navigation', 'web', 'StackCardContent.tsx');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && LEFT_OUT_ON_WEB.test(moduleName)) {
     return { type: 'sourceFile', filePath: notOnWeb };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === './CardContent.js' &&
+    path.dirname(context.originModulePath).endsWith(STACK_VIEWS)
+  ) {
+    return { type: 'sourceFile', filePath: cardContent };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

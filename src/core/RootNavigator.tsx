@@ -3,7 +3,7 @@
 // web, the first tree after the start-up screen opens at the address the page was opened at).
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useMemo, useState } from 'react';
+import { memo, useDeferredValue, useMemo, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { useAreaTrees, type AreaTrees } from '../navigation/areaTrees';
@@ -60,16 +60,34 @@ export function RootNavigator({ fontsReady }: { fontsReady: boolean }) {
     fontsReady,
     areas !== null,
   );
-  const [shown, setShown] = useState({ tree: name, readsAddress: true });
-  if (shown.tree !== name) setShown({ tree: name, readsAddress: shown.tree === 'ping' });
+  // The new tree is drawn in a render that may pause for the browser between components:
+  // drawing a whole area at once would hold a slow phone's main thread for all of it. The
+  // old tree stays until the new one is ready.
+  const shownName = useDeferredValue(name);
+  const [shown, setShown] = useState({ tree: shownName, readsAddress: true });
+  if (shown.tree !== shownName) {
+    setShown({ tree: shownName, readsAddress: shown.tree === 'ping' });
+  }
+  return <ShownTree name={shown.tree} readsAddress={shown.readsAddress} areas={areas} />;
+}
+
+const ShownTree = memo(function ShownTree({
+  name,
+  readsAddress,
+  areas,
+}: {
+  name: TreeName;
+  readsAddress: boolean;
+  areas: AreaTrees | null;
+}) {
   const store = useStore.withTypes<AppStore>()();
   const linking = useMemo(
     () =>
-      treeLinking(shown.tree, shown.readsAddress, {
+      treeLinking(name, readsAddress, {
         orderTypeId: () => store.getState().userFlowReducer.selectedOrderType.id,
         shownState: () => (_navigator.isReady() ? _navigator.getRootState() : undefined),
       }),
-    [shown.tree, shown.readsAddress, store],
+    [name, readsAddress, store],
   );
   return (
     <NavigationContainer
@@ -83,4 +101,4 @@ export function RootNavigator({ fontsReady }: { fontsReady: boolean }) {
       </ErrorBoundary>
     </NavigationContainer>
   );
-}
+});

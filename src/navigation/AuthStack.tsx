@@ -6,6 +6,7 @@ import { MobileInputScreen } from '../accounts/screens/MobileInputScreen';
 import { VerifyCodeScreen } from '../accounts/screens/VerifyCodeScreen';
 import { translate } from '../i18n';
 import { boundedCard } from './boundedCard';
+import { deferredBody } from './deferredBody';
 import { loginScreenOptions } from './headerOptions';
 import { DriverRegisterScreen, UserRegisterScreen } from './lazyScreens';
 import type { AuthStackParamList } from './routes';
@@ -15,7 +16,11 @@ const Inner = createStackNavigator<AuthStackParamList>();
 
 function LoginStack() {
   return (
-    <Inner.Navigator initialRouteName="GetStarted" screenOptions={boundedCard}>
+    <Inner.Navigator
+      initialRouteName="GetStarted"
+      screenOptions={boundedCard}
+      screenLayout={deferredBody}
+    >
       <Inner.Screen
         name="GetStarted"
         component={GetStartedScreen}

@@ -7,6 +7,7 @@ import { VerifyCodeScreen } from '../accounts/screens/VerifyCodeScreen';
 import { translate } from '../i18n';
 import { SelectLuggageTypeScreen } from '../ordering/screens/SelectLuggageTypeScreen';
 import { boundedCard } from './boundedCard';
+import { deferredBody } from './deferredBody';
 import { drawerEdgeSwipe } from './drawerEdgeSwipe';
 import { DrawerMenu, drawerScreenOptions } from './DrawerMenu';
 import { burgerHeaderLeft, loginScreenOptions, mainScreenOptions } from './headerOptions';
@@ -29,7 +30,11 @@ const Stack = createStackNavigator<ClientStackParamList>();
 
 function ClientStack() {
   return (
-    <Stack.Navigator initialRouteName="SelectLuggageType" screenOptions={boundedCard}>
+    <Stack.Navigator
+      initialRouteName="SelectLuggageType"
+      screenOptions={boundedCard}
+      screenLayout={deferredBody}
+    >
       <Stack.Screen
         name="SelectLuggageType"
         component={SelectLuggageTypeScreen}

@@ -5,6 +5,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { translate } from '../i18n';
 import { boundedCard } from './boundedCard';
+import { deferredBody } from './deferredBody';
 import { drawerEdgeSwipe } from './drawerEdgeSwipe';
 import { DrawerMenu, drawerScreenOptions } from './DrawerMenu';
 import { burgerHeaderLeft, loginScreenOptions, mainScreenOptions } from './headerOptions';
@@ -22,7 +23,11 @@ const Stack = createStackNavigator<DriverStackParamList>();
 
 function DriverStack() {
   return (
-    <Stack.Navigator initialRouteName="DriverMain" screenOptions={boundedCard}>
+    <Stack.Navigator
+      initialRouteName="DriverMain"
+      screenOptions={boundedCard}
+      screenLayout={deferredBody}
+    >
       <Stack.Screen
         name="DriverMain"
         component={DriverMainScreen}

@@ -3,7 +3,7 @@
 // one is in, its route shows the header over an empty body. React.lazy with Suspense is not
 // used: React holds back the reveal of suspended content for about 300 ms, even when the
 // file is already loaded; here a loaded screen draws at once, in the same render.
-import { useSyncExternalStore, type ComponentType } from 'react';
+import { useDeferredValue, useSyncExternalStore, type ComponentType } from 'react';
 
 import { BlankScreen } from './BlankScreen';
 
@@ -45,7 +45,7 @@ export function lazyScreen<Props extends object>(
   };
   const current = () => Loaded;
   function LazyScreen(props: Props) {
-    const Screen = useSyncExternalStore(subscribe, current);
+    const Screen = useDeferredValue(useSyncExternalStore(subscribe, current));
     return Screen ? <Screen {...props} /> : <BlankScreen />;
   }
   return LazyScreen;
