@@ -1,6 +1,6 @@
 // The root component: status bar strip, the navigator above the keyboard, the busy overlay, the alert banner
 // and (on web) the confirmation dialog, around the one store.
-import { useEffect, useState } from 'react';
+import { useDeferredValue, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -39,6 +39,11 @@ export function App({ store = programStore }: { store?: AppStore }) {
   }
   useEffect(() => onBecameActive(hideSplash), []);
   const fontsReady = useAppFonts();
+  // The root's first render is one task the browser cannot break into; it draws an empty
+  // page, and the app itself comes in the render after it, which pauses for the browser
+  // between components.
+  const drawn = useDeferredValue(true, false);
+  if (!drawn) return <View style={styles.fill} />;
 
   return (
     <Provider store={store}>
