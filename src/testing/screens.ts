@@ -17,6 +17,21 @@ export async function settle({ heldRequests = 0 }: { heldRequests?: number } = {
   } while (!workflowsIdle(heldRequests));
 }
 
+const FRAME_MS = 16;
+const CLOCK_LIMIT_MS = 60_000;
+
+/**
+ * On Jest's fake clock, moves the clock a frame at a time, each inside `act`, until
+ * `condition` holds: an animation has come to rest, say. Fails with `what` when a minute of
+ * the clock passes without it.
+ */
+export async function runClockUntil(condition: () => boolean, what: string): Promise<void> {
+  for (let elapsed = 0; !condition(); elapsed += FRAME_MS) {
+    if (elapsed > CLOCK_LIMIT_MS) throw new Error(`${what} never came about on the fake clock`);
+    await act(() => jest.advanceTimersByTimeAsync(FRAME_MS));
+  }
+}
+
 /** Presses the element with this test id and settles what the press started. */
 export async function press(testID: string): Promise<void> {
   await followingFrames(() => fireEvent.press(screen.getByTestId(testID)));

@@ -21,9 +21,8 @@ import {
 } from '../../ordering/userFlowReducer';
 import { signedInUser } from '../../testing/exampleData';
 import { fakeServiceForEachTest, type Answer } from '../../testing/fakeService';
-import { followingFrames } from '../../testing/animationFrames';
 import { startTestStore, workflowsDone } from '../../testing/harness';
-import { systemDialogs } from '../../testing/screens';
+import { press, runClockUntil, systemDialogs } from '../../testing/screens';
 import { card, orderRecord } from '../exampleOrders';
 import type { OrderRecord } from '../orderRecords';
 import { isTrackingPollRunning, POLL_INTERVAL_MS, stopTrackingPoll } from '../trackingPoll';
@@ -43,7 +42,11 @@ const PICKUP = { latitude: 41.6971, longitude: 44.7989 };
 const DESTINATION = { latitude: 41.7093, longitude: 44.7603 };
 const CAR_AT = { latitude: 41.7001, longitude: 44.7901, heading: 135 };
 
+// The screen's timed steps (the poll, the age of the position, the panel's spring) run on
+// Jest's clock, set before the screen opens: they move only as a test moves the clock, inside
+// act(), and a test that does not wait for them does not wait on the wall clock either.
 beforeEach(() => {
+  jest.useFakeTimers();
   overlay.mockClear();
   jest.mocked(openUrl).mockClear();
   jest.mocked(directions).mockImplementation(async (from, to) => ({
@@ -57,11 +60,6 @@ afterEach(() => {
 });
 
 const Stack = createStackNavigator();
-
-/** Tests of timed steps run on Jest's clock, set before the screen opens. */
-function startFakeClock() {
-  jest.useFakeTimers();
-}
 
 /**
  * The order screen over the move types, as the client reaches it; the service's record of
@@ -98,11 +96,6 @@ async function openOrder(
     },
   };
 }
-
-const press = async (testID: string) => {
-  await followingFrames(() => fireEvent.press(screen.getByTestId(testID)));
-  await act(workflowsDone);
-};
 
 const marker = (key: string) => screen.queryByTestId(`map-marker-${key}`);
 
@@ -147,12 +140,20 @@ describe('the order screen', () => {
     expect(service.requestsTo('POST getcards')).toEqual([]);
   });
 
-  test('a tap on the bar opens the details panel and another closes it', async () => {
+  test('a tap on the bar slides the details panel open and another slides it shut', async () => {
     await openOrder(orderRecord({ status_id: 3, status_title: 'გადახდილი', comment: 'ფრთხილად' }));
+    await fireEvent(screen.getByTestId('order-map-screen'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
+    });
+    const panelHeight = () => screen.getByTestId('tracking-panel').props.style.height;
+    expect(panelHeight()).toBe(80);
     expect(screen.getByTestId('tracking-tap-bar')).toHaveTextContent(/მეტის ნახვა/);
     expect(screen.queryByTestId('order-details')).toBeNull();
 
     await press('tracking-tap-bar');
+    // A paid order's footer holds only the tap bar beside the panel: the panel rises to all
+    // but 65 of the screen's body.
+    await runClockUntil(() => panelHeight() === 635, 'the open panel at rest');
     expect(screen.getByTestId('tracking-tap-bar')).toHaveTextContent(/ნაკლების ნახვა/);
     expect(screen.getByTestId('detail-from')).toHaveTextContent(
       'გატანის ადგილი: რუსთაველის გამზირი 12\n3 სართული, ლიფტი - არა',
@@ -173,6 +174,7 @@ describe('the order screen', () => {
     expect(screen.queryByTestId('call-driver')).toBeNull();
 
     await press('tracking-tap-bar');
+    await runClockUntil(() => panelHeight() === 80, 'the closed panel at rest');
     expect(screen.getByTestId('tracking-tap-bar')).toHaveTextContent(/მეტის ნახვა/);
     expect(screen.queryByTestId('order-details')).toBeNull();
   });
@@ -192,14 +194,12 @@ describe('the order screen', () => {
     // As in a browser, a drag that starts on the tap bar also ends in a press of it.
     const bar = screen.getByTestId('tracking-tap-bar');
     await act(async () => {
-      followingFrames(() =>
-        fireGestureHandler(getByGestureTestId('tracking-swipe'), [
-          { state: State.BEGAN },
-          { state: State.ACTIVE, translationX: 0, ...swipe },
-          { state: State.END, translationX: 0, ...swipe },
-        ]),
-      );
-      await followingFrames(() => fireEvent.press(bar));
+      fireGestureHandler(getByGestureTestId('tracking-swipe'), [
+        { state: State.BEGAN },
+        { state: State.ACTIVE, translationX: 0, ...swipe },
+        { state: State.END, translationX: 0, ...swipe },
+      ]);
+      await fireEvent.press(bar);
       await workflowsDone();
     });
     expect(screen.queryByTestId('order-details') !== null).toBe(opens);
@@ -327,7 +327,6 @@ describe('following the driver', () => {
   });
 
   test('polls every 10 s without the overlay, and stops with the first position after the order left "მიმდინარე"', async () => {
-    startFakeClock();
     const { setRecord } = await openOrder(orderRecord());
     const asked = () =>
       service.requests.map((request) => request.path).filter((path) => path !== 'order?actions');
@@ -359,7 +358,6 @@ describe('following the driver', () => {
   });
 
   test('closing the screen while a poll timer is pending: no request follows', async () => {
-    startFakeClock();
     const { view } = await openOrder(orderRecord());
     await act(async () => view.unmount());
     const before = service.requests.length;
@@ -368,7 +366,6 @@ describe('following the driver', () => {
   });
 
   test('a position that stops changing is said to be old after 30 s, counting each second, until a new one comes', async () => {
-    startFakeClock();
     let position: object = CAR_AT;
     await openOrder(orderRecord(), { position: () => position });
     const stale = () => screen.queryByTestId('tracking-status-stale');
