@@ -47,6 +47,8 @@ test.describe('replies with the wrong types where the screens read texts', () =>
       await openStart(page);
       await tap(page.getByText('დაწყება'));
       await expect(page.getByText('აირჩიე კატეგორია')).toBeVisible();
+      // The screen asks for its move types once it is drawn; the reply is the one changed.
+      await expect.poll(() => sent.length).toBeGreaterThan(1);
       const [nameless, ...named] = sent;
       for (const type of named) {
         await expect(page.getByTestId(`order-type-${type.id}`)).toHaveText(String(type.name));

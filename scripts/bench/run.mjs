@@ -176,8 +176,8 @@ async function printScreenChanges(browser, urls) {
     ms,
   );
   console.log(
-    "  (app: a move type opens the location screen, the road screens' file fetched on first\n" +
-      '   use, then again with it loaded; bare: a plain stack screen, and one in React.lazy)',
+    '  (app: a move type opens the location screen, its file fetched on first use, then\n' +
+      '   again with it loaded; bare: a plain stack screen, and one in React.lazy)',
   );
 }
 

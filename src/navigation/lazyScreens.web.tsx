@@ -61,25 +61,29 @@ export const DriverRegisterScreen = lazyScreen(() =>
 export const ProfileScreen = lazyScreen(() =>
   import('./accountForms').then((module) => module.ProfileScreen),
 );
-// The screens used on the road come together when the first of them opens: the location
-// screen, the client's tracking screen, or any of the driver's (see roadScreens.ts).
+// The screens used on the road: each is a file of its own, and what they share (the map's
+// component, an icon set, the swipe controls) comes in small shared files with the first of
+// them. The smaller the file, the shorter the task that evaluates it as its screen opens.
+// Leaflet comes later still, with the first map drawn (src/platform/map/leafletLoader.ts).
 export const DriverMainScreen = lazyScreen(() =>
-  import('./roadScreens').then((module) => module.DriverMainScreen),
+  import('../driver/screens/DriverMainScreen').then((module) => module.DriverMainScreen),
 );
 export const OpenOrdersListScreen = lazyScreen(() =>
-  import('./roadScreens').then((module) => module.OpenOrdersListScreen),
+  import('../driver/screens/OpenOrdersListScreen').then((module) => module.OpenOrdersListScreen),
 );
 export const DriverOrderMapScreen = lazyScreen(() =>
-  import('./roadScreens').then((module) => module.DriverOrderMapScreen),
+  import('../driver/screens/DriverOrderMapScreen').then((module) => module.DriverOrderMapScreen),
 );
 export const UserMapScreen = lazyScreen(() =>
-  import('./roadScreens').then((module) => module.UserMapScreen),
+  import('../ordering/screens/UserMapScreen').then((module) => module.UserMapScreen),
 );
 export const OrderMapScreen = lazyScreen(() =>
-  import('./roadScreens').then((module) => module.OrderMapScreen),
+  import('../orders/screens/OrderMapScreen').then((module) => module.OrderMapScreen),
 );
 export const GooglePlacesInputScreen = lazyScreen(() =>
-  import('./roadScreens').then((module) => module.GooglePlacesInputScreen),
+  import('../ordering/screens/GooglePlacesInputScreen').then(
+    (module) => module.GooglePlacesInputScreen,
+  ),
 );
 // The order screens after the move types come when an order is started.
 export const OrderDetailsScreen = lazyScreen(() =>

@@ -1,6 +1,6 @@
 // In the browser the gesture library needs no root view (it checks for one only on
-// phones), so the first screen does without the library: it comes with the screens that
-// have swipes (see src/navigation/roadScreens.ts).
+// phones), and in the browser the app's swipe controls read touches through React Native's
+// responder instead of the library (src/ui/responderDrag.ts).
 import { View, type ViewProps } from 'react-native';
 
 export function GestureRoot(props: ViewProps) {
