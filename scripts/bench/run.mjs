@@ -176,8 +176,9 @@ async function printScreenChanges(browser, urls) {
     ms,
   );
   console.log(
-    '  (app: a move type opens the location screen, its file fetched on first use, then\n' +
-      '   again with it loaded; bare: a plain stack screen, and one in React.lazy)',
+    '  (app: the pickup address opens the address search, its file fetched on first use; a\n' +
+      '   move type opens the location screen again, its file loaded; bare: a plain stack\n' +
+      '   screen, and one in React.lazy)',
   );
 }
 

@@ -39,11 +39,14 @@ export async function touchToShown(page, target, selector) {
 const MOVE_TYPE = 'ბინის გადაზიდვა';
 const LOCATION_BODY = '[data-testid="user-map-area"]';
 const MOVE_TYPES_TITLE = 'აირჩიე კატეგორია';
+const SEARCH_BODY = '[data-testid="place-search"]';
 
 /**
- * The app: a guest's touch on a move type opens the location screen, whose file comes on
- * first use with the other road screens; back, and the same touch again, with the file in.
- * Also the fonts the guest's first two screens fetched, in bytes as sent.
+ * The app: a guest's touch on the location screen's pickup address opens the address
+ * search, whose file comes on first use (the location screen's own file is fetched while the
+ * move types are read, so its first visit is no first use); back to the move types, and a
+ * touch on a move type opens the location screen again, with its file in. Also the fonts
+ * the guest's first two screens fetched, in bytes as sent.
  */
 export async function appScreenChanges(browser, url) {
   const context = await browser.newContext({
@@ -63,7 +66,11 @@ export async function appScreenChanges(browser, url) {
         .filter((entry) => /\.(?:woff2?|ttf|otf)$/.test(new URL(entry.name).pathname))
         .reduce((sum, entry) => sum + entry.encodedBodySize, 0),
     );
-    const first = await touchToShown(page, page.getByText(MOVE_TYPE), LOCATION_BODY);
+    await page.getByText(MOVE_TYPE).click();
+    await page.locator(LOCATION_BODY).waitFor();
+    const first = await touchToShown(page, page.getByTestId('address-from'), SEARCH_BODY);
+    await page.getByRole('link', { name: 'უკან' }).click();
+    await page.locator(LOCATION_BODY).waitFor();
     await page.getByRole('link', { name: 'უკან' }).click();
     await page.getByText(MOVE_TYPES_TITLE).waitFor();
     const second = await touchToShown(page, page.getByText(MOVE_TYPE), LOCATION_BODY);

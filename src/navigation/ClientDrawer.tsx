@@ -19,6 +19,7 @@ import {
   OrderDetailsScreen,
   OrderMapScreen,
   OrdersListScreen,
+  preloadLocationScreen,
   ProfileScreen,
   UserMapScreen,
   UserRegisterScreen,
@@ -38,6 +39,7 @@ function ClientStack() {
       <Stack.Screen
         name="SelectLuggageType"
         component={SelectLuggageTypeScreen}
+        listeners={{ focus: preloadLocationScreen }}
         options={() => mainScreenOptions(translate('TYPE_OF_MOVING'), burgerHeaderLeft)}
       />
       <Stack.Screen

@@ -12,3 +12,6 @@ export { FinalizeOrderScreen } from '../ordering/screens/FinalizeOrderScreen';
 export { OrdersListScreen } from '../orders/screens/OrdersListScreen';
 export { CardsListScreen } from '../orders/screens/CardsListScreen';
 export { OrderMapScreen } from '../orders/screens/OrderMapScreen';
+
+/** Phone bundles hold the location screen already. */
+export function preloadLocationScreen(): void {}

@@ -46,6 +46,19 @@ describe('a lazily loaded screen', () => {
     expect(file.load).toHaveBeenCalledTimes(1);
   });
 
+  it('fetches its file once when preloaded, and then draws in its first render', async () => {
+    const file = deferredLoad();
+    const Screen = lazyScreen(file.load);
+    Screen.preload();
+    Screen.preload();
+    file.arrive(Greeting);
+    await file.load.mock.results[0].value;
+
+    await render(<Screen name="ნინო" />);
+    expect(screen.getByText('გამარჯობა, ნინო')).toBeOnTheScreen();
+    expect(file.load).toHaveBeenCalledTimes(1);
+  });
+
   it('fetches again on the next visit after a failed fetch', async () => {
     const file = deferredLoad();
     const Screen = lazyScreen(file.load);

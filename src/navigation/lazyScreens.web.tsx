@@ -10,9 +10,12 @@ import { BlankScreen } from './BlankScreen';
 /** How long a shown screen whose file failed to come waits before asking for it again. */
 export const REFETCH_MS = 2_000;
 
+/** A screen whose file comes when it is first shown, or earlier when asked to preload. */
+export type LazyScreen<Props extends object> = ComponentType<Props> & { preload: () => void };
+
 export function lazyScreen<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
-): ComponentType<Props> {
+): LazyScreen<Props> {
   let Loaded: ComponentType<Props> | null = null;
   let loading: Promise<void> | null = null;
   let refetch: ReturnType<typeof setTimeout> | null = null;
@@ -48,7 +51,16 @@ export function lazyScreen<Props extends object>(
     const Screen = useDeferredValue(useSyncExternalStore(subscribe, current));
     return Screen ? <Screen {...props} /> : <BlankScreen />;
   }
-  return LazyScreen;
+  const preload = () => {
+    if (Loaded === null && loading === null && refetch === null) fetchFile();
+  };
+  return Object.assign(LazyScreen, { preload });
+}
+
+/** Runs work when the browser is next idle (within a second), or soon where it cannot tell. */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1_000 });
+  else setTimeout(work, 200);
 }
 
 // The account forms share one file: new accounts and the profile only.
@@ -77,6 +89,10 @@ export const DriverOrderMapScreen = lazyScreen(() =>
 export const UserMapScreen = lazyScreen(() =>
   import('../ordering/screens/UserMapScreen').then((module) => module.UserMapScreen),
 );
+/** The location screen always follows the move types: its file comes while they are read. */
+export function preloadLocationScreen(): void {
+  whenIdle(UserMapScreen.preload);
+}
 export const OrderMapScreen = lazyScreen(() =>
   import('../orders/screens/OrderMapScreen').then((module) => module.OrderMapScreen),
 );
