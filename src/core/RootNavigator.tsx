@@ -3,10 +3,10 @@
 // web, the first tree after the start-up screen opens at the address the page was opened at).
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { memo, useDeferredValue, useMemo, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { useAreaTrees, type AreaTrees } from '../navigation/areaTrees';
+import { loadAreaTrees, useAreaTrees, type AreaTrees } from '../navigation/areaTrees';
 import { AuthStack } from '../navigation/AuthStack';
 import { treeLinking, type TreeName } from '../navigation/linking';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -55,11 +55,13 @@ function treeName(main: MainState, fontsReady: boolean, areasReady: boolean): Tr
  */
 export function RootNavigator({ fontsReady }: { fontsReady: boolean }) {
   const areas = useAreaTrees();
-  const name = treeName(
-    useAppSelector((state) => state.mainReducer),
-    fontsReady,
-    areas !== null,
-  );
+  const main = useAppSelector((state) => state.mainReducer);
+  const name = treeName(main, fontsReady, areas !== null);
+  // Whatever signed the user in, the area's code is asked for (once) while its tree waits.
+  const waitsForAreas = !main.isLoading && main.isSignedIn && areas === null;
+  useEffect(() => {
+    if (waitsForAreas) loadAreaTrees();
+  }, [waitsForAreas]);
   // The new tree is drawn in a render that may pause for the browser between components:
   // drawing a whole area at once would hold a slow phone's main thread for all of it. The
   // old tree stays until the new one is ready.

@@ -1,4 +1,5 @@
 import { EMPTY_USER_DATA } from '../accounts/userData';
+import { loadAreaTrees } from '../navigation/areaTrees';
 import { hideSplash } from '../platform/splash';
 import { pushNotificationData } from '../push/pushNotificationData';
 import { fakeServiceForEachTest, networkDown, status, type Answer } from '../testing/fakeService';
@@ -8,10 +9,16 @@ import { checkSignedInAction } from './mainReducer';
 
 // The splash screen is a native module; the test only needs to see it hidden.
 jest.mock('../platform/splash', () => ({ hideSplash: jest.fn(), keepSplashUp: jest.fn() }));
+// Whether the check asks for the signed-in areas' code.
+jest.mock('../navigation/areaTrees', () => ({
+  ...jest.requireActual<typeof import('../navigation/areaTrees')>('../navigation/areaTrees'),
+  loadAreaTrees: jest.fn(),
+}));
 
 const service = fakeServiceForEachTest();
 beforeEach(() => {
   jest.mocked(hideSplash).mockClear();
+  jest.mocked(loadAreaTrees).mockClear();
   pushNotificationData.token = null;
 });
 
@@ -267,5 +274,15 @@ describe('while the service cannot be reached at launch', () => {
     await until(() => !store.getState().mainReducer.isLoading);
     expect(store.getState().mainReducer).toEqual({ isLoading: false, isSignedIn: true, role: 1 });
     expect(authAsked()).toBe(2);
+  });
+
+  test.each([
+    ['with a stored session', 'tok-17', 1],
+    ['without one (the start screen asks for it)', null, 0],
+  ])("asks for the signed-in areas' code as it starts %s", async (_case, token, asks) => {
+    if (token === null) memoryStorage.delete('token');
+    else memoryStorage.set('token', token);
+    await runCheck({ code: 0 });
+    expect(loadAreaTrees).toHaveBeenCalledTimes(asks);
   });
 });

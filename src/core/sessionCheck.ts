@@ -11,6 +11,7 @@ import { loadAreaTrees } from '../navigation/areaTrees';
 import { restoreOrderDraft, type RestoredDraft } from '../ordering/orderDraft';
 import { discardOrderDraftAction } from '../ordering/userFlowReducer';
 import { hideSplash } from '../platform/splash';
+import { getItem } from '../platform/storage';
 import { readLiveSession, userDataFromAuthReply } from './authReply';
 import { registerDevice } from './deviceRegistration';
 import { checkedSignedInAction, notifyAction, setServiceUnreachable } from './mainReducer';
@@ -64,10 +65,13 @@ function* noticeDroppedPhotos(draft: RestoredDraft): SagaIterator {
 export function* checkSignedInWorkflow(): SagaIterator {
   let wait = FIRST_RETRY_MS;
   let again = false;
-  // The signed-in areas' code is fetched beside the check, which may end in one of them.
-  yield call(loadAreaTrees);
+  // The signed-in areas' code is fetched beside the check when it may end in one of them;
+  // without a session or an order being built, the start screen asks for it once drawn.
+  const stored: string | null = yield call(getItem, 'token');
+  if (stored !== null) yield call(loadAreaTrees);
   try {
     const draft: RestoredDraft = yield call(restoreOrderDraft);
+    if (draft.restored) yield call(loadAreaTrees);
     for (;;) {
       try {
         yield call(checkOnce, again, draft);

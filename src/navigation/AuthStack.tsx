@@ -5,11 +5,16 @@ import { GetStartedScreen } from '../accounts/screens/GetStartedScreen';
 import { MobileInputScreen } from '../accounts/screens/MobileInputScreen';
 import { VerifyCodeScreen } from '../accounts/screens/VerifyCodeScreen';
 import { translate } from '../i18n';
+import { whenIdle } from '../platform/idle';
+import { loadAreaTrees } from './areaTrees';
 import { boundedCard } from './boundedCard';
 import { deferredBody } from './deferredBody';
 import { loginScreenOptions } from './headerOptions';
 import { DriverRegisterScreen, UserRegisterScreen } from './lazyScreens';
 import type { AuthStackParamList } from './routes';
+
+/** A guest may start at once: the areas' code comes while the start screen is read. */
+const preloadAreas = () => whenIdle(loadAreaTrees);
 
 const Outer = createStackNavigator<{ Login: undefined }>();
 const Inner = createStackNavigator<AuthStackParamList>();
@@ -24,6 +29,7 @@ function LoginStack() {
       <Inner.Screen
         name="GetStarted"
         component={GetStartedScreen}
+        listeners={{ focus: preloadAreas }}
         options={{ headerShown: false }}
       />
       <Inner.Screen

@@ -37,6 +37,16 @@ describe("the signed-in areas' file in the browser", () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('is not fetched by showing what it holds, only when asked for', async () => {
+    const { loader, load } = loaderFailing(0);
+    await render(<Shown useTrees={loader.useTrees} />);
+    await act(() => jest.advanceTimersByTimeAsync(AREA_RETRY_MS));
+    expect(load).not.toHaveBeenCalled();
+
+    loader.start();
+    expect(await screen.findByText('მძღოლის არე')).toBeOnTheScreen();
+  });
+
   it('is fetched again a while after a failed fetch, until it comes, and then handed to whoever waits', async () => {
     const { loader, load } = loaderFailing(2);
     const waiting = loader.whenLoaded();

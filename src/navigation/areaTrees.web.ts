@@ -1,7 +1,10 @@
 // In the browser the signed-in areas (the drawers, their menu, the review box and the areas'
 // workflows) come as a file of their own: a guest's first screen does without them. The
-// session check starts the fetch as it starts, so a signed-in start waits for the file no
-// longer than for the check.
+// session check starts the fetch as it starts when it may end in an area (a stored session,
+// an order being built), so a signed-in start waits for the file no longer than for the
+// check; a guest's start screen asks for it once drawn, when the page is idle, so that its
+// evaluation does not hold up the check; and the root asks whenever a signed-in tree waits
+// for it.
 import { useSyncExternalStore } from 'react';
 
 import type { WorkflowTable } from '../core/areaWorkflows';
@@ -43,7 +46,6 @@ export function areaTreesLoader<Trees>(load: () => Promise<Trees>) {
 
   function subscribe(listener: () => void) {
     listeners.add(listener);
-    start();
     return () => {
       listeners.delete(listener);
     };
@@ -57,7 +59,7 @@ export function areaTreesLoader<Trees>(load: () => Promise<Trees>) {
       start();
       return arrived;
     },
-    /** The trees once their file is in, else null. */
+    /** The trees once their file is in, else null; asking this starts no fetch. */
     useTrees: (): Trees | null => useSyncExternalStore(subscribe, current),
   };
 }

@@ -5,6 +5,7 @@
 // file is already loaded; here a loaded screen draws at once, in the same render.
 import { useDeferredValue, useSyncExternalStore, type ComponentType } from 'react';
 
+import { whenIdle } from '../platform/idle';
 import { BlankScreen } from './BlankScreen';
 
 /** How long a shown screen whose file failed to come waits before asking for it again. */
@@ -55,12 +56,6 @@ export function lazyScreen<Props extends object>(
     if (Loaded === null && loading === null && refetch === null) fetchFile();
   };
   return Object.assign(LazyScreen, { preload });
-}
-
-/** Runs work when the browser is next idle (within a second), or soon where it cannot tell. */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1_000 });
-  else setTimeout(work, 200);
 }
 
 // The account forms share one file: new accounts and the profile only.
