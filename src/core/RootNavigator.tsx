@@ -70,7 +70,9 @@ export function RootNavigator({ fontsReady }: { fontsReady: boolean }) {
   if (shown.tree !== shownName) {
     setShown({ tree: shownName, readsAddress: shown.tree === 'ping' });
   }
-  return <ShownTree name={shown.tree} readsAddress={shown.readsAddress} areas={areas} />;
+  // Only the signed-in trees draw the areas: their code coming in redraws no other tree.
+  const treeAreas = shown.tree === 'client' || shown.tree === 'driver' ? areas : null;
+  return <ShownTree name={shown.tree} readsAddress={shown.readsAddress} areas={treeAreas} />;
 }
 
 const ShownTree = memo(function ShownTree({
