@@ -66,9 +66,15 @@ export function RootNavigator({ fontsReady }: { fontsReady: boolean }) {
   // drawing a whole area at once would hold a slow phone's main thread for all of it. The
   // old tree stays until the new one is ready.
   const shownName = useDeferredValue(name);
-  const [shown, setShown] = useState({ tree: shownName, readsAddress: true });
+  // Only the first tree after the start-up screen reads the address: "Ping" shown again later,
+  // while an area's code comes in, leaves the new tree at its first route.
+  const [shown, setShown] = useState({ tree: shownName, readsAddress: true, started: false });
   if (shown.tree !== shownName) {
-    setShown({ tree: shownName, readsAddress: shown.tree === 'ping' });
+    setShown({
+      tree: shownName,
+      readsAddress: shown.tree === 'ping' && !shown.started,
+      started: shown.started || shownName !== 'ping',
+    });
   }
   // Only the signed-in trees draw the areas: their code coming in redraws no other tree.
   const treeAreas = shown.tree === 'client' || shown.tree === 'driver' ? areas : null;
