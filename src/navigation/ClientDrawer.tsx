@@ -11,6 +11,7 @@ import { deferredBody } from './deferredBody';
 import { drawerEdgeSwipe } from './drawerEdgeSwipe';
 import { DrawerMenu, drawerScreenOptions } from './DrawerMenu';
 import { burgerHeaderLeft, loginScreenOptions, mainScreenOptions } from './headerOptions';
+import { ProfileScreen, UserRegisterScreen } from './lazyScreens';
 import {
   CardsListScreen,
   FinalizeOrderScreen,
@@ -20,10 +21,8 @@ import {
   OrderMapScreen,
   OrdersListScreen,
   preloadLocationScreen,
-  ProfileScreen,
   UserMapScreen,
-  UserRegisterScreen,
-} from './lazyScreens';
+} from './areaScreens';
 import type { ClientStackParamList } from './routes';
 
 const Drawer = createDrawerNavigator<{ Main: undefined }>();

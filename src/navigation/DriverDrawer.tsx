@@ -14,8 +14,8 @@ import {
   DriverOrderMapScreen,
   OpenOrdersListScreen,
   OrdersListScreen,
-  ProfileScreen,
-} from './lazyScreens';
+} from './areaScreens';
+import { ProfileScreen } from './lazyScreens';
 import type { DriverStackParamList } from './routes';
 
 const Drawer = createDrawerNavigator<{ DriverMain: undefined }>();

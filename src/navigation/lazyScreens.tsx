@@ -1,17 +1,3 @@
-// The screens that a visitor may never open. Phone bundles hold every screen anyway; the
-// browser build fetches these when first shown (lazyScreens.web.tsx).
+// The account forms, which a visitor may never open. Phone bundles hold every screen anyway;
+// the browser build fetches them when first shown (lazyScreens.web.tsx).
 export { DriverRegisterScreen, ProfileScreen, UserRegisterScreen } from './accountForms';
-export { DriverMainScreen } from '../driver/screens/DriverMainScreen';
-export { OpenOrdersListScreen } from '../driver/screens/OpenOrdersListScreen';
-export { DriverOrderMapScreen } from '../driver/screens/DriverOrderMapScreen';
-export { UserMapScreen } from '../ordering/screens/UserMapScreen';
-export { GooglePlacesInputScreen } from '../ordering/screens/GooglePlacesInputScreen';
-export { OrderDetailsScreen } from '../ordering/screens/OrderDetailsScreen';
-export { OrderDescriptionScreen } from '../ordering/screens/OrderDescriptionScreen';
-export { FinalizeOrderScreen } from '../ordering/screens/FinalizeOrderScreen';
-export { OrdersListScreen } from '../orders/screens/OrdersListScreen';
-export { CardsListScreen } from '../orders/screens/CardsListScreen';
-export { OrderMapScreen } from '../orders/screens/OrderMapScreen';
-
-/** Phone bundles hold the location screen already. */
-export function preloadLocationScreen(): void {}
