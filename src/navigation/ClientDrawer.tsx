@@ -20,7 +20,9 @@ import {
   OrderDetailsScreen,
   OrderMapScreen,
   OrdersListScreen,
+  preloadClientMenuScreens,
   preloadLocationScreen,
+  preloadTrackingScreen,
   UserMapScreen,
 } from './areaScreens';
 import type { ClientStackParamList } from './routes';
@@ -74,6 +76,7 @@ function ClientStack() {
       <Stack.Screen
         name="OrdersList"
         component={OrdersListScreen}
+        listeners={{ focus: preloadTrackingScreen }}
         options={() => mainScreenOptions(translate('MY_ORDERS'))}
       />
       <Stack.Screen
@@ -108,7 +111,9 @@ function ClientStack() {
 export function ClientDrawer() {
   return (
     <Drawer.Navigator
-      drawerContent={(props) => <DrawerMenu {...props} />}
+      drawerContent={({ navigation }) => (
+        <DrawerMenu navigation={navigation} onOpenForUser={preloadClientMenuScreens} />
+      )}
       screenOptions={drawerScreenOptions}
       screenLayout={drawerEdgeSwipe}
     >

@@ -1,4 +1,4 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { DrawerStatusContext, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
@@ -98,5 +98,28 @@ describe('the drawer menu', () => {
     await rendered;
     await fireEvent.press(screen.getByText('შემოსავლები'));
     expect(app.navigation).toEqual([['navigate', 'Payments', { removeButton: true }]]);
+  });
+
+  test.each([
+    ['a signed-in user opening the drawer', true, 'open', 1],
+    ['a signed-in user with the drawer closed', true, 'closed', 0],
+    ['a guest opening the drawer', false, 'open', 0],
+  ] as const)('fetching ahead what the entries open: %s', async (_case, known, status, calls) => {
+    const onOpenForUser = jest.fn();
+    const app = startTestStore({
+      mainReducer: { isLoading: false, isSignedIn: true, role: 1 },
+      authReducer: signedInUser(1, { id: known ? 7 : null }),
+    });
+    const props = {
+      navigation: { closeDrawer: jest.fn() },
+    } as unknown as DrawerContentComponentProps;
+    await render(
+      <Provider store={app.store}>
+        <DrawerStatusContext.Provider value={status}>
+          <DrawerMenu navigation={props.navigation} onOpenForUser={onOpenForUser} />
+        </DrawerStatusContext.Provider>
+      </Provider>,
+    );
+    expect(onOpenForUser).toHaveBeenCalledTimes(calls);
   });
 });

@@ -1,10 +1,11 @@
 // The drawer panel of both areas: the entries of the user's role, the service's pages and
 // the log-out button; for a guest, the way back to sign-in.
-import type {
-  DrawerContentComponentProps,
-  DrawerNavigationOptions,
+import {
+  DrawerStatusContext,
+  type DrawerContentComponentProps,
+  type DrawerNavigationOptions,
 } from '@react-navigation/drawer';
-import type { ReactNode } from 'react';
+import { memo, useContext, useEffect, type ReactNode } from 'react';
 import {
   Image,
   Platform,
@@ -47,7 +48,16 @@ export const drawerScreenOptions: DrawerNavigationOptions = {
   overlayAccessibilityLabel: translate('CLOSE_MENU'),
 };
 
-export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
+type DrawerMenuProps = Pick<DrawerContentComponentProps, 'navigation'> & {
+  /** Called as the drawer opens for a signed-in user: fetches ahead what the entries open. */
+  onOpenForUser?: () => void;
+};
+
+/**
+ * The panel draws again only when what it shows changes: the drawer's opening and closing,
+ * and every screen pushed beneath it, leave it as it is.
+ */
+export const DrawerMenu = memo(function DrawerMenu({ navigation, onOpenForUser }: DrawerMenuProps) {
   const dispatch = useAppDispatch();
   const { userData, userRole } = useAppSelector((state) => state.authReducer);
   const isOnline = useAppSelector((state) => state.driverFlowReducer.isOnline);
@@ -77,6 +87,7 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
 
   return (
     <View style={[styles.panel, { paddingTop: insets.top + 20 }]} testID="drawer-menu">
+      {known && onOpenForUser ? <WhenOpened run={onOpenForUser} /> : null}
       <ScrollView contentContainerStyle={styles.top}>
         {known ? (
           <>
@@ -130,6 +141,15 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
       ) : null}
     </View>
   );
+});
+
+/** Runs `run` each time the drawer opens; only this draws again as it does. */
+function WhenOpened({ run }: { run: () => void }) {
+  const drawerStatus = useContext(DrawerStatusContext);
+  useEffect(() => {
+    if (drawerStatus === 'open') run();
+  }, [drawerStatus, run]);
+  return null;
 }
 
 function Entry({

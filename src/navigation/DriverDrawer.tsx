@@ -65,7 +65,7 @@ function DriverStack() {
 export function DriverDrawer() {
   return (
     <Drawer.Navigator
-      drawerContent={(props) => <DrawerMenu {...props} />}
+      drawerContent={({ navigation }) => <DrawerMenu navigation={navigation} />}
       screenOptions={drawerScreenOptions}
       screenLayout={drawerEdgeSwipe}
     >

@@ -12,5 +12,7 @@ export { OrdersListScreen } from '../orders/screens/OrdersListScreen';
 export { CardsListScreen } from '../orders/screens/CardsListScreen';
 export { OrderMapScreen } from '../orders/screens/OrderMapScreen';
 
-/** Phone bundles hold the location screen already. */
+// Phone bundles hold every screen already: nothing to fetch ahead.
 export function preloadLocationScreen(): void {}
+export function preloadClientMenuScreens(): void {}
+export function preloadTrackingScreen(): void {}

@@ -4,6 +4,7 @@
 // file, and with it the list of files each screen needs, which the first screen's script
 // would otherwise hold.
 import { whenIdle } from '../platform/idle';
+import { preloadLeafletMap } from '../platform/map/leafletLoader';
 import { lazyScreen } from './lazyScreens.web';
 
 // The screens used on the road: each is a file of its own, and what they share (the map's
@@ -22,9 +23,15 @@ export const DriverOrderMapScreen = lazyScreen(() =>
 export const UserMapScreen = lazyScreen(() =>
   import('../ordering/screens/UserMapScreen').then((module) => module.UserMapScreen),
 );
-/** The location screen always follows the move types: its file comes while they are read. */
+/**
+ * The location screen always follows the move types: its file, and the map's with it, come
+ * while they are read.
+ */
 export function preloadLocationScreen(): void {
-  whenIdle(UserMapScreen.preload);
+  whenIdle(() => {
+    UserMapScreen.preload();
+    preloadLeafletMap();
+  });
 }
 export const OrderMapScreen = lazyScreen(() =>
   import('../orders/screens/OrderMapScreen').then((module) => module.OrderMapScreen),
@@ -53,3 +60,11 @@ export const OrdersListScreen = lazyScreen(() =>
 export const CardsListScreen = lazyScreen(() =>
   import('../orders/screens/CardsListScreen').then((module) => module.CardsListScreen),
 );
+/** The drawer of a signed-in client is open: the list of orders is the likely next screen. */
+export function preloadClientMenuScreens(): void {
+  whenIdle(OrdersListScreen.preload);
+}
+/** Every row of the client's orders opens the tracking screen. */
+export function preloadTrackingScreen(): void {
+  whenIdle(OrderMapScreen.preload);
+}

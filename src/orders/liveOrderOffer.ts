@@ -2,8 +2,11 @@
 // that order on the home screen: the service's session reply names no client's order, so
 // the own orders are read quietly as the home first shows.
 import { useEffect, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
 
 import { useAppDispatch, useAppSelector } from '../core/hooks';
+import { sameJson } from '../core/sameJson';
+import type { RootState } from '../core/store';
 import { getOrdersAction } from '../ordering/userFlowReducer';
 import type { OrderListEntry } from './orderRecords';
 import { OrderStatus, statusNumber } from './orderStatus';
@@ -21,10 +24,17 @@ export function isLiveOrder(entry: OrderListEntry): boolean {
 export function useLiveOrderOffer(enabled: boolean): OrderListEntry | undefined {
   const dispatch = useAppDispatch();
   const userId = useAppSelector((state) => state.authReducer.userData.id);
-  const orders = useAppSelector((state) => state.userFlowReducer.orders);
+  const store = useStore<RootState>();
   // The list held when the screen first showed is not the answer to its read; null when
   // nothing is asked for.
-  const [before] = useState(() => (enabled && userId !== null && userId !== '' ? orders : null));
+  const [before] = useState(() =>
+    enabled && userId !== null && userId !== '' ? store.getState().userFlowReducer.orders : null,
+  );
+  // The screen draws again only when the offer changes, not with every list read.
+  const offer = useAppSelector((state) => {
+    const { orders } = state.userFlowReducer;
+    return before !== null && orders !== before ? orders.find(isLiveOrder) : undefined;
+  }, sameJson);
   const asked = useRef(false);
 
   useEffect(() => {
@@ -33,5 +43,5 @@ export function useLiveOrderOffer(enabled: boolean): OrderListEntry | undefined 
     dispatch(getOrdersAction(userId, true));
   }, [before, userId, dispatch]);
 
-  return before !== null && orders !== before ? orders.find(isLiveOrder) : undefined;
+  return offer;
 }

@@ -2,7 +2,7 @@
 // details in a panel that slides up, the driver followed every ten seconds while the order is
 // in progress, and from here the client calls the driver, cancels, pays and reviews.
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
@@ -117,7 +117,9 @@ function TrackedOrder({ orderId, openPaymentModal }: TrackedOrderProps) {
     (state) => state.userFlowReducer.selectedOrder,
     sameJson,
   );
-  const order = isOrder(stored, orderId) ? stored : NO_ORDER;
+  // A record arrives as a store update, which React draws at once and whole: the screen it
+  // brings is drawn in a render of its own, which may pause for the browser.
+  const order = useDeferredValue(isOrder(stored, orderId) ? stored : NO_ORDER);
   const userData = useAppSelector((state) => state.authReducer.userData);
   const cards = useAppSelector((state) => state.userFlowReducer.cards);
 

@@ -1,7 +1,7 @@
 // A user's own orders, newest as the service sends them, with pull-to-refresh; a touch opens
 // the order's screen.
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { ServiceNumber } from '../../accounts/userData';
@@ -54,7 +54,8 @@ export const DRIVER_ORDERS: OrdersListSource = {
 export function OrdersList({ source }: { source: OrdersListSource }) {
   const dispatch = useAppDispatch();
   const userId = useAppSelector((state) => state.authReducer.userData.id);
-  const orders = useAppSelector(source.entries);
+  // The rows that a reply brings are drawn in a render that may pause for the browser.
+  const orders = useDeferredValue(useAppSelector(source.entries));
   const [refreshing, setRefreshing] = useState(false);
   const { load } = source;
 

@@ -97,7 +97,8 @@ describe('the web map view', () => {
         />,
       ),
     );
-    await mapShown();
+    // The map is made a task before what it shows.
+    await until(() => marker('from') !== null);
     expect(host.querySelector('[data-testid="map-view"]')?.contains(mapElement())).toBe(true);
     expect(marker('from')?.getAttribute('src')).toBe('/assets/picture-7.png');
     expect(marker('to')?.getAttribute('src')).toBe('https://zimrak.ge/car.png');
@@ -123,6 +124,7 @@ describe('the web map view', () => {
     await mapShown();
 
     act(() => map.current?.fitToCoordinates([from, to], { animated: false }));
+    await until(() => latest.mock.calls.length > 0);
     expect(first).not.toHaveBeenCalled();
     expect(latest).toHaveBeenCalledTimes(1);
     expect(latest.mock.calls[0][0]).toMatchObject({
@@ -164,6 +166,21 @@ describe('the web map view', () => {
       act(() => root.render(<></>));
       act(() => jest.runOnlyPendingTimers());
       expect(mockMapsMade).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('takes the map away when it goes after it was made, before what it shows was drawn', async () => {
+    jest.useFakeTimers();
+    try {
+      act(() => root.render(<MapView initialRegion={region} markers={[pin('from', 7)]} />));
+      await act(async () => undefined);
+      act(() => jest.advanceTimersToNextTimer());
+      expect(mapElement()).not.toBeNull();
+      act(() => root.render(<></>));
+      act(() => jest.runOnlyPendingTimers());
+      expect(host.querySelector('.leaflet-container, .leaflet-pane, img')).toBeNull();
     } finally {
       jest.useRealTimers();
     }

@@ -53,23 +53,26 @@ export function MapView({
     let gone = false;
     void loadLeafletMap().then(({ createLeafletMap }) => {
       if (gone) return;
-      // Leaflet was just evaluated; the map is made in a task of its own, so that neither
-      // holds the page for long.
+      // Leaflet was just evaluated; the map with its tiles is made in a task of its own, and
+      // what it shows in a task after that, so that none of them holds the page for long.
       making = setTimeout(() => {
         const made = createLeafletMap(container, {
           initialRegion: firstRegion.current,
           tileUrl: MAP_TILE_URL,
         });
-        // As when the map was drawn at once: its first placing is no rest to report.
-        made.setOnRegionChangeComplete(shown.current.onRegionChangeComplete);
-        made.setMarkers((shown.current.markers ?? []).map(toWebMarker));
-        made.setRoute(shown.current.route);
-        waitingMove.current?.(made);
-        waitingMove.current = null;
         map = made;
-        controller.current = made;
         observer = new ResizeObserver(() => made.resize());
         observer.observe(container);
+        making = setTimeout(() => {
+          making = null;
+          // As when the map was drawn at once: its first placing is no rest to report.
+          made.setOnRegionChangeComplete(shown.current.onRegionChangeComplete);
+          made.setMarkers((shown.current.markers ?? []).map(toWebMarker));
+          made.setRoute(shown.current.route);
+          waitingMove.current?.(made);
+          waitingMove.current = null;
+          controller.current = made;
+        }, 0);
       }, 0);
     });
     return () => {
