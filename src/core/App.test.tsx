@@ -81,7 +81,7 @@ describe('the app at launch', () => {
     await act(async () => {});
     expect(service.requestsTo('POST auth')).toHaveLength(1);
     expect(service.requestsTo('POST msg?add_device')).toHaveLength(1);
-    expect(currentRoute()?.name).toBe('Ping');
+    expect(screen.getByTestId('ping-screen')).toBeOnTheScreen();
     jest.mocked(useAppFonts).mockReturnValue(true);
     await view.rerender(<App store={view.store} />);
     expect(await screen.findByText('მძღოლის რეგისტრაცია')).toBeOnTheScreen();

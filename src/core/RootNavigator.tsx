@@ -2,7 +2,6 @@
 // Switching tree drops the old tree's history; the new one starts at its first route (on the
 // web, the first tree after the start-up screen opens at the address the page was opened at).
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { memo, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { useStore } from 'react-redux';
 
@@ -16,26 +15,14 @@ import { _navigator } from './NavigationService';
 import { PingScreen } from './PingScreen';
 import type { AppStore } from './store';
 
-const PingStack = createStackNavigator<{ Ping: undefined }>();
-
-function PingTree() {
-  return (
-    <PingStack.Navigator screenOptions={{ headerShown: false }}>
-      <PingStack.Screen name="Ping" component={PingScreen} />
-    </PingStack.Navigator>
-  );
-}
-
-function Tree({ name, areas }: { name: TreeName; areas: AreaTrees | null }) {
+function Tree({ name, areas }: { name: Exclude<TreeName, 'ping'>; areas: AreaTrees | null }) {
   switch (name) {
     case 'auth':
       return <AuthStack />;
     case 'client':
-      return areas ? <areas.ClientDrawer /> : <PingTree />;
+      return areas ? <areas.ClientDrawer /> : <PingScreen />;
     case 'driver':
-      return areas ? <areas.DriverDrawer /> : <PingTree />;
-    default:
-      return <PingTree />;
+      return areas ? <areas.DriverDrawer /> : <PingScreen />;
   }
 }
 
@@ -99,6 +86,15 @@ const ShownTree = memo(function ShownTree({
       }),
     [name, readsAddress, store],
   );
+  // "Ping" has no routes: drawn without a navigator, the session check it starts is sent
+  // without waiting for a container, a stack and a card to be drawn first.
+  if (name === 'ping') {
+    return (
+      <ErrorBoundary key={name}>
+        <PingScreen />
+      </ErrorBoundary>
+    );
+  }
   return (
     <NavigationContainer
       key={name}

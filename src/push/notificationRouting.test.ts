@@ -151,11 +151,9 @@ describe('a notification that comes before the session check has chosen an area'
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  test('waits while no screen and then the start-up screen are shown, and is routed once', () => {
+  test('waits while no navigator is shown, and is routed once', () => {
     routeNotification('got_order', 5);
-    jest.advanceTimersByTime(ROUTE_RETRY_MS);
-    current = on('Ping');
-    jest.advanceTimersByTime(3 * ROUTE_RETRY_MS);
+    jest.advanceTimersByTime(4 * ROUTE_RETRY_MS);
     expect(navigation).toEqual([]);
 
     current = on('OpenOrdersList');
@@ -169,7 +167,6 @@ describe('a notification that comes before the session check has chosen an area'
   });
 
   test('is dropped when the check ends on the start screen', () => {
-    current = on('Ping');
     routeNotification('review', 4);
     current = on('GetStarted');
     jest.advanceTimersByTime(10 * ROUTE_RETRY_MS);
@@ -178,7 +175,6 @@ describe('a notification that comes before the session check has chosen an area'
   });
 
   test('several waiting notifications are each routed in their turn', () => {
-    current = on('Ping');
     routeNotification('update_order', 9);
     jest.advanceTimersByTime(ROUTE_RETRY_MS / 2);
     routeNotification('review', 4);

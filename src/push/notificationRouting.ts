@@ -27,13 +27,13 @@ const clientOrder = (orderId: number) =>
   ]);
 
 /**
- * Routes one notification. Until the session check has chosen an area, nothing but the
- * start-up screen is shown: the notification (the one that launched the app, most often)
- * waits for it. Routes of the other area are unknown to the one shown and change nothing.
+ * Routes one notification. Until the session check has chosen an area, no navigator is
+ * shown (the start-up screen has none): the notification (the one that launched the app,
+ * most often) waits for one. Routes of the other area are unknown to the one shown and change nothing.
  */
 export function routeNotification(type: unknown, orderId: number): void {
   const current = NavigationService.getCurrentRoute();
-  if (current === undefined || current.name === 'Ping') {
+  if (current === undefined) {
     setTimeout(() => routeNotification(type, orderId), ROUTE_RETRY_MS);
     return;
   }
