@@ -3,6 +3,7 @@ import {
   clearTranslateCache,
   currentLanguage,
   installOnlyCatalogue,
+  OPTION_TEXTS_KEPT,
   setCurrentLanguage,
   translate,
 } from './translate';
@@ -43,6 +44,16 @@ describe('translate', () => {
     expect(translate('ERROR')).toBe('შეცდომა');
     expect(translate('ERROR', { n: 1 })).toBe('შეცდომა');
     expect(translate('ERROR', { n: 2 })).toBe('changed 2');
+  });
+
+  it('keeps only the latest lookups with options, so that a changing count does not pile up', () => {
+    translate('ERROR');
+    for (let n = 0; n <= OPTION_TEXTS_KEPT; n += 1) translate('ERROR', { n });
+    installOnlyCatalogue('ka', { ERROR: 'changed {{n}}' });
+
+    expect(translate('ERROR', { n: 0 })).toBe('changed 0');
+    expect(translate('ERROR', { n: OPTION_TEXTS_KEPT })).toBe('შეცდომა');
+    expect(translate('ERROR')).toBe('შეცდომა');
   });
 
   it.each([

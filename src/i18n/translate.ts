@@ -10,6 +10,11 @@ let catalogues = new Map<Language, ReadonlyMap<string, string>>([
 ]);
 let language: Language = 'ka';
 const cache = new Map<string, string>();
+// Texts looked up with options vary with them (a count of seconds goes up every second on the
+// tracking screen): only the latest are kept, or the cache would grow for as long as the app
+// runs. A text let go is looked up anew when it is asked for again.
+export const OPTION_TEXTS_KEPT = 200;
+const optionCache = new Map<string, string>();
 
 /** Replaces every installed catalogue by this one. Cached texts stay until the cache is emptied. */
 export function installOnlyCatalogue(lang: Language, catalogue: Catalogue): void {
@@ -26,6 +31,7 @@ export function currentLanguage(): Language {
 
 export function clearTranslateCache(): void {
   cache.clear();
+  optionCache.clear();
 }
 
 function interpolate(text: string, options: Record<string, unknown>): string {
@@ -40,11 +46,16 @@ function interpolate(text: string, options: Record<string, unknown>): string {
  * `{{name}}` in a text is replaced by the option of that name.
  */
 export function translate(key: MessageKey, options?: Record<string, unknown>): string {
+  const kept = options === undefined ? cache : optionCache;
   const cacheKey = options === undefined ? key : key + JSON.stringify(options);
-  const cached = cache.get(cacheKey);
+  const cached = kept.get(cacheKey);
   if (cached !== undefined) return cached;
   const text = catalogues.get(language)?.get(key) ?? key;
   const result = options === undefined ? text : interpolate(text, options);
-  cache.set(cacheKey, result);
+  // Map keeps insertion order: the first key is the oldest text.
+  if (kept === optionCache && kept.size >= OPTION_TEXTS_KEPT) {
+    kept.delete(kept.keys().next().value ?? '');
+  }
+  kept.set(cacheKey, result);
   return result;
 }
