@@ -132,10 +132,25 @@ function TrackedOrder({ orderId, openPaymentModal }: TrackedOrderProps) {
   const [paymentShown, setPaymentShown] = useState(false);
   const [selectedPayment, setSelectedPayment] = useState<PaymentMethod | null>(null);
   const lastPosition = useRef<DriverPosition | null>(null);
+  // What the two states above hold, for the store's subscription: it sets them only when they
+  // change. React keeps every update it is handed until the component next draws, even one
+  // that changes nothing, and a poll whose replies bring nothing new draws nothing.
+  const shownRoute = useRef<RoutePoints | null>(null);
+  const shownChangedAt = useRef<number | null>(null);
 
   // The screen answers each new order record and each position reply as it is stored.
   const store = useAppStore();
   useEffect(() => {
+    const showRoute = (points: RoutePoints | null) => {
+      if (sameJson(shownRoute.current, points)) return;
+      shownRoute.current = points;
+      setRoutePoints(points);
+    };
+    const showChangedAt = (at: number | null) => {
+      if (shownChangedAt.current === at) return;
+      shownChangedAt.current = at;
+      setPositionChangedAt(at);
+    };
     const orderChanged = (changed: OrderRecord) => {
       if (!isOrder(changed, orderId)) return;
       if (statusNumber(changed.status_id) === OrderStatus.AWAITING_PAYMENT) {
@@ -144,14 +159,14 @@ function TrackedOrder({ orderId, openPaymentModal }: TrackedOrderProps) {
       }
       followOrder(dispatch, changed);
       // Until the first position arrives, its age counts from the start of tracking.
-      if (isTrackingPollRunning()) setPositionChangedAt((since) => since ?? Date.now());
+      if (isTrackingPollRunning() && shownChangedAt.current === null) showChangedAt(Date.now());
     };
     const locationChanged = (location: DriverLocation, current: OrderRecord) => {
       if (!isOrder(current, orderId)) return;
       if (!isInProgress(current.status_title)) {
         if (stopTrackingUnlessInProgress(current)) {
-          setRoutePoints(null);
-          setPositionChangedAt(null);
+          showRoute(null);
+          showChangedAt(null);
           lastPosition.current = null;
         }
         return;
@@ -161,10 +176,9 @@ function TrackedOrder({ orderId, openPaymentModal }: TrackedOrderProps) {
       if (position === null) return;
       if (isNewPosition(lastPosition.current, position)) {
         lastPosition.current = position;
-        setPositionChangedAt(Date.now());
+        showChangedAt(Date.now());
       }
-      const points = routePointsFor(current, position);
-      setRoutePoints((shown) => (sameJson(shown, points) ? shown : points));
+      showRoute(routePointsFor(current, position));
     };
     const cardsChanged = (saved: CardRecord[]) => {
       if (saved.length === 0 || openPaymentModal) return;
