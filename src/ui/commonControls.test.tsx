@@ -46,6 +46,13 @@ describe('BusyOverlay', () => {
     expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
     await act(() => overlay.current?.stop());
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    // Stops of requests that showed none change nothing; the next start still shows it.
+    await act(() => {
+      overlay.current?.stop();
+      overlay.current?.stop();
+    });
+    await act(() => overlay.current?.start());
+    expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
   });
 });
 
