@@ -1,8 +1,9 @@
 // A full-screen layer that blocks touches while requests run, with a pulsing indicator.
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { translate } from '../i18n';
+import { useChangingState } from './changingState';
 import { RED } from './colors';
 
 export interface BusyOverlayHandle {
@@ -11,19 +12,12 @@ export interface BusyOverlayHandle {
 }
 
 export function BusyOverlay({ ref }: { ref?: Ref<BusyOverlayHandle> }) {
-  const [loaderIsActive, setLoaderIsActive] = useState(false);
-  // Every request's end stops the overlay, most often one that is not shown (polls start
-  // none). Only a change is handed to React: it keeps each update it is handed until the
-  // overlay next draws, even one that changes nothing.
-  const shown = useRef(false);
-  useImperativeHandle(ref, () => {
-    const show = (active: boolean) => {
-      if (shown.current === active) return;
-      shown.current = active;
-      setLoaderIsActive(active);
-    };
-    return { start: () => show(true), stop: () => show(false) };
-  });
+  // Every request's end stops the overlay, most often one that is not shown (polls start none).
+  const [loaderIsActive, setLoaderIsActive] = useChangingState(false);
+  useImperativeHandle(ref, () => ({
+    start: () => setLoaderIsActive(true),
+    stop: () => setLoaderIsActive(false),
+  }));
   if (!loaderIsActive) return null;
   return (
     <View

@@ -27,6 +27,7 @@ import {
   type SetDriverLocationAction,
 } from '../../ordering/userFlowReducer';
 import { AlertService } from '../../ui/AlertService';
+import { useChangingState } from '../../ui/changingState';
 import { Button } from '../../ui/Button';
 import { BACKGROUND, FOREGROUND, RED } from '../../ui/colors';
 import { OrderDetailsPanel } from '../components/OrderDetailsPanel';
@@ -125,32 +126,18 @@ function TrackedOrder({ orderId, openPaymentModal }: TrackedOrderProps) {
 
   // The screen's body is the window less the header.
   const [bodyHeight, setBodyHeight] = useState<number | null>(null);
-  const [routePoints, setRoutePoints] = useState<RoutePoints | null>(null);
-  const [positionChangedAt, setPositionChangedAt] = useState<number | null>(null);
+  // Set from the store's subscription, on every poll, most often to what they hold.
+  const [routePoints, showRoute] = useChangingState<RoutePoints | null>(null, sameJson);
+  const [positionChangedAt, showChangedAt, shownChangedAt] = useChangingState<number | null>(null);
   const [reviewShown, setReviewShown] = useState(false);
   const [token, setToken] = useState<string | null>(null);
   const [paymentShown, setPaymentShown] = useState(false);
   const [selectedPayment, setSelectedPayment] = useState<PaymentMethod | null>(null);
   const lastPosition = useRef<DriverPosition | null>(null);
-  // What the two states above hold, for the store's subscription: it sets them only when they
-  // change. React keeps every update it is handed until the component next draws, even one
-  // that changes nothing, and a poll whose replies bring nothing new draws nothing.
-  const shownRoute = useRef<RoutePoints | null>(null);
-  const shownChangedAt = useRef<number | null>(null);
 
   // The screen answers each new order record and each position reply as it is stored.
   const store = useAppStore();
   useEffect(() => {
-    const showRoute = (points: RoutePoints | null) => {
-      if (sameJson(shownRoute.current, points)) return;
-      shownRoute.current = points;
-      setRoutePoints(points);
-    };
-    const showChangedAt = (at: number | null) => {
-      if (shownChangedAt.current === at) return;
-      shownChangedAt.current = at;
-      setPositionChangedAt(at);
-    };
     const orderChanged = (changed: OrderRecord) => {
       if (!isOrder(changed, orderId)) return;
       if (statusNumber(changed.status_id) === OrderStatus.AWAITING_PAYMENT) {
@@ -159,7 +146,7 @@ function TrackedOrder({ orderId, openPaymentModal }: TrackedOrderProps) {
       }
       followOrder(dispatch, changed);
       // Until the first position arrives, its age counts from the start of tracking.
-      if (isTrackingPollRunning() && shownChangedAt.current === null) showChangedAt(Date.now());
+      if (isTrackingPollRunning() && shownChangedAt() === null) showChangedAt(Date.now());
     };
     const locationChanged = (location: DriverLocation, current: OrderRecord) => {
       if (!isOrder(current, orderId)) return;
@@ -196,7 +183,7 @@ function TrackedOrder({ orderId, openPaymentModal }: TrackedOrderProps) {
       }
       if (now.cards !== before.cards) cardsChanged(now.cards);
     });
-  }, [dispatch, store, orderId, openPaymentModal]);
+  }, [dispatch, store, orderId, openPaymentModal, showRoute, showChangedAt, shownChangedAt]);
 
   useEffect(() => {
     let open = true;
