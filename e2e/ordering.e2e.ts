@@ -4,7 +4,7 @@ import {
   banner,
   holdingPhone,
   openStart,
-  otpFor,
+  typeCode,
   pngFile,
   swipe,
   tap,
@@ -110,8 +110,7 @@ test.describe('with the position granted', () => {
       await phone.fill(SEEDED_CLIENT);
       await tap(page.getByText('კოდის გაგზავნა'));
       await expect(banner(page, 'კოდი გამოგზავნილია')).toBeVisible();
-      await tap(page.getByTestId('code-cell-0'));
-      await page.keyboard.type(await otpFor(request, SEEDED_CLIENT));
+      await typeCode(page, request, SEEDED_CLIENT);
       await expect(page.getByTestId('finalize-order-button')).toHaveText('შეკვეთის განთავსება');
     });
     await expect(ownPrice).toHaveValue('35');

@@ -4,7 +4,7 @@ import {
   banner,
   newClientAccount,
   openStart,
-  otpFor,
+  typeCode,
   pngFile,
   setPosition,
   tap,
@@ -115,8 +115,7 @@ test('a reload while the order is described comes back to it as it was, until it
   await phoneField.fill(phone);
   await tap(page.getByText('კოდის გაგზავნა'));
   await expect(banner(page, 'კოდი გამოგზავნილია')).toBeVisible();
-  await tap(page.getByTestId('code-cell-0'));
-  await page.keyboard.type(await otpFor(request, phone));
+  await typeCode(page, request, phone);
   await expect(placeButton).toHaveText('შეკვეთის განთავსება');
 
   const placed = page.waitForResponse(

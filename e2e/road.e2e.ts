@@ -11,7 +11,7 @@ import {
   enterCard,
   fillField,
   newPhone,
-  otpFor,
+  typeCode,
   pngFile,
   pointsBetween,
   setPosition,
@@ -223,8 +223,7 @@ test('an order goes from a guest’s first touch through the trip to the review'
     await client.getByTestId('phone-input').fill(phone);
     await tap(client.getByText('კოდის გაგზავნა'));
     await expect(banner(client, 'კოდი გამოგზავნილია')).toBeVisible();
-    await tap(client.getByTestId('code-cell-0'));
-    await client.keyboard.type(await otpFor(request, phone));
+    await typeCode(client, request, phone);
     await expect(client.getByTestId('phone')).toHaveValue(phone);
     await fillField(client, 'first-name', 'სახელი*', 'მარიამ');
     await fillField(client, 'last-name', 'გვარი*', 'ლომიძე');
